@@ -1,0 +1,50 @@
+// The signed-in values, one per process and never persisted. Every back-end call reads
+// it once at its start, so a sign-out during a call does not change what that call sends.
+
+export interface SoapSessionValues {
+  sessionId?: string;
+  company?: string;
+  taxpayerNumber?: string;
+  userId?: string;
+  entityCode?: string;
+  displayName?: string;
+  isDemo: boolean;
+  endpoint?: string;
+}
+
+class SoapSessionHolder implements SoapSessionValues {
+  sessionId?: string;
+  company?: string;
+  taxpayerNumber?: string;
+  userId?: string;
+  entityCode?: string;
+  displayName?: string;
+  isDemo = false;
+  endpoint?: string;
+
+  /** Signs out: everything but `endpoint` goes. */
+  clear(): void {
+    this.isDemo = false;
+    this.sessionId = undefined;
+    this.company = undefined;
+    this.taxpayerNumber = undefined;
+    this.userId = undefined;
+    this.entityCode = undefined;
+    this.displayName = undefined;
+  }
+
+  snapshot(): Readonly<SoapSessionValues> {
+    return {
+      sessionId: this.sessionId,
+      company: this.company,
+      taxpayerNumber: this.taxpayerNumber,
+      userId: this.userId,
+      entityCode: this.entityCode,
+      displayName: this.displayName,
+      isDemo: this.isDemo,
+      endpoint: this.endpoint,
+    };
+  }
+}
+
+export const SoapSession = new SoapSessionHolder();

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HttpFailure,
+  InvalidXmlFailure,
+  NetworkFailure,
+  SessionMissingFailure,
+  SoapFaultFailure,
+  TimeoutFailure,
+  type FailureFamily,
+} from '../models/soap_failures';
+import { SoapSession } from '../models/soap_session';
+import { refusedUrl, soapBody, soapFault, startTestServer, type TestServer } from '../test_support/test_server';
+import { signIn } from '../test_support/session';
+import { el } from './xml_writer';
+import { SoapExchange, buildMobEnvelope, isExactly200, parseDocument, type SoapOperation } from './soap_exchange';
+import { findFirst, trimmedText } from './xml_reader';
+
+class ProbeSessionMissingException extends SessionMissingFailure {}
+class ProbeHttpException extends HttpFailure {}
+class ProbeSoapFaultException extends SoapFaultFailure {}
+class ProbeInvalidXmlException extends InvalidXmlFailure {}
+class ProbeTimeoutException extends TimeoutFailure {}
+class ProbeNetworkException extends NetworkFailure {}
+class ProbeNotFoundException extends Error {}
+const family: FailureFamily = {
+  sessionMissing: ProbeSessionMissingException,
+  http: ProbeHttpException,
+  soapFault: ProbeSoapFaultException,
+  invalidXml: ProbeInvalidXmlException,
+  timeout: ProbeTimeoutException,
+  network: ProbeNetworkException,
+};
+
+const parse = (body: string): string => {
+  const root = parseDocument(body, ProbeInvalidXmlException);
+  if (findFirst(root, 'Fault')) throw new ProbeSoapFaultException();
+  const value = trimmedText(findFirst(root, 'Value'));
+  if (value === undefined) throw new ProbeNotFoundException();
+  return value;
+};
+
+const op = (extra: Partial<SoapOperation<string>> = {}): SoapOperation<string> => ({
+  failures: family,
+  required: ['sessionId', 'company', 'userId'],
+  buildEnvelope: (comId, s, ns) => buildMobEnvelope(ns, s.sessionId, comId, [el('Action', 'Probe')]),
+  parse,
+  httpOnErrorStatus: [ProbeNotFoundException],
+  ...extra,
+});
+
+let server: TestServer;
+const exchange = (timeoutMs = 2000): SoapExchange =>
+  new SoapExchange({ timeoutMs, serviceNamespace: 'http://ns.test/', newComId: () => 'fixed-com-id' });
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  signIn(`${server.url}/service.asmx`, { sessionId: '  S-1  ' });
+});
+
+describe('the request', () => {
+  it('posts the Mob envelope with exactly the three headers', async () => {
+    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: soapBody('<Value>ok</Value>') }));
+    await expect(exchange().run(op())).resolves.toBe('ok');
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/service.asmx');
+    expect(req.headers['content-type']).toBe('text/xml;charset="utf-8"');
+    expect(req.headers['accept']).toBe('text/xml');
+    expect(req.headers['soapaction']).toBe('http://ns.test/Mob');
+    expect(req.body).toBe(
+      '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
+        'xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+        '<soap:Body><Mob xmlns="http://ns.test/"><Session>S-1</Session><job><xml ComId="fixed-com-id">' +
+        '<Action>Probe</Action></xml></job></Mob></soap:Body></soap:Envelope>',
+    );
+  });
+
+  it.each([
+    ['no session id', { sessionId: '   ' }],
+    ['no company', { company: undefined }],
+    ['endpoint without scheme', { endpoint: 'service.asmx' }],
+    ['endpoint without host', { endpoint: 'file:///service.asmx' }],
+  ])('%s: session missing, nothing sent', async (_label, values) => {
+    Object.assign(SoapSession, values);
+    await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeSessionMissingException);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('status and body rules', () => {
+  const xml = 'text/xml; charset=utf-8';
+  it.each([
+    ['200 ok', 200, soapBody('<Value>v</Value>'), undefined, 'v'],
+    ['201 accepted by default', 201, soapBody('<Value>v</Value>'), undefined, 'v'],
+    ['201 refused where exactly 200 is required', 201, soapBody('<Value>v</Value>'), isExactly200, ProbeHttpException],
+    ['500 with a fault', 500, soapFault(), undefined, ProbeSoapFaultException],
+    ['200 with a fault', 200, soapFault(), undefined, ProbeSoapFaultException],
+    ['500 html', 500, '<html><body>Erro<br></body></html>', undefined, ProbeHttpException],
+    ['500 well-formed without fault', 500, soapBody('<Value>v</Value>'), undefined, ProbeHttpException],
+    ['500 parser own failure', 500, soapBody('<Other/>'), undefined, ProbeHttpException],
+    ['200 not xml', 200, 'Service Unavailable', undefined, ProbeInvalidXmlException],
+    ['200 parser own failure not listed as passing', 200, soapBody('<Other/>'), undefined, ProbeNetworkException],
+    ['302 is not followed', 302, '', undefined, ProbeHttpException],
+  ])('%s', async (_label, status, body, acceptsStatus, expected) => {
+    server.handle(() => ({ status, contentType: xml, body, headers: status === 302 ? { Location: '/x' } : {} }));
+    const run = exchange().run(op(acceptsStatus ? { acceptsStatus } : {}));
+    if (typeof expected === 'string') await expect(run).resolves.toBe(expected);
+    else await expect(run).rejects.toBeInstanceOf(expected);
+  });
+
+  it('lets the operation name failures of its own that pass through', async () => {
+    server.handle(() => ({ status: 200, contentType: xml, body: soapBody('<Other/>') }));
+    await expect(exchange().run(op({ passThrough: [ProbeNotFoundException] }))).rejects.toBeInstanceOf(
+      ProbeNotFoundException,
+    );
+  });
+});
+
+describe('transport failures', () => {
+  it('times out on a server that never answers, and closes the client', async () => {
+    server.handle(() => 'hang');
+    let closed = 0;
+    const ex = new SoapExchange({
+      timeoutMs: 150,
+      httpClientFactory: () => {
+        const inner = new SoapExchange().httpClientFactory();
+        return { send: (r) => inner.send(r), close: () => (closed++, inner.close()) };
+      },
+    });
+    await expect(ex.run(op())).rejects.toBeInstanceOf(ProbeTimeoutException);
+    expect(closed).toBe(1);
+  });
+
+  it('maps a refused connection to a network failure', async () => {
+    SoapSession.endpoint = `${await refusedUrl()}/service.asmx`;
+    await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeNetworkException);
+  });
+
+  it('draws a new ComId for every request', async () => {
+    server.handle(() => ({ status: 200, body: soapBody('<Value>v</Value>') }));
+    const ex = new SoapExchange();
+    await ex.run(op());
+    await ex.run(op());
+    const ids = server.requests.map((r) => /ComId="([^"]+)"/.exec(r.body)?.[1]);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(ids[0]).toHaveLength(36);
+  });
+});

@@ -1,0 +1,176 @@
+// The one SOAP exchange every `Mob` operation shares: session test, envelope, POST with
+// the three headers, one time limit, charset decoding, status rule, parser, failure
+// mapping, client closed. An operation only declares what is its own.
+import { settings } from '../config/settings';
+import type { FailureFamily } from '../models/soap_failures';
+import { SoapSession } from '../models/soap_session';
+import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { HttpTimeoutError, type HttpClientFactory } from '../platform/http';
+import { decodeBody } from './charset';
+import { _newGuid } from './com_id';
+import { XmlFormatError, parseXml, type XmlElement } from './xml_reader';
+import { el, writeXmlDocument, type XmlElementNode } from './xml_writer';
+
+export const SOAP_TIMEOUT_MS = 15_000;
+
+export type SessionField = 'sessionId' | 'company' | 'taxpayerNumber' | 'userId' | 'entityCode';
+
+/** The session values, trimmed, absent read as ''. */
+export interface TrimmedSession {
+  readonly endpoint: string;
+  readonly sessionId: string;
+  readonly company: string;
+  readonly taxpayerNumber: string;
+  readonly userId: string;
+  readonly entityCode: string;
+}
+
+type Ctor<T = Error> = abstract new (...args: never[]) => T;
+
+/** Options every back-end service takes; defaults are the real platform. */
+export interface SoapServiceOptions {
+  readonly httpClientFactory?: HttpClientFactory;
+  readonly newComId?: () => string;
+  readonly timeoutMs?: number;
+  readonly serviceNamespace?: string;
+}
+
+export interface SoapOperation<T> {
+  readonly failures: FailureFamily;
+  readonly required: ReadonlyArray<SessionField>;
+  /** Replaces the standard session test (it must throw the operation's own failures). */
+  readonly checkSession?: (session: TrimmedSession) => void;
+  readonly buildEnvelope: (comId: string, session: TrimmedSession, namespace: string) => string;
+  readonly parse: (body: string) => T;
+  /** Default: 200 to 299. */
+  readonly acceptsStatus?: (status: number) => boolean;
+  /** Parser failures that, after a non-success status, still mean an HTTP failure. */
+  readonly httpOnErrorStatus?: ReadonlyArray<Ctor>;
+  /** The operation's own failures that leave the exchange unchanged. */
+  readonly passThrough?: ReadonlyArray<Ctor>;
+}
+
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+export const isExactly200 = (status: number): boolean => status === 200;
+
+export function readSession(): TrimmedSession {
+  const s = SoapSession;
+  return {
+    endpoint: (s.endpoint ?? '').trim(),
+    sessionId: (s.sessionId ?? '').trim(),
+    company: (s.company ?? '').trim(),
+    taxpayerNumber: (s.taxpayerNumber ?? '').trim(),
+    userId: (s.userId ?? '').trim(),
+    entityCode: (s.entityCode ?? '').trim(),
+  };
+}
+
+/** A URI with a scheme and a non-empty host; with `schemes`, only those schemes. */
+export function isUsableEndpoint(endpoint: string, schemes?: ReadonlyArray<string>): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  if (url.host === '') return false;
+  return schemes === undefined || schemes.includes(url.protocol.slice(0, -1).toLowerCase());
+}
+
+export function isSessionPresent(session: TrimmedSession, required: ReadonlyArray<SessionField>): boolean {
+  return required.every((f) => session[f] !== '') && isUsableEndpoint(session.endpoint);
+}
+
+export const SOAP_ENVELOPE_NAMESPACES: ReadonlyArray<readonly [string, string]> = [
+  ['xmlns:xsi', 'http://www.w3.org/2001/XMLSchema-instance'],
+  ['xmlns:xsd', 'http://www.w3.org/2001/XMLSchema'],
+  ['xmlns:soap', 'http://schemas.xmlsoap.org/soap/envelope/'],
+];
+
+export function buildSoapEnvelope(operation: XmlElementNode): string {
+  return writeXmlDocument(el('soap:Envelope', [el('soap:Body', [operation])], SOAP_ENVELOPE_NAMESPACES));
+}
+
+/** `Mob` envelope: Session, then job/xml[@ComId] holding the payload (Action first). */
+export function buildMobEnvelope(
+  namespace: string,
+  sessionId: string,
+  comId: string,
+  payload: ReadonlyArray<XmlElementNode>,
+): string {
+  return buildSoapEnvelope(
+    el('Mob', [el('Session', sessionId.trim()), el('job', [el('xml', payload, [['ComId', comId]])])], [
+      ['xmlns', namespace],
+    ]),
+  );
+}
+
+export function soapHeaders(namespace: string, operation: 'Mob' | 'Access'): Record<string, string> {
+  return {
+    'Content-Type': 'text/xml;charset="utf-8"',
+    Accept: 'text/xml',
+    SOAPAction: `${namespace}${operation}`,
+  };
+}
+
+/** Parser first step: the whole body as a document; any format error is the operation's. */
+export function parseDocument(body: string, invalidXml: new () => Error): XmlElement {
+  try {
+    return parseXml(body);
+  } catch (e) {
+    if (e instanceof XmlFormatError) throw new invalidXml();
+    throw e;
+  }
+}
+
+export class SoapExchange {
+  readonly httpClientFactory: HttpClientFactory;
+  readonly newComId: () => string;
+  readonly timeoutMs: number;
+  readonly serviceNamespace: string;
+
+  constructor(options: SoapServiceOptions = {}) {
+    this.httpClientFactory = options.httpClientFactory ?? fetchHttpClientFactory;
+    this.newComId = options.newComId ?? _newGuid;
+    this.timeoutMs = options.timeoutMs ?? SOAP_TIMEOUT_MS;
+    this.serviceNamespace = options.serviceNamespace ?? settings.serviceNamespace;
+  }
+
+  async run<T>(op: SoapOperation<T>): Promise<T> {
+    const session = readSession();
+    if (op.checkSession) op.checkSession(session);
+    else if (!isSessionPresent(session, op.required)) throw new op.failures.sessionMissing();
+
+    const f = op.failures;
+    const passes = [f.soapFault, f.invalidXml, f.http, ...(op.passThrough ?? [])];
+    const client = this.httpClientFactory();
+    try {
+      const envelope = op.buildEnvelope(this.newComId(), session, this.serviceNamespace);
+      const res = await client.send({
+        method: 'POST',
+        url: session.endpoint,
+        headers: soapHeaders(this.serviceNamespace, 'Mob'),
+        body: envelope,
+        timeoutMs: this.timeoutMs,
+      });
+      const body = decodeBody(res.body, res.contentType);
+      if (!(op.acceptsStatus ?? isSuccessStatus)(res.status)) {
+        try {
+          op.parse(body);
+        } catch (e) {
+          if (e instanceof f.soapFault) throw e;
+          const asHttp = [f.invalidXml, ...(op.httpOnErrorStatus ?? [])];
+          if (!asHttp.some((c) => e instanceof c)) throw e;
+        }
+        throw new f.http();
+      }
+      return op.parse(body);
+    } catch (e) {
+      if (passes.some((c) => e instanceof c)) throw e;
+      if (e instanceof HttpTimeoutError) throw new f.timeout();
+      throw new f.network();
+    } finally {
+      client.close();
+    }
+  }
+}

@@ -1,0 +1,39 @@
+// One HTTP client per call; `close()` abandons anything still in flight.
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** One limit for the whole exchange: status, headers and the complete body. */
+  readonly timeoutMs: number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  close(): void;
+}
+
+export type HttpClientFactory = () => HttpClient;
+
+/** No complete response within the limit. */
+export class HttpTimeoutError extends Error {
+  constructor() {
+    super('HttpTimeoutError');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Connection, name resolution, TLS or another client-side failure. */
+export class HttpNetworkError extends Error {
+  constructor() {
+    super('HttpNetworkError');
+    this.name = 'HttpNetworkError';
+  }
+}
