@@ -106,7 +106,7 @@ describe('status and body rules', () => {
     ['200 parser own failure not listed as passing', 200, soapBody('<Other/>'), undefined, ProbeNetworkException],
     ['302 is not followed', 302, '', undefined, ProbeHttpException],
   ])('%s', async (_label, status, body, acceptsStatus, expected) => {
-    server.handle(() => ({ status, contentType: xml, body, headers: status === 302 ? { Location: '/x' } : {} }));
+    server.handle(() => ({ status, contentType: xml, body, headers: status === 302 ? { Location: '/x' } : undefined }));
     const run = exchange().run(op(acceptsStatus ? { acceptsStatus } : {}));
     if (typeof expected === 'string') await expect(run).resolves.toBe(expected);
     else await expect(run).rejects.toBeInstanceOf(expected);

@@ -1,0 +1,4 @@
+/** Channel "device": a number or decimal text. */
+export interface DeviceChannel {
+  getInstalledVersionCode(): Promise<number | string | null | undefined>;
+}
