@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DriverCoordinates } from '../models/driver_coordinates';
+import { GeoLocationTimeoutException } from '../models/geo_location_exceptions';
+import { signIn } from '../test_support/session';
+import { startTestServer, type TestServer } from '../test_support/test_server';
+import { GeoLocationSoapService } from './geo_location_soap_service';
+import type { LastKnownLocationProvider } from './last_known_location_provider';
+import type { PeriodicScheduler, PeriodicTask } from './periodic_scheduler';
+import { PeriodicLocationTracker, REPORT_PERIOD_MS } from './periodic_location_tracker';
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise continuation run. */
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+class FakeScheduler implements PeriodicScheduler {
+  readonly tasks: { callback: () => void; periodMs: number; cancelled: boolean }[] = [];
+
+  schedule(callback: () => void, periodMs: number): PeriodicTask {
+    const task = { callback, periodMs, cancelled: false };
+    this.tasks.push(task);
+    return { cancel: () => void (task.cancelled = true) };
+  }
+
+  fire(): void {
+    for (const t of this.tasks) if (!t.cancelled) t.callback();
+  }
+}
+
+/** Each query waits until the test answers it. */
+class ControlledProvider implements LastKnownLocationProvider {
+  readonly queries: Deferred<DriverCoordinates | undefined>[] = [];
+
+  getLastKnownLocation(): Promise<DriverCoordinates | undefined> {
+    const d = deferred<DriverCoordinates | undefined>();
+    this.queries.push(d);
+    return d.promise;
+  }
+
+  answer(): void {
+    this.queries[this.queries.length - 1].resolve(here);
+  }
+
+  answerUnknown(): void {
+    this.queries[this.queries.length - 1].resolve(undefined);
+  }
+}
+
+class RecordingSender {
+  readonly sent: DriverCoordinates[] = [];
+  reply: () => Promise<void> = async () => {};
+
+  sendLocation(coordinates: DriverCoordinates): Promise<void> {
+    this.sent.push(coordinates);
+    return this.reply();
+  }
+}
+
+const here = new DriverCoordinates({ latitude: 38.5, longitude: -9.25 });
+
+function setUp(): {
+  tracker: PeriodicLocationTracker;
+  scheduler: FakeScheduler;
+  provider: ControlledProvider;
+  sender: RecordingSender;
+} {
+  const scheduler = new FakeScheduler();
+  const provider = new ControlledProvider();
+  const sender = new RecordingSender();
+  const tracker = new PeriodicLocationTracker({
+    locationProvider: provider,
+    geoLocationService: sender,
+    scheduler,
+  });
+  return { tracker, scheduler, provider, sender };
+}
+
+describe('PeriodicLocationTracker', () => {
+  it('reports at once on start, then on every period', async () => {
+    const { tracker, scheduler, provider, sender } = setUp();
+    await tracker.start();
+    expect(scheduler.tasks.map((t) => t.periodMs)).toEqual([REPORT_PERIOD_MS]);
+    provider.answer();
+    await settle();
+    expect(sender.sent).toEqual([here]);
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    expect(sender.sent).toHaveLength(2);
+  });
+
+  it('starts only once: one timer, one immediate tick', async () => {
+    const { tracker, scheduler, provider } = setUp();
+    await tracker.start();
+    await tracker.start();
+    expect(scheduler.tasks).toHaveLength(1);
+    expect(provider.queries).toHaveLength(1);
+  });
+
+  it('skips a tick while the previous one waits for the back-end, instead of queueing it', async () => {
+    const { tracker, scheduler, provider, sender } = setUp();
+    const pending = deferred<void>();
+    sender.reply = () => pending.promise;
+    await tracker.start();
+    provider.answer();
+    await settle();
+    scheduler.fire();
+    scheduler.fire();
+    expect(provider.queries).toHaveLength(1);
+    pending.reject(new GeoLocationTimeoutException());
+    await settle();
+    expect(sender.sent).toHaveLength(1);
+    sender.reply = async () => {};
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    expect(sender.sent).toHaveLength(2);
+  });
+
+  it('sends nothing when stopped while the position query is pending, and cancels the timer', async () => {
+    const { tracker, scheduler, provider, sender } = setUp();
+    await tracker.start();
+    tracker.stop();
+    provider.answer();
+    await settle();
+    expect(sender.sent).toHaveLength(0);
+    expect(scheduler.tasks[0].cancelled).toBe(true);
+  });
+
+  it('sends nothing without a known position, and keeps going', async () => {
+    const { tracker, scheduler, provider, sender } = setUp();
+    await tracker.start();
+    provider.answerUnknown();
+    await settle();
+    expect(sender.sent).toHaveLength(0);
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    expect(sender.sent).toHaveLength(1);
+  });
+
+  it('survives a failing position query and a failing report', async () => {
+    const { tracker, scheduler, provider, sender } = setUp();
+    sender.reply = () => Promise.reject(new Error('boom'));
+    await tracker.start();
+    provider.queries[0].reject(new Error('platform'));
+    await settle();
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    expect(sender.sent).toHaveLength(2);
+  });
+
+  it('can be started again after a stop', async () => {
+    const { tracker, scheduler, provider, sender } = setUp();
+    await tracker.start();
+    provider.answer();
+    await settle();
+    tracker.stop();
+    tracker.stop();
+    await tracker.start();
+    provider.answer();
+    await settle();
+    expect(scheduler.tasks.map((t) => t.cancelled)).toEqual([true, false]);
+    expect(sender.sent).toHaveLength(2);
+  });
+});
+
+describe('PeriodicLocationTracker with the real report', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(() => ({ status: 200, body: '' }));
+  });
+  afterAll(() => server.close());
+
+  it('posts the last known position to the back-end on start', async () => {
+    signIn(`${server.url}/service.asmx`);
+    const arrived = deferred<void>();
+    server.handle(() => (arrived.resolve(), { status: 200, body: '' }));
+    const tracker = new PeriodicLocationTracker({
+      locationProvider: { getLastKnownLocation: async () => here },
+      geoLocationService: new GeoLocationSoapService({ timeoutMs: 2000 }),
+      scheduler: new FakeScheduler(),
+    });
+    await tracker.start();
+    await arrived.promise;
+    tracker.stop();
+    expect(server.requests[0].body).toContain('<X>38.5</X><Y>-9.25</Y>');
+  });
+});

@@ -1,0 +1,59 @@
+import type { LastKnownLocationProvider } from './last_known_location_provider';
+import { GeoLocationSoapService } from './geo_location_soap_service';
+import type { LocationTracker } from './location_tracker';
+import { TimerPeriodicScheduler, type PeriodicScheduler, type PeriodicTask } from './periodic_scheduler';
+
+export const REPORT_PERIOD_MS = 60_000;
+
+export interface PeriodicLocationTrackerOptions {
+  readonly locationProvider: LastKnownLocationProvider;
+  readonly geoLocationService?: Pick<GeoLocationSoapService, 'sendLocation'>;
+  readonly scheduler?: PeriodicScheduler;
+}
+
+/**
+ * Reports the last known position once a minute while running. A tick that comes while
+ * the previous one still waits (for the position or the back-end) is skipped, not queued;
+ * every failure is swallowed and the next period simply tries again.
+ */
+export class PeriodicLocationTracker implements LocationTracker {
+  private readonly _locationProvider: LastKnownLocationProvider;
+  private readonly _geoLocationService: Pick<GeoLocationSoapService, 'sendLocation'>;
+  private readonly _scheduler: PeriodicScheduler;
+  private _task: PeriodicTask | undefined;
+  private _running = false;
+  private _tickInProgress = false;
+
+  constructor(options: PeriodicLocationTrackerOptions) {
+    this._locationProvider = options.locationProvider;
+    this._geoLocationService = options.geoLocationService ?? new GeoLocationSoapService();
+    this._scheduler = options.scheduler ?? new TimerPeriodicScheduler();
+  }
+
+  async start(): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    void this._tick();
+    this._task = this._scheduler.schedule(() => void this._tick(), REPORT_PERIOD_MS);
+  }
+
+  stop(): void {
+    this._running = false;
+    this._task?.cancel();
+    this._task = undefined;
+  }
+
+  private async _tick(): Promise<void> {
+    if (!this._running || this._tickInProgress) return;
+    this._tickInProgress = true;
+    try {
+      const position = await this._locationProvider.getLastKnownLocation();
+      if (!this._running || position === undefined) return;
+      await this._geoLocationService.sendLocation(position);
+    } catch {
+      // A report is fire-and-forget; the next period tries again.
+    } finally {
+      this._tickInProgress = false;
+    }
+  }
+}

@@ -1,0 +1,15 @@
+export interface PeriodicTask {
+  cancel(): void;
+}
+
+/** A repeating timer; the first call comes one period after `schedule`. */
+export interface PeriodicScheduler {
+  schedule(callback: () => void, periodMs: number): PeriodicTask;
+}
+
+export class TimerPeriodicScheduler implements PeriodicScheduler {
+  schedule(callback: () => void, periodMs: number): PeriodicTask {
+    const timer = setInterval(callback, periodMs);
+    return { cancel: () => clearInterval(timer) };
+  }
+}
