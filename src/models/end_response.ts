@@ -1,0 +1,3 @@
+import { StatusReply } from './begin_response';
+
+export class EndResponse extends StatusReply {}
