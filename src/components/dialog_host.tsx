@@ -1,0 +1,80 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import type { DialogRequest, DialogService } from '../platform/dialogs';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly request: DialogRequest;
+  readonly settle: (choice: string | undefined) => void;
+}
+
+/** Dialogs stacked in the order they were opened; the newest is on top. */
+export class ReactDialogService implements DialogService {
+  private _open: ReadonlyArray<OpenDialog> = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  get open(): ReadonlyArray<OpenDialog> {
+    return this._open;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  show(request: DialogRequest): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      this._open = [...this._open, { id: this._nextId++, request, settle: resolve }];
+      this._changed();
+    });
+  }
+
+  close(id: number, choice: string | undefined): void {
+    const dialog = this._open.find((d) => d.id === id);
+    if (!dialog) return;
+    this._open = this._open.filter((d) => d !== dialog);
+    this._changed();
+    dialog.settle(choice);
+  }
+
+  /** The back gesture: closes a dismissible dialog; any open dialog keeps it from the screens. */
+  handleBack = (): boolean => {
+    const top = this._open[this._open.length - 1];
+    if (!top) return false;
+    if (top.request.dismissible) this.close(top.id, undefined);
+    return true;
+  };
+
+  private _changed(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export function DialogHost({ service }: { readonly service: ReactDialogService }) {
+  const open = useSyncExternalStore(service.subscribe, () => service.open);
+  return (
+    <>
+      {open.map((d) => (
+        <Dialog
+          key={d.id}
+          open
+          onClose={() => d.request.dismissible && service.close(d.id, undefined)}
+          aria-labelledby={`dialog-title-${d.id}`}
+        >
+          <DialogTitle id={`dialog-title-${d.id}`}>{d.request.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{d.request.text}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            {d.request.buttons.map((label) => (
+              <Button key={label} onClick={() => service.close(d.id, label)}>
+                {label}
+              </Button>
+            ))}
+          </DialogActions>
+        </Dialog>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,127 @@
+import type { ReactElement } from 'react';
+
+/** One full screen on the stack. */
+export interface ScreenInstance {
+  /** For tests and diagnostics ("login", "principal", ...). */
+  readonly name: string;
+  readonly element: ReactElement;
+  /** Asked before a back gesture pops it (false while busy). */
+  canGoBack?(): boolean;
+  /** Called once when it leaves the stack. */
+  dispose?(): void;
+}
+
+/** Builds a screen; `close(result)` pops it with a result for whoever pushed it. */
+export type ScreenFactory<R = unknown> = (close: (result?: R) => void) => ScreenInstance;
+
+interface Entry {
+  readonly id: number;
+  readonly screen: ScreenInstance;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface Navigator {
+  /** Resolves with the screen's result when it leaves the stack (undefined when popped without one). */
+  push<R>(factory: ScreenFactory<R>): Promise<R | undefined>;
+  /** Pops the top screen with a result. */
+  pop(result?: unknown): void;
+  /** Replaces the top screen: back does not return to it. */
+  replace(factory: ScreenFactory): void;
+  /** Pushes the screen and removes every other one. */
+  resetTo(factory: ScreenFactory): void;
+}
+
+/** Something that may take the back gesture first (an open dialog). */
+export type BackInterceptor = () => boolean;
+
+export class StackNavigator implements Navigator {
+  private _entries: Entry[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+  private _interceptor: BackInterceptor | undefined;
+
+  get screens(): ReadonlyArray<{ readonly id: number; readonly screen: ScreenInstance }> {
+    return this._entries;
+  }
+
+  get depth(): number {
+    return this._entries.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  setBackInterceptor(interceptor: BackInterceptor | undefined): void {
+    this._interceptor = interceptor;
+  }
+
+  push<R>(factory: ScreenFactory<R>): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this._add(factory as ScreenFactory, (r) => resolve(r as R | undefined));
+      this._changed();
+    });
+  }
+
+  pop(result?: unknown): void {
+    const top = this._entries[this._entries.length - 1];
+    if (top) this._remove(top.id, result);
+  }
+
+  replace(factory: ScreenFactory): void {
+    const top = this._entries[this._entries.length - 1];
+    if (top) this._drop(top);
+    this._add(factory, () => undefined);
+    this._changed();
+  }
+
+  resetTo(factory: ScreenFactory): void {
+    const old = this._entries;
+    this._entries = [];
+    for (const e of old.reverse()) this._dispose(e, undefined);
+    this._add(factory, () => undefined);
+    this._changed();
+  }
+
+  /**
+   * The system back gesture. Returns false when nothing took it (the root screen),
+   * so that the host may leave the application.
+   */
+  back(): boolean {
+    if (this._interceptor?.()) return true;
+    const top = this._entries[this._entries.length - 1];
+    if (!top) return false;
+    if (top.screen.canGoBack && !top.screen.canGoBack()) return true;
+    if (this._entries.length <= 1) return false;
+    this._remove(top.id, undefined);
+    return true;
+  }
+
+  private _add(factory: ScreenFactory, settle: (r: unknown) => void): void {
+    const id = this._nextId++;
+    const screen = factory((result) => this._remove(id, result));
+    this._entries = [...this._entries, { id, screen, settle }];
+  }
+
+  private _remove(id: number, result: unknown): void {
+    const entry = this._entries.find((e) => e.id === id);
+    if (!entry) return;
+    this._drop(entry, result);
+    this._changed();
+  }
+
+  private _drop(entry: Entry, result?: unknown): void {
+    this._entries = this._entries.filter((e) => e !== entry);
+    this._dispose(entry, result);
+  }
+
+  private _dispose(entry: Entry, result: unknown): void {
+    entry.screen.dispose?.();
+    entry.settle(result);
+  }
+
+  private _changed(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
