@@ -1,0 +1,29 @@
+import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
+import { HistoryItem } from '../models/history_item';
+import { HistoryResponse } from '../models/history_response';
+import { parseDocument } from '../net/soap_exchange';
+import { findAll, findFirst, firstChild, trimmedText } from '../net/xml_reader';
+
+const anyCase = { ignoreCase: true } as const;
+
+export class HistoryResponseParser {
+  /** Every `Empresa` with an `Agenda` child is a row, wherever it sits. */
+  static parse(body: string): HistoryResponse {
+    const root = parseDocument(body, HistoryInvalidXmlException);
+    if (['Fault', 'faultcode', 'faultstring'].some((n) => findFirst(root, n, anyCase))) {
+      throw new HistorySoapFaultException();
+    }
+    const rows = findAll(root, 'Empresa', anyCase).filter((e) => firstChild(e, 'Agenda', anyCase));
+    return new HistoryResponse(
+      rows.map((row) => {
+        const text = (name: string): string => trimmedText(firstChild(row, name, anyCase)) ?? '';
+        return new HistoryItem({
+          agenda: text('Agenda'),
+          origem: text('Origem'),
+          destino: text('Destino'),
+          dataOrigem: text('Data_Origem'),
+        });
+      }),
+    );
+  }
+}

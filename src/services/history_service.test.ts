@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HistoryHttpException,
+  HistoryInvalidXmlException,
+  HistorySessionMissingException,
+  HistorySoapFaultException,
+  HistoryTimeoutException,
+} from '../models/history_exceptions';
+import { SoapSession } from '../models/soap_session';
+import { signIn } from '../test_support/session';
+import { soapBody, soapFault, startTestServer, type TestServer } from '../test_support/test_server';
+import { HistoryService } from './history_service';
+
+let server: TestServer;
+const service = (timeoutMs = 2000): HistoryService =>
+  new HistoryService({ timeoutMs, serviceNamespace: 'http://ns.test/', newComId: () => 'c-1' });
+const row = soapBody('<Empresa><Agenda>9</Agenda></Empresa>');
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  signIn(`${server.url}/service.asmx`, { sessionId: ' S-9 ', userId: ' 4711 ' });
+});
+
+describe('HistoryService.fetch', () => {
+  it('sends the payload without Sessao, values trimmed', async () => {
+    server.handle(() => ({ status: 200, body: row }));
+    const { items } = await service().fetch();
+    expect(items.map((i) => i.agenda)).toEqual(['9']);
+    expect(server.requests[0].body).toBe(
+      '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
+        'xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+        '<soap:Body><Mob xmlns="http://ns.test/"><Session>S-9</Session><job><xml ComId="c-1">' +
+        '<Action>Trans.GetHistory</Action><Empresa>TRV</Empresa><Utilizador>4711</Utilizador>' +
+        '</xml></job></Mob></soap:Body></soap:Envelope>',
+    );
+  });
+
+  it('fails without a company and sends nothing', async () => {
+    SoapSession.company = ' ';
+    await expect(service().fetch()).rejects.toBeInstanceOf(HistorySessionMissingException);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['201 is a success', 201, row, undefined],
+    ['500 with a fault', 500, soapFault(), HistorySoapFaultException],
+    ['500 without a fault', 500, row, HistoryHttpException],
+    ['200 not XML', 200, 'Erro', HistoryInvalidXmlException],
+  ])('%s', async (_label, status, body, failure) => {
+    server.handle(() => ({ status, body }));
+    if (failure) await expect(service().fetch()).rejects.toBeInstanceOf(failure);
+    else await expect(service().fetch()).resolves.toBeDefined();
+  });
+
+  it('times out on a server that never answers', async () => {
+    server.handle(() => 'hang');
+    await expect(service(100).fetch()).rejects.toBeInstanceOf(HistoryTimeoutException);
+  });
+});
