@@ -53,7 +53,12 @@ export class AlterFreightService {
     });
   }
 
-  private _envelope(comId: string, session: FreightSession, request: AlterFreightRequest, estado: string): string {
+  private _envelope(
+    comId: string,
+    session: FreightSession,
+    request: AlterFreightRequest,
+    estado: string,
+  ): string {
     return buildMobEnvelope(this._exchange.serviceNamespace, session.sessionId, comId, [
       el('Action', 'Trans.AlterFreightMot'),
       el('Empresa', session.company.trim()),

@@ -1,7 +1,12 @@
 import { BeginFailures } from '../models/begin_exceptions';
 import type { BeginRequest } from '../models/begin_request';
 import type { BeginResponse } from '../models/begin_response';
-import { SoapExchange, buildMobEnvelope, type SoapServiceOptions, type TrimmedSession } from '../net/soap_exchange';
+import {
+  SoapExchange,
+  buildMobEnvelope,
+  type SoapServiceOptions,
+  type TrimmedSession,
+} from '../net/soap_exchange';
 import { el, xmlFlag, xmlReal } from '../net/xml_writer';
 import { BeginResponseParser } from './begin_response_parser';
 

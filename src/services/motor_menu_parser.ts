@@ -5,8 +5,11 @@ import { findFirst, trimmedText } from '../net/xml_reader';
 
 // ISO-8601, basic or extended: a date, then optionally T or a space and a time down to a
 // decimal fraction of seconds, then optionally Z or an offset.
-const ISO_8601 =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:[zZ]|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+const ISO_8601 = new RegExp(
+  '^(?<year>\\d{4})-?(?<month>\\d\\d)-?(?<day>\\d\\d)' +
+    '(?:[T ](?<hour>\\d\\d)(?::?(?<minute>\\d\\d)(?::?(?<second>\\d\\d)(?:[.,](?<fraction>\\d+))?)?)?' +
+    '(?: ?(?:[zZ]|(?<sign>[+-])(?<offsetHours>\\d\\d)(?::?(?<offsetMinutes>\\d\\d))?))?)?$',
+);
 
 const NOT_FOUND = 'Valor não encontrado';
 
@@ -39,17 +42,19 @@ export class MotorMenuParser {
     if (text === '' || text === NOT_FOUND) return undefined;
     const m = ISO_8601.exec(text);
     if (!m) return undefined;
-    const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = [
-      m[1], m[2], m[3], m[4], m[5], m[6], m[9], m[10],
-    ].map(num);
+    const g: Partial<Record<string, string>> = m.groups ?? {};
+    const [year, month, day, hour, minute, second] = [g.year, g.month, g.day, g.hour, g.minute, g.second].map(
+      num,
+    );
+    const [offsetHours, offsetMinutes] = [g.offsetHours, g.offsetMinutes].map(num);
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return undefined;
     // The instant holds milliseconds; finer digits are dropped.
-    const millisecond = num((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+    const millisecond = num((g.fraction ?? '').padEnd(3, '0').slice(0, 3));
     const at = new Date(0);
     at.setUTCFullYear(year, month - 1, day);
     at.setUTCHours(hour, minute, second, millisecond);
-    const offset = m[8] === undefined ? 0 : (m[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    const offset = g.sign === undefined ? 0 : (g.sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
     return new Date(at.getTime() - offset * 60_000);
   }
 }

@@ -1,6 +1,11 @@
 import { MotorMenuFailures } from '../models/motor_menu_exceptions';
 import type { MotorMenuResponse } from '../models/motor_menu_response';
-import { SoapExchange, buildMobEnvelope, type SoapServiceOptions, type TrimmedSession } from '../net/soap_exchange';
+import {
+  SoapExchange,
+  buildMobEnvelope,
+  type SoapServiceOptions,
+  type TrimmedSession,
+} from '../net/soap_exchange';
 import { el } from '../net/xml_writer';
 import { MotorMenuParser } from './motor_menu_parser';
 

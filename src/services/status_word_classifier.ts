@@ -141,7 +141,8 @@ export function classifyStatusWords(body: string, member: StatusWordMember): Sta
   }
 
   const mob = _elements(document, MOB);
-  const confirmed = member.fallback === 'anyMob' ? mob.length > 0 : mob.some((e) => fullText(e).trim() === '');
+  const confirmed =
+    member.fallback === 'anyMob' ? mob.length > 0 : mob.some((e) => fullText(e).trim() === '');
   if (!confirmed) return { success: false, message: member.fallbackFailure };
   return { success: true, message, rawStatus: candidates[0] };
 }
