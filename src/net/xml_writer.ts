@@ -49,7 +49,7 @@ export function writeXmlDocument(root: XmlElementNode): string {
  */
 export function xmlReal(value: number): string {
   const s = String(value);
-  return /[.eEN]/.test(s) ? s : `${s}.0`;
+  return /[.eEIN]/.test(s) ? s : `${s}.0`;
 }
 
 export function xmlFlag(value: boolean): string {
