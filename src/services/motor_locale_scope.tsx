@@ -1,19 +1,40 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { MotorLocaleService, type Observable } from './motor_locale_service';
+import { MotorStrings } from './motor_strings';
 
 const ScopeContext = createContext<Observable<string> | undefined>(undefined);
 
 /** Placed around every screen; reading the locale through it subscribes the view. */
-export function MotorLocaleScope(props: { readonly locale?: Observable<string>; readonly children: ReactNode }) {
-  return <ScopeContext.Provider value={props.locale ?? MotorLocaleService.speechLocale}>{props.children}</ScopeContext.Provider>;
+export function MotorLocaleScope(props: {
+  readonly locale?: Observable<string>;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ScopeContext.Provider value={props.locale ?? MotorLocaleService.speechLocale}>
+      {props.children}
+    </ScopeContext.Provider>
+  );
 }
 
-/** The nearest scope's locale, or the current speech locale when there is none. */
+/** The nearest scope's locale, or the current speech locale when there is none or it is empty. */
 export function useMotorLocale(): string {
-  const observable = useContext(ScopeContext) ?? MotorLocaleService.speechLocale;
-  const value = useSyncExternalStore(
-    (l) => observable.subscribe(l),
-    () => observable.value,
+  const scoped = useContext(ScopeContext) ?? MotorLocaleService.speechLocale;
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const global = MotorLocaleService.speechLocale;
+      const offScoped = scoped.subscribe(listener);
+      const offGlobal = scoped === global ? undefined : global.subscribe(listener);
+      return () => {
+        offScoped();
+        offGlobal?.();
+      };
+    },
+    [scoped],
   );
-  return value || MotorLocaleService.speechLocale.value;
+  return useSyncExternalStore(subscribe, () => scoped.value || MotorLocaleService.speechLocale.value);
+}
+
+/** The catalogue texts for the screen's locale; the screen re-renders when it changes. */
+export function useMotorStrings(): MotorStrings {
+  return new MotorStrings(useMotorLocale());
 }

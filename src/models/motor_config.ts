@@ -1,0 +1,94 @@
+import { MotorLocaleCatalog } from '../services/motor_locale_catalog';
+import { AiModelProfile } from './ai_model_profile';
+import { AiResource } from './ai_resource';
+import { ResponseMode } from './response_mode';
+import { VoiceInputMode } from './voice_input_mode';
+
+export interface MotorConfigFields {
+  readonly showUpdates: boolean;
+  /** A `localeTag` of the locale table. */
+  readonly speechLocale: string;
+  readonly aiResource: AiResource;
+  readonly inputMode: VoiceInputMode;
+  readonly responseMode: ResponseMode;
+  readonly aiModelProfile: AiModelProfile;
+  /** Absent: the device's automatic voice. */
+  readonly ttsVoiceName?: string;
+  /** As the synthesiser reports it. */
+  readonly ttsVoiceLocale?: string;
+}
+
+/** The stored form; the key order is the order written. */
+export interface MotorConfigJson {
+  readonly showUpdates: boolean;
+  readonly speechLocale: string;
+  readonly aiResource: AiResource;
+  readonly inputMode: VoiceInputMode;
+  readonly responseMode: ResponseMode;
+  readonly aiModelProfile: AiModelProfile;
+  readonly ttsVoiceName: string | null;
+  readonly ttsVoiceLocale: string | null;
+}
+
+/** Scalars only: an object or list is never a usable name or tag. */
+function textForm(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Exact, case-sensitive member name, or the fallback. */
+function member<T extends string>(members: Readonly<Record<string, T>>, value: unknown, fallback: T): T {
+  return Object.values(members).find((m) => m === value) ?? fallback;
+}
+
+/** The driver's own settings, kept in the preference store. */
+export class MotorConfig implements MotorConfigFields {
+  readonly showUpdates: boolean;
+  readonly speechLocale: string;
+  readonly aiResource: AiResource;
+  readonly inputMode: VoiceInputMode;
+  readonly responseMode: ResponseMode;
+  readonly aiModelProfile: AiModelProfile;
+  readonly ttsVoiceName?: string;
+  readonly ttsVoiceLocale?: string;
+
+  /** Fields left out take their defaults. */
+  constructor(fields: Partial<MotorConfigFields> = {}) {
+    this.showUpdates = fields.showUpdates ?? false;
+    this.speechLocale = fields.speechLocale ?? 'pt-PT';
+    this.aiResource = fields.aiResource ?? AiResource.googleSpeech;
+    this.inputMode = fields.inputMode ?? VoiceInputMode.button;
+    this.responseMode = fields.responseMode ?? ResponseMode.voiceAndText;
+    this.aiModelProfile = fields.aiModelProfile ?? AiModelProfile.rapido;
+    this.ttsVoiceName = fields.ttsVoiceName;
+    this.ttsVoiceLocale = fields.ttsVoiceLocale;
+  }
+
+  /** Each value is read on its own; one that is missing or unusable takes its default. */
+  static fromJson(json: Readonly<Record<string, unknown>>): MotorConfig {
+    return new MotorConfig({
+      showUpdates: typeof json.showUpdates === 'boolean' ? json.showUpdates : false,
+      speechLocale: MotorLocaleCatalog.resolve(textForm(json.speechLocale)).localeTag,
+      aiResource: member(AiResource, json.aiResource, AiResource.googleSpeech),
+      inputMode: member(VoiceInputMode, json.inputMode, VoiceInputMode.button),
+      responseMode: member(ResponseMode, json.responseMode, ResponseMode.voiceAndText),
+      aiModelProfile: member(AiModelProfile, json.aiModelProfile, AiModelProfile.rapido),
+      ttsVoiceName: textForm(json.ttsVoiceName),
+      ttsVoiceLocale: textForm(json.ttsVoiceLocale),
+    });
+  }
+
+  toJson(): MotorConfigJson {
+    return {
+      showUpdates: this.showUpdates,
+      speechLocale: this.speechLocale,
+      aiResource: this.aiResource,
+      inputMode: this.inputMode,
+      responseMode: this.responseMode,
+      aiModelProfile: this.aiModelProfile,
+      ttsVoiceName: this.ttsVoiceName ?? null,
+      ttsVoiceLocale: this.ttsVoiceLocale ?? null,
+    };
+  }
+}

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MotorLocaleScope, useMotorStrings } from './motor_locale_scope';
+import { MotorLocaleService, Observable } from './motor_locale_service';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Title() {
+  return <span>{useMotorStrings().text('voiceTitle')}</span>;
+}
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  MotorLocaleService.apply('pt-PT');
+});
+
+describe('useMotorStrings', () => {
+  it('follows the speech locale, with or without a scope', () => {
+    act(() =>
+      root.render(
+        <>
+          <MotorLocaleScope>
+            <Title />
+          </MotorLocaleScope>
+          <Title />
+        </>,
+      ),
+    );
+    expect(container.textContent).toBe('Voz DereradazaVoz Dereradaza');
+    act(() => MotorLocaleService.apply('de-AT'));
+    expect(container.textContent).toBe('Fahrer-SprachassistentFahrer-Sprachassistent');
+  });
+
+  it('reads a scope of its own, and the speech locale while that scope is empty', () => {
+    const scoped = new Observable<string>('');
+    act(() =>
+      root.render(
+        <MotorLocaleScope locale={scoped}>
+          <Title />
+        </MotorLocaleScope>,
+      ),
+    );
+    expect(container.textContent).toBe('Voz Dereradaza');
+    act(() => MotorLocaleService.apply('en-GB'));
+    expect(container.textContent).toBe('Driver Voice');
+    act(() => (scoped.value = 'uk-UA'));
+    expect(container.textContent).toBe('Голос водія');
+    act(() => MotorLocaleService.apply('fr-FR'));
+    expect(container.textContent).toBe('Голос водія');
+  });
+});
