@@ -1,0 +1,81 @@
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import { SavedLogin } from '../models/saved_login';
+import { MemoryDatabaseFileStore } from '../platform/fakes/fake_stores';
+import { memorySqliteOpener } from '../platform/fakes/node_sqlite';
+import { LOCAL_DATABASE_FILE, LocalDatabase } from './local_database';
+
+async function rowsOf(files: MemoryDatabaseFileStore): Promise<unknown[][]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
+  try {
+    return db.exec('SELECT id, user_name FROM saved_login ORDER BY id')[0]?.values ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+describe('LocalDatabase', () => {
+  it('two saves leave one row, id 1, with the second user, in the stored file', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const db = new LocalDatabase({ open: memorySqliteOpener(files) });
+    await db.saveLogin(new SavedLogin({ id: 1, userName: '12345' }));
+    await db.saveLogin(new SavedLogin({ id: 1, userName: '67890' }));
+    expect(await rowsOf(files)).toEqual([[1, '67890']]);
+    expect(await db.loadLogin()).toEqual(new SavedLogin({ id: 1, userName: '67890' }));
+  });
+
+  it('creates the file at schema version 1 and reads it back in a new object', async () => {
+    const files = new MemoryDatabaseFileStore();
+    await new LocalDatabase({ open: memorySqliteOpener(files) }).saveLogin(
+      new SavedLogin({ id: 1, userName: 'u' }),
+    );
+    const SQL = await initSqlJs();
+    const raw = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
+    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[1]]);
+    raw.close();
+    expect((await new LocalDatabase({ open: memorySqliteOpener(files) }).loadLogin())?.userName).toBe('u');
+  });
+
+  it('a row with another id, left by an older build, is replaced by the save', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const open = memorySqliteOpener(files);
+    const db = new LocalDatabase({ open });
+    await db.saveLogin(new SavedLogin({ id: 1, userName: 'first' }));
+    const raw = await open(LOCAL_DATABASE_FILE, { version: 1, onCreate: async () => undefined });
+    await raw.execute("UPDATE saved_login SET id = 7, user_name = 'stray'");
+    await raw.close();
+    const again = new LocalDatabase({ open: memorySqliteOpener(files) });
+    expect(await again.loadLogin()).toBeUndefined();
+    await again.saveLogin(new SavedLogin({ id: 1, userName: 'second' }));
+    expect(await rowsOf(files)).toEqual([[1, 'second']]);
+  });
+
+  it('answers absent before any save', async () => {
+    expect(await new LocalDatabase({ open: memorySqliteOpener() }).loadLogin()).toBeUndefined();
+  });
+
+  it('opens once and keeps the database open; a failed open is tried again', async () => {
+    let opens = 0;
+    const real = memorySqliteOpener();
+    const db = new LocalDatabase({
+      open: async (name, options) => {
+        opens += 1;
+        if (opens === 1) throw new Error('disk');
+        return real(name, options);
+      },
+    });
+    await expect(db.loadLogin()).rejects.toThrow('disk');
+    await db.saveLogin(new SavedLogin({ id: 1, userName: 'a' }));
+    await db.loadLogin();
+    expect(opens).toBe(2);
+  });
+
+  it('raises a failed file write', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const db = new LocalDatabase({ open: memorySqliteOpener(files) });
+    await db.loadLogin();
+    files.failSaves = true;
+    await expect(db.saveLogin(new SavedLogin({ id: 1, userName: 'a' }))).rejects.toThrow();
+  });
+});

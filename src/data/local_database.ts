@@ -1,0 +1,71 @@
+// The local database: one table holding the last signed-in user id.
+import { SavedLogin } from '../models/saved_login';
+import { defaultSqliteOpener } from '../platform/platform_defaults';
+import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite';
+
+export const LOCAL_DATABASE_FILE = 'UserDatabase_v2.db3';
+export const LOCAL_DATABASE_VERSION = 1;
+
+/** The table keeps one row, always with this id. */
+const SAVED_LOGIN_ID = 1;
+
+export interface LocalDatabaseOptions {
+  readonly open?: SqliteOpener;
+  readonly fileName?: string;
+}
+
+export class LocalDatabase {
+  private readonly _open: SqliteOpener;
+  private readonly _fileName: string;
+  private _db: Promise<SqliteDatabase> | null = null;
+
+  constructor(options: LocalDatabaseOptions = {}) {
+    this._open = options.open ?? defaultSqliteOpener();
+    this._fileName = options.fileName ?? LOCAL_DATABASE_FILE;
+  }
+
+  /** Replaces whatever was saved; the stored row always has id 1. */
+  async saveLogin(login: SavedLogin): Promise<void> {
+    const db = await this._database();
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM saved_login');
+      await tx.execute('INSERT OR REPLACE INTO saved_login (id, user_name) VALUES (?, ?)', [
+        SAVED_LOGIN_ID,
+        login.userName,
+      ]);
+    });
+  }
+
+  async loadLogin(): Promise<SavedLogin | undefined> {
+    const db = await this._database();
+    const [row] = await db.query('SELECT id, user_name FROM saved_login WHERE id = ? LIMIT 1', [
+      SAVED_LOGIN_ID,
+    ]);
+    return row === undefined ? undefined : SavedLogin.fromMap(row);
+  }
+
+  async close(): Promise<void> {
+    const db = this._db;
+    this._db = null;
+    if (db === null) return;
+    const opened = await db.catch(() => null);
+    await opened?.close();
+  }
+
+  // Opened on first use and kept open; a failed open is tried again on the next call.
+  private _database(): Promise<SqliteDatabase> {
+    if (this._db === null) {
+      const attempt = this._open(this._fileName, {
+        version: LOCAL_DATABASE_VERSION,
+        onCreate: async (tx) => {
+          await tx.execute('CREATE TABLE saved_login (id INTEGER PRIMARY KEY, user_name TEXT NOT NULL)');
+        },
+      });
+      this._db = attempt;
+      attempt.catch(() => {
+        if (this._db === attempt) this._db = null;
+      });
+    }
+    return this._db;
+  }
+}

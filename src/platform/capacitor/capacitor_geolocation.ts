@@ -1,0 +1,156 @@
+// Geolocation on the phone through @capacitor/geolocation. The plugin has no query of its own
+// for the location service, so it is read from the check that fails when the service is off;
+// "denied" is Capacitor's answer once Android will no longer show the request. Opening the
+// application's settings page goes to the native plugin "app_settings".
+import { registerPlugin, type PermissionState } from '@capacitor/core';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import {
+  GeolocationError,
+  distanceFiltered,
+  type FeedRequest,
+  type FixRequest,
+  type GeoFix,
+  type GeolocationPlatform,
+  type LocationPermission,
+  type PositionSubscription,
+} from '../geolocation';
+
+export interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+
+const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
+const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
+const TIMED_OUT = 'OS-PLUG-GLOC-0010';
+const DEFAULT_FIX_LIMIT_MS = 10_000;
+// Not a fresh fix: accept whatever the platform still holds, whatever its age.
+const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
+const LAST_KNOWN_LIMIT_MS = 5_000;
+
+const codeOf = (e: unknown): string | undefined => {
+  const code = (typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined) as unknown;
+  return typeof code === 'string' ? code : undefined;
+};
+
+function asGeolocationError(e: unknown): GeolocationError {
+  switch (codeOf(e)) {
+    case PERMISSION_DENIED:
+      return new GeolocationError('permission');
+    case TIMED_OUT:
+      return new GeolocationError('timeout');
+    default:
+      return new GeolocationError('unavailable');
+  }
+}
+
+/** Capacitor's permission states: "prompt" may still be asked, "denied" no longer. */
+export function permissionFromCapacitor(state: PermissionState): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'unableToDetermine';
+  }
+}
+
+type GeoPlugin = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
+
+export class CapacitorGeolocation implements GeolocationPlatform {
+  constructor(
+    private readonly _geo: GeoPlugin = Geolocation,
+    private readonly _settings: AppSettingsPlugin = registerPlugin<AppSettingsPlugin>('app_settings'),
+  ) {}
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await this._geo.checkPermissions();
+      return true;
+    } catch (e) {
+      if (codeOf(e) === LOCATION_DISABLED) return false;
+      throw e;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return permissionFromCapacitor((await this._geo.checkPermissions()).location);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return permissionFromCapacitor(
+      (await this._geo.requestPermissions({ permissions: ['location'] })).location,
+    );
+  }
+
+  async getCurrentPosition(request: FixRequest): Promise<GeoFix> {
+    try {
+      const { coords } = await this._geo.getCurrentPosition({
+        enableHighAccuracy: request.highAccuracy,
+        timeout: request.timeLimitMs ?? DEFAULT_FIX_LIMIT_MS,
+        maximumAge: 0,
+      });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (e) {
+      throw asGeolocationError(e);
+    }
+  }
+
+  // The plugin has no last-known query: with the permission already granted (so that no prompt
+  // appears), a request that accepts a cached fix of any age. Where the platform holds none,
+  // this does wait for a new one, at most a few seconds.
+  async getLastKnownPosition(): Promise<GeoFix | null> {
+    if ((await this._geo.checkPermissions()).location !== 'granted') return null;
+    try {
+      const { coords } = await this._geo.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: LAST_KNOWN_LIMIT_MS,
+        maximumAge: ANY_AGE_MS,
+      });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch {
+      return null;
+    }
+  }
+
+  watchPositions(
+    request: FeedRequest,
+    onFix: (fix: GeoFix) => void,
+    onError: (error: unknown) => void,
+  ): PositionSubscription {
+    let cancelled = false;
+    const pass = distanceFiltered(request.distanceFilterMeters, onFix);
+    const id = this._geo.watchPosition(
+      { enableHighAccuracy: request.highAccuracy, maximumAge: 0 },
+      (position, err) => {
+        if (cancelled) return;
+        if (err !== undefined && err !== null) onError(asGeolocationError(err));
+        else if (position !== null)
+          pass({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+      },
+    );
+    id.catch((e: unknown) => {
+      if (!cancelled) onError(asGeolocationError(e));
+    });
+    return {
+      cancel: async () => {
+        cancelled = true;
+        try {
+          await this._geo.clearWatch({ id: await id });
+        } catch {
+          // A watch that never started has nothing to clear.
+        }
+      },
+    };
+  }
+
+  openAppSettings(): Promise<void> {
+    return this._settings.open();
+  }
+}

@@ -1,0 +1,36 @@
+// The local SQLite database. Every call is asynchronous so that a native plugin could back it;
+// the implementation in use is sql.js (WebAssembly) with the file kept by the platform.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** What runs statements: the database itself, or the transaction handed to `transaction`. */
+export interface SqlExecutor {
+  execute(sql: string, params?: ReadonlyArray<SqlValue>): Promise<void>;
+  query(sql: string, params?: ReadonlyArray<SqlValue>): Promise<SqlRow[]>;
+}
+
+export interface SqliteDatabase extends SqlExecutor {
+  /**
+   * Runs `work` as one transaction: committed when it resolves, rolled back when it rejects.
+   * Inside `work`, use only the executor it receives; calls on the database wait until the
+   * transaction has ended.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqliteOpenOptions {
+  /** Schema version, kept in `PRAGMA user_version`. */
+  readonly version: number;
+  /** Creates the schema of a new file, inside the opening transaction. */
+  readonly onCreate: (tx: SqlExecutor) => Promise<void>;
+}
+
+export type SqliteOpener = (fileName: string, options: SqliteOpenOptions) => Promise<SqliteDatabase>;
+
+/** Where database files are kept between runs. */
+export interface DatabaseFileStore {
+  load(fileName: string): Promise<Uint8Array | null>;
+  save(fileName: string, bytes: Uint8Array): Promise<void>;
+}
