@@ -1,0 +1,30 @@
+import { Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { BRAND_DARK } from '../theme/app_theme';
+
+/** The full-width dark button of the working pages, faded when disabled. */
+export function DarkActionButton(props: {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+}) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableElevation
+      onClick={props.onClick}
+      disabled={props.disabled}
+      sx={{
+        height: 50,
+        fontWeight: 700,
+        bgcolor: BRAND_DARK,
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: BRAND_DARK },
+        '&.Mui-disabled': { bgcolor: BRAND_DARK, color: '#FFFFFF', opacity: 0.45 },
+      }}
+    >
+      {props.children}
+    </Button>
+  );
+}

@@ -1,0 +1,77 @@
+import { Box, TextField, Typography } from '@mui/material';
+import { useRef, type ChangeEvent } from 'react';
+import type { TextEditFilter, TextEditingValue } from './text_editing_value';
+
+export const FIELD_LABEL_WIDTH = 120;
+
+export interface LabeledFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Runs before `onChange`; a refused edit keeps the previous text and caret. */
+  readonly filter?: TextEditFilter;
+  readonly maxLength?: number;
+  readonly inputMode?: 'numeric' | 'decimal' | 'text';
+  readonly disabled?: boolean;
+}
+
+/** A bold label beside a bordered one-line box; the label is also the box's accessible name. */
+export function LabeledField(props: LabeledFieldProps) {
+  // The selection before the edit under way, so that a refused edit can put the caret back.
+  const before = useRef<TextEditingValue>({ text: props.value, selectionStart: 0, selectionEnd: 0 });
+
+  const remember = (input: HTMLInputElement) => {
+    before.current = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? input.value.length,
+      selectionEnd: input.selectionEnd ?? input.value.length,
+    };
+  };
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.target;
+    const next: TextEditingValue = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? input.value.length,
+      selectionEnd: input.selectionEnd ?? input.value.length,
+    };
+    const old = { ...before.current, text: props.value };
+    const kept = props.filter ? props.filter(old, next) : next;
+    if (kept.text !== next.text) {
+      // Put the refused text back before React does, so the caret stays where it was.
+      input.value = kept.text;
+      input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+      remember(input);
+      return;
+    }
+    remember(input);
+    props.onChange(kept.text);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Typography component="span" sx={{ width: FIELD_LABEL_WIDTH, flexShrink: 0, fontWeight: 700 }}>
+        {props.label}
+      </Typography>
+      <TextField
+        value={props.value}
+        onChange={onChange}
+        onSelect={(e) => remember(e.target as HTMLInputElement)}
+        onFocus={(e) => remember(e.target as HTMLInputElement)}
+        placeholder={props.hint}
+        disabled={props.disabled}
+        size="small"
+        fullWidth
+        autoComplete="off"
+        slotProps={{
+          htmlInput: {
+            'aria-label': props.label,
+            inputMode: props.inputMode ?? 'numeric',
+            maxLength: props.maxLength,
+          },
+        }}
+      />
+    </Box>
+  );
+}

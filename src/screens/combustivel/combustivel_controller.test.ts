@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import {
+  GasFormatException,
+  GasHttpException,
+  GasInvalidXmlException,
+  GasNetworkException,
+  GasSessionMissingException,
+  GasSoapFaultException,
+  GasTimeoutException,
+} from '../../models/gas_exceptions';
+import type { GasRequest } from '../../models/gas_request';
+import { GasResponse } from '../../models/gas_response';
+import { FIX, recordFixture } from '../inicio/record_form_fixture';
+import { CombustivelController } from './combustivel_controller';
+import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
+
+function setup() {
+  const f = recordFixture();
+  const requests: GasRequest[] = [];
+  let reply: () => Promise<GasResponse> = async () =>
+    new GasResponse({ success: true, message: 'Registrado' });
+  const controller = new CombustivelController({ ...f.deps, send: (r) => (requests.push(r), reply()) });
+  const fill = () => {
+    controller.setKm('250100');
+    controller.setLitros('40,');
+    controller.setCheio(false);
+  };
+  return { ...f, controller, requests, fill, replyWith: (r: typeof reply) => void (reply = r) };
+}
+
+describe('_LegacyDecimalInputFormatter', () => {
+  const at = (text: string, caret = text.length) => ({ text, selectionStart: caret, selectionEnd: caret });
+
+  it.each([
+    ['', true],
+    ['0', true],
+    ['045', true],
+    ['40,', true],
+    ['40,5', true],
+    ['40,55', true],
+    ['40,555', false],
+    ['40.5', false],
+    [',5', false],
+    ['4,0,', false],
+    ['4a', false],
+    [' 4', false],
+    ['٤', false],
+  ])('%j accepted: %s', (text, accepted) => {
+    const old = at('4', 1);
+    const next = at(text);
+    expect(new _LegacyDecimalInputFormatter().formatEditUpdate(old, next)).toBe(accepted ? next : old);
+  });
+
+  it('the controller keeps the previous litres when an edit is refused', () => {
+    const t = setup();
+    t.controller.setLitros('12,3');
+    t.controller.setLitros('12,3.');
+    t.controller.setLitros('12,345');
+    expect(t.controller.state.litros).toBe('12,3');
+    t.controller.setLitros('');
+    expect(t.controller.state.litros).toBe('');
+  });
+});
+
+describe('CombustivelController._validate', () => {
+  it.each([
+    ['an empty km', '', '40', true, 'Erro: Os campos são obrigatórios'],
+    ['empty litres', '1', '', true, 'Erro: Os campos são obrigatórios'],
+    ['no tank answer', '1', '40', undefined, 'Erro: Por favor, selecione se o depósito está cheio ou não.'],
+  ])('%s shows its error and sends nothing', async (_label, km, litros, cheio, dialog) => {
+    const t = setup();
+    t.controller.setKm(km);
+    t.controller.setLitros(litros);
+    if (cheio !== undefined) t.controller.setCheio(cheio);
+    await t.controller._validate();
+    expect(t.dialogs.texts).toEqual([dialog]);
+    expect(t.dialogs.shown[0].dismissible).toBe(true);
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it('sends without a fuel type or a document number and closes with true after "Registrado com sucesso"', async () => {
+    const t = setup();
+    t.fill();
+    await t.controller._validate();
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0]).toMatchObject({
+      km: '250100',
+      quantidade: '40,',
+      tipoCombustivel: undefined,
+      cheio: false,
+      observacoes: '',
+      ...FIX,
+      celularId: 'cel-1',
+    });
+    expect(t.requests[0].quantidadeXml).toBe('40');
+    expect(t.requests[0].tipoCombustivelXml).toBe('B');
+    expect(t.dialogs.texts).toEqual(['Aviso: Registrado com sucesso']);
+    expect(t.closed).toEqual([true]);
+  });
+
+  it('sends the chosen fuel type, the tank answer and the document number as typed', async () => {
+    const t = setup();
+    t.fill();
+    t.controller.setTipoCombustivel('Gasóleo');
+    t.controller.setCheio(true);
+    t.controller.setDocumento(' 0042 ');
+    await t.controller._validate();
+    expect(t.requests[0]).toMatchObject({ tipoCombustivel: 'Gasóleo', cheio: true, observacoes: ' 0042 ' });
+  });
+
+  const fallback = 'Combustível: Não foi possível registrar o abastecimento. Tente novamente.';
+  it.each([
+    [
+      'a refusal with its message',
+      async () => new GasResponse({ success: false, message: ' Talão repetido ' }),
+      'Combustível: Talão repetido',
+    ],
+    ['a refusal without one', async () => new GasResponse({ success: false, message: ' ' }), fallback],
+    ...[
+      new GasSoapFaultException(),
+      new GasHttpException(),
+      new GasTimeoutException(),
+      new GasNetworkException(),
+      new GasSessionMissingException(),
+      new GasInvalidXmlException(),
+      new GasFormatException('Invalid gas quantity'),
+    ].map((e): [string, () => Promise<GasResponse>, string] => [
+      e.name,
+      async () => {
+        throw e;
+      },
+      fallback,
+    ]),
+  ])('%s keeps every value and frees the page', async (_label, reply, dialog) => {
+    const t = setup();
+    t.replyWith(reply);
+    t.fill();
+    await t.controller._validate();
+    expect(t.dialogs.texts).toEqual([dialog]);
+    expect(t.closed).toEqual([]);
+    expect(t.controller.state).toMatchObject({ busy: false, km: '250100', litros: '40,', cheio: false });
+  });
+
+  it('location off: the GPS dialog, nothing sent, busy cleared after the dialog', async () => {
+    const t = setup();
+    t.geo.enabled = async () => false;
+    t.dialogs.holding = true;
+    t.fill();
+    const done = t.controller._validate();
+    await expect.poll(() => t.dialogs.shown.length).toBe(1);
+    expect(t.controller.state.busy).toBe(true);
+    t.dialogs.releaseAll();
+    await done;
+    expect(t.dialogs.texts).toEqual([
+      'Localização: O GPS está desligado. Ative a localização e tente novamente.',
+    ]);
+    expect(t.requests).toHaveLength(0);
+    expect(t.controller.state.busy).toBe(false);
+  });
+
+  it('demonstration mode shows the would-write dialog for "abastecimento" and stays open', async () => {
+    const t = setup();
+    t.setDemo(true);
+    t.fill();
+    await t.controller._validate();
+    expect(t.wouldWrite).toEqual(['abastecimento']);
+    expect(t.requests).toHaveLength(0);
+    expect(t.closed).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
+import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
+import { LabeledField, type LabeledFieldProps } from '../../components/labeled_field';
+import { useControllerState } from '../base/screen_controller';
+import { RecordPage } from '../inicio/day_form_parts';
+import { FUEL_TYPES, type CombustivelController, type FuelType } from './combustivel_controller';
+import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
+
+const litresFormatter = new _LegacyDecimalInputFormatter();
+
+export function _EntryRow(props: Omit<LabeledFieldProps, 'maxLength'>) {
+  return <LabeledField inputMode="numeric" {...props} />;
+}
+
+export function _SelectionHeader() {
+  return <ChecklistHeader />;
+}
+
+export function _DepositRow(props: {
+  readonly answer: boolean | undefined;
+  readonly onAnswer: (answer: boolean) => void;
+  readonly disabled: boolean;
+}) {
+  return <ChecklistRow label="Depósito cheio?" {...props} />;
+}
+
+export function CombustivelScreen({ controller }: { readonly controller: CombustivelController }) {
+  const state = useControllerState(controller);
+  return (
+    <RecordPage
+      title="Combustível"
+      busy={state.busy}
+      onBack={() => controller.back()}
+      onOk={() => void controller._validate()}
+    >
+      <FormControl fullWidth size="small" disabled={state.busy}>
+        <InputLabel id="fuel-type-label">Tipo de combustível</InputLabel>
+        <Select<FuelType | ''>
+          labelId="fuel-type-label"
+          label="Tipo de combustível"
+          value={state.tipoCombustivel ?? ''}
+          onChange={(e) => {
+            const type = FUEL_TYPES.find((t) => t === e.target.value);
+            if (type) controller.setTipoCombustivel(type);
+          }}
+        >
+          {FUEL_TYPES.map((t) => (
+            <MenuItem key={t} value={t}>
+              {t}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <_EntryRow
+        label="KM*"
+        hint="Km"
+        value={state.km}
+        onChange={(t) => controller.setKm(t)}
+        disabled={state.busy}
+      />
+      <_EntryRow
+        label="Litros*"
+        hint="Litros"
+        value={state.litros}
+        inputMode="decimal"
+        filter={(old, next) => litresFormatter.formatEditUpdate(old, next)}
+        onChange={(t) => controller.setLitros(t)}
+        disabled={state.busy}
+      />
+      <div>
+        <_SelectionHeader />
+        <_DepositRow answer={state.cheio} onAnswer={(a) => controller.setCheio(a)} disabled={state.busy} />
+      </div>
+      <_EntryRow
+        label="Nº Documento*"
+        hint="Número de documento"
+        value={state.documento}
+        onChange={(t) => controller.setDocumento(t)}
+        disabled={state.busy}
+      />
+    </RecordPage>
+  );
+}

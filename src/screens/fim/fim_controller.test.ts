@@ -1,0 +1,205 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { StackNavigator } from '../../components/navigator';
+import {
+  EndHttpException,
+  EndInvalidXmlException,
+  EndNetworkException,
+  EndSessionMissingException,
+  EndSoapFaultException,
+  EndTimeoutException,
+} from '../../models/end_exceptions';
+import type { EndRequest } from '../../models/end_request';
+import { EndResponse } from '../../models/end_response';
+import { GeolocationError } from '../../platform/geolocation';
+import { NoOpLocationTracker, type LocationTracker } from '../../services/location_tracker';
+import { FIX, recordFixture } from '../inicio/record_form_fixture';
+import { FimController } from './fim_controller';
+
+class RecordingTracker implements LocationTracker {
+  stops = 0;
+  async start(): Promise<void> {}
+  stop(): void {
+    this.stops += 1;
+  }
+}
+
+/** `null`: the menu had no tracker to hand on. */
+function setup(tracker: LocationTracker | null = new RecordingTracker()) {
+  const f = recordFixture();
+  const navigator = new StackNavigator();
+  const page = () => createElement('div');
+  navigator.resetTo(() => ({ name: 'login', element: page() }));
+  void navigator.push(() => ({ name: 'principal', element: page() }));
+  void navigator.push(() => ({ name: 'fim', element: page() }));
+  const events: string[] = [];
+  const loginTrackers: LocationTracker[] = [];
+  const requests: EndRequest[] = [];
+  let reply: () => Promise<EndResponse> = async () => new EndResponse({ success: true, message: 'OK' });
+  const controller = new FimController({
+    ...f.deps,
+    tracker: tracker ?? undefined,
+    navigator,
+    send: (r) => (requests.push(r), reply()),
+    clearSession: () => void events.push('clearSession'),
+    loginScreen: (t) => {
+      loginTrackers.push(t);
+      events.push('login');
+      return () => ({ name: 'login', element: page() });
+    },
+  });
+  const fill = (km = '4711') => {
+    controller.setKm(km);
+    for (const item of ['agua', 'gasoleo', 'bateria', 'pneu'] as const)
+      controller.answer(item, item === 'gasoleo');
+  };
+  const stack = () => navigator.screens.map((s) => s.screen.name);
+  return {
+    ...f,
+    controller,
+    requests,
+    events,
+    loginTrackers,
+    stack,
+    fill,
+    replyWith: (r: typeof reply) => void (reply = r),
+  };
+}
+
+describe('FimController', () => {
+  it('does not accept an eighth km character', () => {
+    const t = setup();
+    t.controller.setKm('12345678');
+    expect(t.controller.state.km).toBe('1234567');
+  });
+
+  it.each([
+    ['an empty km', '', true],
+    ['an unanswered checklist', '10', false],
+  ])('asks for everything at once for %s', async (_label, km, answered) => {
+    const t = setup();
+    if (answered) t.fill(km);
+    else t.controller.setKm(km);
+    await t.controller._validate();
+    expect(t.dialogs.texts).toEqual([
+      'Aviso: Preencha todos os campos e selecione Sim ou Não para todas as opções.',
+    ]);
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it('sends the km and observations exactly as typed, blanks included', async () => {
+    const t = setup();
+    t.fill('   ');
+    t.controller.setObservacoes(' fim ');
+    await t.controller._validate();
+    expect(t.requests).toEqual([
+      expect.objectContaining({
+        km: '   ',
+        observacoes: ' fim ',
+        agua: false,
+        gasoleo: true,
+        bateria: false,
+        pneu: false,
+        ...FIX,
+        celularId: 'cel-1',
+      }),
+    ]);
+  });
+
+  it('after the success dialog: stops the tracker, clears the session and leaves only the login screen', async () => {
+    const tracker = new RecordingTracker();
+    const t = setup(tracker);
+    t.fill();
+    await t.controller._validate();
+    expect(t.dialogs.texts).toEqual(['Aviso: Dados registrados com sucesso']);
+    expect(tracker.stops).toBe(1);
+    expect(t.events).toEqual(['clearSession', 'login']);
+    expect(t.loginTrackers).toEqual([tracker]);
+    expect(t.stack()).toEqual(['login']);
+    expect(t.closed).toEqual([]);
+  });
+
+  it('without a tracker hands the login screen one that does nothing; a throwing stop is ignored', async () => {
+    const none = setup(null);
+    none.fill();
+    await none.controller._validate();
+    expect(none.loginTrackers[0]).toBeInstanceOf(NoOpLocationTracker);
+
+    const throwing = setup({
+      start: async () => undefined,
+      stop: () => {
+        throw new Error('stopped already');
+      },
+    });
+    throwing.fill();
+    await throwing.controller._validate();
+    expect(throwing.stack()).toEqual(['login']);
+  });
+
+  it('a page closed while the success dialog was open does not sign out', async () => {
+    const t = setup();
+    t.dialogs.answer = () => {
+      t.controller.dispose();
+      return 'OK';
+    };
+    t.fill();
+    await t.controller._validate();
+    expect(t.events).toEqual([]);
+    expect(t.stack()).toEqual(['login', 'principal', 'fim']);
+  });
+
+  const fallback = 'Fim do dia: Não foi possível registrar o fim do dia. Tente novamente.';
+  it.each([
+    [
+      'a refusal with its message',
+      async () => new EndResponse({ success: false, message: ' Dia já fechado ' }),
+      'Fim do dia: Dia já fechado',
+    ],
+    ['a refusal without one', async () => new EndResponse({ success: false, message: '' }), fallback],
+    ...[
+      new EndSoapFaultException(),
+      new EndHttpException(),
+      new EndTimeoutException(),
+      new EndNetworkException(),
+      new EndSessionMissingException(),
+      new EndInvalidXmlException(),
+    ].map((e): [string, () => Promise<EndResponse>, string] => [
+      e.name,
+      async () => {
+        throw e;
+      },
+      fallback,
+    ]),
+  ])('%s: the day stays open and the form stays filled', async (_label, reply, dialog) => {
+    const t = setup();
+    t.replyWith(reply);
+    t.fill();
+    await t.controller._validate();
+    expect(t.dialogs.texts).toEqual([dialog]);
+    expect(t.events).toEqual([]);
+    expect(t.controller.state).toMatchObject({ busy: false, km: '4711' });
+  });
+
+  it('location failures use the day-start texts', async () => {
+    const t = setup();
+    t.geo.currentFix = async () => {
+      throw new GeolocationError('unavailable');
+    };
+    t.fill();
+    await t.controller._validate();
+    expect(t.dialogs.texts).toEqual([
+      'Localização: Não foi possível obter a localização. Ative o GPS e tente novamente.',
+    ]);
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it('demonstration mode shows the would-write dialog for "fim do dia" and stays signed in', async () => {
+    const t = setup();
+    t.setDemo(true);
+    t.fill();
+    await t.controller._validate();
+    expect(t.wouldWrite).toEqual(['fim do dia']);
+    expect(t.requests).toHaveLength(0);
+    expect(t.events).toEqual([]);
+  });
+});

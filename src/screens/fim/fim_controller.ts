@@ -1,0 +1,99 @@
+import type { Navigator, ScreenFactory } from '../../components/navigator';
+import type { CurrentLocation } from '../../models/current_location';
+import { EndRequest } from '../../models/end_request';
+import type { EndResponse } from '../../models/end_response';
+import { NoOpLocationTracker, type LocationTracker } from '../../services/location_tracker';
+import {
+  UNANSWERED_CHECKLIST,
+  completeChecklist,
+  type ChecklistAnswers,
+  type ChecklistItem,
+  type CompleteChecklist,
+} from '../inicio/checklist';
+import { OBSERVACOES_MAX_LENGTH } from '../inicio/inicio_controller';
+import {
+  RecordFormController,
+  type RecordFormDependencies,
+  type RecordFormFlags,
+} from '../inicio/record_form_controller';
+
+export const FIM_KM_MAX_LENGTH = 7;
+
+export interface FimState extends RecordFormFlags {
+  readonly km: string;
+  readonly observacoes: string;
+  readonly answers: ChecklistAnswers;
+}
+
+export interface FimDependencies extends RecordFormDependencies {
+  /** The position reporter of the session, or none (demonstration sign-in). */
+  readonly tracker: LocationTracker | undefined;
+  readonly send: (request: EndRequest) => Promise<EndResponse>;
+  readonly navigator: Pick<Navigator, 'resetTo'>;
+  /** Signs out: everything of the session but the endpoint goes. */
+  readonly clearSession: () => void;
+  readonly loginScreen: (tracker: LocationTracker) => ScreenFactory;
+}
+
+interface FimForm extends CompleteChecklist {
+  readonly km: string;
+  readonly observacoes: string;
+}
+
+/** The day-end page ("Fim"); a confirmed record ends the session. */
+export class FimController extends RecordFormController<FimState, FimForm> {
+  constructor(private readonly _fim: FimDependencies) {
+    super(
+      _fim,
+      {
+        title: 'Fim do dia',
+        failure: 'Não foi possível registrar o fim do dia. Tente novamente.',
+        success: 'Dados registrados com sucesso',
+        demoOperation: 'fim do dia',
+      },
+      { km: '', observacoes: '', answers: UNANSWERED_CHECKLIST, validating: false, busy: false },
+    );
+  }
+
+  setKm(text: string): void {
+    if (!this.state.busy) this.setState({ km: text.slice(0, FIM_KM_MAX_LENGTH) });
+  }
+
+  setObservacoes(text: string): void {
+    if (!this.state.busy) this.setState({ observacoes: text.slice(0, OBSERVACOES_MAX_LENGTH) });
+  }
+
+  answer(item: ChecklistItem, answer: boolean): void {
+    if (!this.state.busy) this.setState({ answers: { ...this.state.answers, [item]: answer } });
+  }
+
+  // The day end sends its texts as typed: a km of blanks counts as filled.
+  protected async _checkForm(): Promise<FimForm | undefined> {
+    const checklist = completeChecklist(this.state.answers);
+    if (this.state.km === '' || checklist === undefined) {
+      await this._showWarning(
+        'Aviso',
+        'Preencha todos os campos e selecione Sim ou Não para todas as opções.',
+      );
+      return undefined;
+    }
+    return { ...checklist, km: this.state.km, observacoes: this.state.observacoes };
+  }
+
+  protected _send(form: FimForm, position: CurrentLocation, celularId: string): Promise<EndResponse> {
+    return this._fim.send(
+      new EndRequest({ ...form, latitude: position.latitude, longitude: position.longitude, celularId }),
+    );
+  }
+
+  protected override _done(): void {
+    const tracker = this._fim.tracker ?? new NoOpLocationTracker();
+    try {
+      tracker.stop();
+    } catch {
+      // The session ends anyway; the reporter has nothing left to report with.
+    }
+    this._fim.clearSession();
+    this._fim.navigator.resetTo(this._fim.loginScreen(tracker));
+  }
+}

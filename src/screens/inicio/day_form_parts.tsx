@@ -1,0 +1,113 @@
+// Parts of the day-start and day-end pages, built on the shared form components.
+import { Box, CircularProgress, TextField } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
+import { DarkActionButton } from '../../components/dark_action_button';
+import { LabeledField } from '../../components/labeled_field';
+import { RecordPageHeader } from '../../components/record_page_header';
+import { CHECKLIST_ITEMS, type ChecklistAnswers, type ChecklistItem } from './checklist';
+import { OBSERVACOES_MAX_LENGTH } from './inicio_controller';
+
+/** A numeric one-line field with its label beside it. */
+export function _LabeledField(props: {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly maxLength?: number;
+  readonly disabled: boolean;
+}) {
+  return <LabeledField {...props} inputMode="numeric" />;
+}
+
+export function _ChecklistHeader() {
+  return <ChecklistHeader title="Está tudo bem?" />;
+}
+
+export function _ChecklistRow(props: {
+  readonly item: ChecklistItem;
+  readonly label: string;
+  readonly answers: ChecklistAnswers;
+  readonly onAnswer: (item: ChecklistItem, answer: boolean) => void;
+  readonly disabled: boolean;
+}) {
+  return (
+    <ChecklistRow
+      label={props.label}
+      answer={props.answers[props.item]}
+      onAnswer={(answer) => props.onAnswer(props.item, answer)}
+      disabled={props.disabled}
+    />
+  );
+}
+
+/** The four checklist rows under their header. */
+export function DayChecklist(props: {
+  readonly answers: ChecklistAnswers;
+  readonly onAnswer: (item: ChecklistItem, answer: boolean) => void;
+  readonly disabled: boolean;
+}) {
+  return (
+    <Box>
+      <_ChecklistHeader />
+      {CHECKLIST_ITEMS.map(({ item, label }) => (
+        <_ChecklistRow key={item} item={item} label={label} {...props} />
+      ))}
+    </Box>
+  );
+}
+
+export function ObservationsBox(props: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly disabled: boolean;
+}) {
+  return (
+    <TextField
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      placeholder="Observações"
+      disabled={props.disabled}
+      size="small"
+      fullWidth
+      autoComplete="off"
+      slotProps={{
+        htmlInput: { 'aria-label': 'Observações', maxLength: OBSERVACOES_MAX_LENGTH, inputMode: 'text' },
+      }}
+    />
+  );
+}
+
+/** The page frame of the three recording pages: header, form, "OK" and the busy indicator. */
+export function RecordPage(props: {
+  readonly title: string;
+  readonly busy: boolean;
+  readonly onBack: () => void;
+  readonly onOk: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <RecordPageHeader title={props.title} onBack={props.onBack} backDisabled={props.busy} />
+      <Box
+        component="main"
+        sx={{
+          px: 2,
+          pb: 3,
+          mx: 'auto',
+          width: '100%',
+          maxWidth: 560,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        {props.children}
+        <DarkActionButton onClick={props.onOk} disabled={props.busy}>
+          OK
+        </DarkActionButton>
+        {props.busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label="A enviar" />}
+      </Box>
+    </Box>
+  );
+}

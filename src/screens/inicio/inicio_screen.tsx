@@ -1,0 +1,41 @@
+import { useControllerState } from '../base/screen_controller';
+import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from './day_form_parts';
+import { MOVEL_MAX_LENGTH, type InicioController } from './inicio_controller';
+
+export function InicioScreen({ controller }: { readonly controller: InicioController }) {
+  const state = useControllerState(controller);
+  return (
+    <RecordPage
+      title="Início"
+      busy={state.busy}
+      onBack={() => controller.back()}
+      onOk={() => void controller._validate()}
+    >
+      <_LabeledField
+        label="Móvel*"
+        hint="Movel"
+        value={state.movel}
+        onChange={(t) => controller.setMovel(t)}
+        maxLength={MOVEL_MAX_LENGTH}
+        disabled={state.busy}
+      />
+      <_LabeledField
+        label="KM*"
+        hint="Km"
+        value={state.km}
+        onChange={(t) => controller.setKm(t)}
+        disabled={state.busy}
+      />
+      <DayChecklist
+        answers={state.answers}
+        onAnswer={(i, a) => controller.answer(i, a)}
+        disabled={state.busy}
+      />
+      <ObservationsBox
+        value={state.observacoes}
+        onChange={(t) => controller.setObservacoes(t)}
+        disabled={state.busy}
+      />
+    </RecordPage>
+  );
+}

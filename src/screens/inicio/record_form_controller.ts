@@ -1,0 +1,172 @@
+// What the day-start, day-end and fuel pages share: "OK" validates, then (outside
+// demonstration mode) takes one fresh position and the device identifier and sends one
+// record; every outcome is an awaited dialog.
+import type { CurrentLocation } from '../../models/current_location';
+import {
+  CurrentLocationUnavailableException,
+  LocationPermissionDeniedException,
+  LocationPermissionPermanentlyDeniedException,
+  LocationServiceDisabledException,
+} from '../../models/location_exceptions';
+import type { StatusReplyFields } from '../../models/begin_response';
+import type { CurrentLocationService } from '../../services/current_location_service';
+import type { DialogService } from '../../platform/dialogs';
+import { ScreenController } from '../base/screen_controller';
+
+export interface RecordFormFlags {
+  /** A tap on "OK" is being handled. */
+  readonly validating: boolean;
+  /** The record is being sent: every control is disabled and back is refused. */
+  readonly busy: boolean;
+}
+
+export interface RecordFormDependencies {
+  readonly location: Pick<CurrentLocationService, 'getCurrentLocation' | 'openAppSettings'>;
+  readonly deviceId: () => Promise<string>;
+  readonly dialogs: DialogService;
+  /** Read when "OK" is tapped: demonstration mode shows what would be written instead. */
+  readonly isDemo: () => boolean;
+  readonly showWouldWrite: (operation: string) => Promise<void>;
+  /** Closes the page; true only after a confirmed record, so that the menu reloads. */
+  readonly close: (result?: boolean) => void;
+}
+
+/** The fixed texts of one recording page. */
+export interface RecordFormTexts {
+  /** Title of the dialogs about the record itself ("Início do dia"). */
+  readonly title: string;
+  /** Shown for a refusal without a message and for any failure without a text of its own. */
+  readonly failure: string;
+  readonly success: string;
+  /** Operation name of the demonstration dialog. */
+  readonly demoOperation: string;
+}
+
+export const LOCATION_TITLE = 'Localização';
+export const PERMANENTLY_DENIED_TEXT =
+  'A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.';
+export const OPEN_SETTINGS = 'Abrir configurações';
+
+const LOCATION_TEXTS: ReadonlyArray<readonly [new () => Error, string]> = [
+  [
+    CurrentLocationUnavailableException,
+    'Não foi possível obter a localização. Ative o GPS e tente novamente.',
+  ],
+  [LocationPermissionDeniedException, 'A permissão de localização é necessária para iniciar o dia.'],
+  [LocationServiceDisabledException, 'O GPS está desligado. Ative a localização e tente novamente.'],
+];
+
+/**
+ * `F` is the validated form that the record is built from, taken once validation has
+ * passed so that the record holds exactly what was checked.
+ */
+export abstract class RecordFormController<S extends RecordFormFlags, F> extends ScreenController<S> {
+  protected constructor(
+    protected readonly _deps: RecordFormDependencies,
+    private readonly _texts: RecordFormTexts,
+    initial: S,
+  ) {
+    super(initial);
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.busy;
+  }
+
+  /** "Voltar": leaves without a result. */
+  back(): void {
+    if (!this.state.busy) this._deps.close();
+  }
+
+  /** Handler of "OK". */
+  async _validate(): Promise<void> {
+    if (this.state.validating || this.state.busy) return;
+    this._setFlags({ validating: true });
+    try {
+      const form = await this._checkForm();
+      if (form === undefined || !this.shown) return;
+      if (this._deps.isDemo()) {
+        await this._deps.showWouldWrite(this._texts.demoOperation);
+        return;
+      }
+      await this._submit(form);
+    } finally {
+      this._setFlags({ validating: false });
+    }
+  }
+
+  /** Shows the page's own warning and answers undefined when the form cannot be sent. */
+  protected abstract _checkForm(): Promise<F | undefined>;
+
+  protected abstract _send(form: F, position: CurrentLocation, celularId: string): Promise<StatusReplyFields>;
+
+  /** After the success dialog was closed, on a page that is still shown. */
+  protected _done(): void {
+    this._deps.close(true);
+  }
+
+  /** The text for a failure of the request; pages with a text per failure override it. */
+  protected _failureText(_error: unknown): string {
+    return this._texts.failure;
+  }
+
+  protected _setFlags(flags: Partial<RecordFormFlags>): void {
+    // Every page state extends the flags, so a patch of flags is a patch of the state.
+    this.setState(flags as Partial<S>);
+  }
+
+  protected async _showMessage(title: string, text: string): Promise<void> {
+    await this._deps.dialogs.show({ title, text, buttons: ['OK'], dismissible: false });
+  }
+
+  protected async _showWarning(title: string, text: string): Promise<void> {
+    await this._deps.dialogs.show({ title, text, buttons: ['OK'], dismissible: true });
+  }
+
+  private async _submit(form: F): Promise<void> {
+    if (this.state.busy) return;
+    this._setFlags({ busy: true });
+    let reply: StatusReplyFields;
+    try {
+      const position = await this._deps.location.getCurrentLocation();
+      const celularId = await this._deps.deviceId();
+      reply = await this._send(form, position, celularId);
+    } catch (error) {
+      if (this.shown) await this._showFailure(error);
+      this._setFlags({ busy: false });
+      return;
+    }
+    if (!this.shown) return;
+    if (!reply.success) {
+      await this._showMessage(this._texts.title, reply.message.trim() || this._texts.failure);
+      this._setFlags({ busy: false });
+      return;
+    }
+    // Busy stays set from here: the page is leaving.
+    await this._showMessage('Aviso', this._texts.success);
+    if (this.shown) this._done();
+  }
+
+  private async _showFailure(error: unknown): Promise<void> {
+    if (error instanceof LocationPermissionPermanentlyDeniedException) {
+      await this._showPermanentlyDeniedDialog();
+      return;
+    }
+    const location = LOCATION_TEXTS.find(([kind]) => error instanceof kind);
+    if (location) {
+      await this._showMessage(LOCATION_TITLE, location[1]);
+      return;
+    }
+    await this._showMessage(this._texts.title, this._failureText(error));
+  }
+
+  private async _showPermanentlyDeniedDialog(): Promise<void> {
+    const choice = await this._deps.dialogs.show({
+      title: LOCATION_TITLE,
+      text: PERMANENTLY_DENIED_TEXT,
+      buttons: ['Cancelar', OPEN_SETTINGS],
+      dismissible: true,
+    });
+    if (choice === OPEN_SETTINGS) await this._deps.location.openAppSettings();
+  }
+}
