@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserGeolocation } from './browser_geolocation';
+
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
+const positionError = (code: number): GeolocationPositionError =>
+  ({ code, message: '', PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT }) as GeolocationPositionError;
+
+interface FakeBrowser {
+  state: PermissionState | null;
+  /** What a position request does; null: answers with a fix. */
+  failWith: number | null;
+  /** The state after a prompt; null leaves it unchanged. */
+  afterPrompt: PermissionState | null;
+  requests: PositionOptions[];
+}
+
+function browser(init: Partial<FakeBrowser>): { geo: BrowserGeolocation; fake: FakeBrowser } {
+  const fake: FakeBrowser = { state: 'granted', failWith: null, afterPrompt: null, requests: [], ...init };
+  const geolocation = {
+    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
+      fake.requests.push(options);
+      if (fake.afterPrompt !== null && fake.state === 'prompt') fake.state = fake.afterPrompt;
+      if (fake.failWith === null) ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+      else fail?.(positionError(fake.failWith));
+    },
+  } as unknown as Geolocation;
+  const permissions = {
+    query: async () => {
+      if (fake.state === null) throw new TypeError('unsupported');
+      return { state: fake.state };
+    },
+  } as unknown as Permissions;
+  return {
+    geo: new BrowserGeolocation({ geolocation: () => geolocation, permissions: () => permissions }),
+    fake,
+  };
+}
+
+describe('BrowserGeolocation permissions', () => {
+  it.each<[PermissionState | null, string]>([
+    ['granted', 'whileInUse'],
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+    [null, 'unableToDetermine'],
+  ])('reads %s as %s', async (state, expected) => {
+    expect(await browser({ state }).geo.checkPermission()).toBe(expected);
+  });
+
+  it.each<[string, Partial<FakeBrowser>, string]>([
+    ['granted at the prompt', { state: 'prompt', afterPrompt: 'granted' }, 'whileInUse'],
+    ['dismissed prompt', { state: 'prompt', failWith: PERMISSION_DENIED }, 'denied'],
+    [
+      'blocked at the prompt',
+      { state: 'prompt', afterPrompt: 'denied', failWith: PERMISSION_DENIED },
+      'deniedForever',
+    ],
+    ['no Permissions API, refused', { state: null, failWith: PERMISSION_DENIED }, 'denied'],
+    ['no Permissions API, no fix but allowed', { state: null, failWith: POSITION_UNAVAILABLE }, 'whileInUse'],
+  ])('request: %s', async (_, init, expected) => {
+    expect(await browser(init).geo.requestPermission()).toBe(expected);
+  });
+});
+
+describe('BrowserGeolocation fixes', () => {
+  it('asks for a fresh high-accuracy fix within the limit', async () => {
+    const { geo, fake } = browser({});
+    expect(
+      await geo.getCurrentPosition({ highAccuracy: true, distanceFilterMeters: 0, timeLimitMs: 15_000 }),
+    ).toEqual({
+      latitude: 1,
+      longitude: 2,
+    });
+    expect(fake.requests).toEqual([{ enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 }]);
+  });
+
+  it.each<[string, Partial<FakeBrowser>, boolean]>([
+    ['granted: the cached fix, without waiting', { state: 'granted' }, true],
+    ['granted, nothing cached', { state: 'granted', failWith: TIMEOUT }, false],
+    ['not yet granted: never asks', { state: 'prompt' }, false],
+    ['no Permissions API: never asks', { state: null }, false],
+  ])('last known, %s', async (_, init, found) => {
+    const { geo, fake } = browser(init);
+    expect(await geo.getLastKnownPosition()).toEqual(found ? { latitude: 1, longitude: 2 } : null);
+    if (init.state !== 'granted') expect(fake.requests).toEqual([]);
+    else expect(fake.requests).toEqual([{ enableHighAccuracy: false, timeout: 0, maximumAge: Infinity }]);
+  });
+});
