@@ -1,0 +1,179 @@
+import { AiModelProfile } from '../../models/ai_model_profile';
+import { AiResource } from '../../models/ai_resource';
+import { MotorConfig } from '../../models/motor_config';
+import { ResponseMode } from '../../models/response_mode';
+import { VoiceInputMode } from '../../models/voice_input_mode';
+import type { SpeechSynthesizer } from '../../platform/speech_synthesis';
+import { MotorLocaleCatalog } from '../../services/motor_locale_catalog';
+import { MotorLocaleService } from '../../services/motor_locale_service';
+import { ScreenController } from '../base/screen_controller';
+import { previewSentence } from './preview_sentences';
+import { loadVoiceOptions, voiceKey, type _VoiceOption } from './voice_option';
+
+/** What the screen needs of `MotorConfigService`. */
+export interface ConfigStore {
+  load(): Promise<MotorConfig>;
+  save(config: MotorConfig): Promise<void>;
+}
+
+export interface ConfigDependencies {
+  readonly config: ConfigStore;
+  readonly synthesizer: SpeechSynthesizer;
+  /** Closes the screen. */
+  readonly close: () => void;
+}
+
+export interface ConfigState {
+  /** Until the settings and voices are read, the screen shows only a progress indicator. */
+  readonly loading: boolean;
+  readonly saving: boolean;
+  readonly showUpdates: boolean;
+  readonly selectedLocale: string;
+  /** As last chosen, also while the text-only mode shows `button` instead. */
+  readonly inputMode: VoiceInputMode;
+  readonly responseMode: ResponseMode;
+  readonly voiceName: string | undefined;
+  readonly voiceLocale: string | undefined;
+  readonly voices: ReadonlyArray<_VoiceOption>;
+}
+
+/** Nothing is read aloud in text-only mode, so the voice controls and the input mode are locked. */
+export const isTextOnly = (s: ConfigState): boolean => s.responseMode === ResponseMode.textOnly;
+
+export const shownInputMode = (s: ConfigState): VoiceInputMode =>
+  isTextOnly(s) ? VoiceInputMode.button : s.inputMode;
+
+/** The reading-voice drop-down's value; the empty text is the automatic voice. */
+export const selectedVoiceValue = (s: ConfigState): string =>
+  s.voiceName ? voiceKey(s.voiceLocale ?? s.selectedLocale, s.voiceName) : '';
+
+export class ConfigController extends ScreenController<ConfigState> {
+  private _loadStarted = false;
+
+  constructor(private readonly _deps: ConfigDependencies) {
+    const defaults = new MotorConfig();
+    super({
+      loading: true,
+      saving: false,
+      showUpdates: defaults.showUpdates,
+      selectedLocale: defaults.speechLocale,
+      inputMode: defaults.inputMode,
+      responseMode: defaults.responseMode,
+      voiceName: undefined,
+      voiceLocale: undefined,
+      voices: [],
+    });
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.saving;
+  }
+
+  async load(): Promise<void> {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
+    const config = await this._deps.config.load();
+    const voices = await loadVoiceOptions(this._deps.synthesizer, config.speechLocale);
+    if (!this.shown) return;
+    // A voice the synthesiser no longer offers shows as the automatic one; the record keeps it until saved.
+    const stored = voiceKey(config.ttsVoiceLocale ?? config.speechLocale, config.ttsVoiceName ?? '');
+    const offered = voices.some((v) => v.key === stored);
+    this.setState({
+      loading: false,
+      showUpdates: config.showUpdates,
+      selectedLocale: config.speechLocale,
+      inputMode: config.inputMode,
+      responseMode: config.responseMode,
+      voiceName: offered ? config.ttsVoiceName : undefined,
+      voiceLocale: offered ? config.ttsVoiceLocale : undefined,
+      voices,
+    });
+  }
+
+  setInputMode(mode: VoiceInputMode): void {
+    if (isTextOnly(this.state)) return;
+    this.setState({ inputMode: mode });
+  }
+
+  setResponseMode(mode: ResponseMode): void {
+    this.setState({ responseMode: mode });
+  }
+
+  setShowUpdates(on: boolean): void {
+    this.setState({ showUpdates: on });
+  }
+
+  /** The whole app switches language at once, before any save. */
+  async changeLanguage(tag: string): Promise<void> {
+    MotorLocaleService.apply(tag);
+    const selected = MotorLocaleCatalog.resolve(tag).localeTag;
+    this.setState({ selectedLocale: selected, voiceName: undefined, voiceLocale: undefined, voices: [] });
+    const voices = await loadVoiceOptions(this._deps.synthesizer, selected);
+    // A later choice of language owns the list now.
+    if (!this.shown || this.state.selectedLocale !== selected) return;
+    this.setState({ voices });
+  }
+
+  /** A value of the reading-voice drop-down: the empty text, or a loaded voice's key. */
+  chooseVoice(value: string): void {
+    if (isTextOnly(this.state)) return;
+    if (value === '') {
+      this.setState({ voiceName: undefined, voiceLocale: undefined });
+      return;
+    }
+    const voice = this.state.voices.find((v) => v.key === value);
+    if (voice) this.setState({ voiceName: voice.name, voiceLocale: voice.locale });
+  }
+
+  async preview(): Promise<void> {
+    const s = this.state;
+    if (s.loading || isTextOnly(s)) return;
+    const synthesizer = this._deps.synthesizer;
+    try {
+      await synthesizer.setLanguage(s.selectedLocale);
+      // Cleared as well, so that a voice tried before does not stay after choosing the automatic one.
+      await synthesizer.setVoice(
+        s.voiceName ? { name: s.voiceName, locale: s.voiceLocale ?? s.selectedLocale } : undefined,
+      );
+      if (!this.shown) return;
+      await synthesizer.speak(previewSentence(s.selectedLocale));
+    } catch {
+      // An engine that cannot speak only means no sample is heard.
+    }
+  }
+
+  async save(): Promise<void> {
+    const s = this.state;
+    if (s.loading || s.saving) return;
+    this.setState({ saving: true });
+    const record = new MotorConfig({
+      showUpdates: s.showUpdates,
+      speechLocale: s.selectedLocale,
+      aiResource: AiResource.googleSpeech,
+      inputMode: s.inputMode,
+      responseMode: s.responseMode,
+      aiModelProfile: AiModelProfile.rapido,
+      ttsVoiceName: s.voiceName,
+      ttsVoiceLocale: s.voiceLocale,
+    });
+    try {
+      await this._deps.config.save(record);
+    } catch {
+      // Not stored: stay on the form so that the driver can try again.
+      this.setState({ saving: false });
+      return;
+    }
+    if (this.shown) this._deps.close();
+  }
+
+  /** The title bar's back arrow; refused like the system gesture while saving. */
+  back(): void {
+    if (this.canGoBack()) this._deps.close();
+  }
+
+  override dispose(): void {
+    if (!this.shown) return;
+    super.dispose();
+    this._deps.synthesizer.stop().catch(() => undefined);
+  }
+}

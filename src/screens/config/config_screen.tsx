@@ -1,0 +1,212 @@
+import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  MenuItem,
+  Switch,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { ResponseMode } from '../../models/response_mode';
+import { VoiceInputMode } from '../../models/voice_input_mode';
+import { MotorLocaleCatalog } from '../../services/motor_locale_catalog';
+import { useMotorStrings } from '../../services/motor_locale_scope';
+import type { MotorTextKey } from '../../services/motor_strings';
+import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
+import { useControllerState } from '../base/screen_controller';
+import { TitleBar } from './title_bar';
+import { isTextOnly, selectedVoiceValue, shownInputMode, type ConfigController } from './config_controller';
+
+const PANEL_BORDER = '#E2E8F0';
+
+export function ConfigScreen({ controller }: { readonly controller: ConfigController }) {
+  const state = useControllerState(controller);
+  const strings = useMotorStrings();
+  if (state.loading) {
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={strings.text('configuration')} />
+      </Box>
+    );
+  }
+  const textOnly = isTextOnly(state);
+  const languages = MotorLocaleCatalog.sortedOptions();
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <TitleBar
+        title={strings.text('configuration')}
+        onBack={() => controller.back()}
+        backDisabled={state.saving}
+      />
+      <Box
+        component="main"
+        sx={{ maxWidth: 560, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Panel title={strings.text('voiceAndAi')}>
+          <TwoWayChoice
+            value={shownInputMode(state)}
+            disabled={textOnly}
+            options={[
+              [VoiceInputMode.button, 'button'],
+              [VoiceInputMode.conversation, 'conversation'],
+            ]}
+            onChange={(mode) => controller.setInputMode(mode)}
+          />
+          <TwoWayChoice
+            value={state.responseMode}
+            options={[
+              [ResponseMode.voiceAndText, 'voiceAndText'],
+              [ResponseMode.textOnly, 'textOnly'],
+            ]}
+            onChange={(mode) => controller.setResponseMode(mode)}
+          />
+          <TextField
+            select
+            fullWidth
+            label={strings.text('language')}
+            value={state.selectedLocale}
+            onChange={(e) => void controller.changeLanguage(e.target.value)}
+          >
+            {languages.map((row) => (
+              <MenuItem key={row.localeTag} value={row.localeTag}>
+                {`${row.assistantCode} · ${MotorLocaleCatalog.localizedLabel(row, state.selectedLocale)}`}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            fullWidth
+            label={strings.text('readingVoice')}
+            value={selectedVoiceValue(state)}
+            disabled={textOnly}
+            onChange={(e) => controller.chooseVoice(e.target.value)}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          >
+            <MenuItem value="">{strings.text('automaticVoice')}</MenuItem>
+            {state.voices.map((voice) => (
+              <MenuItem key={voice.key} value={voice.key}>
+                {`${voice.name} · ${voice.locale}`}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Button
+            variant="outlined"
+            color="secondary"
+            startIcon={<VolumeUpOutlinedIcon />}
+            disabled={textOnly}
+            onClick={() => void controller.preview()}
+            sx={{ alignSelf: 'flex-start', textTransform: 'none', fontWeight: 600 }}
+          >
+            {strings.text('previewVoice')}
+          </Button>
+        </Panel>
+        <Panel title={strings.text('updates')}>
+          <Box
+            component="label"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              cursor: 'pointer',
+              justifyContent: 'space-between',
+            }}
+          >
+            <Box>
+              <Typography sx={{ fontSize: 16, color: BRAND_DARK }}>{strings.text('showUpdates')}</Typography>
+              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+                {strings.text('updatesHelp')}
+              </Typography>
+            </Box>
+            <Switch
+              checked={state.showUpdates}
+              onChange={(e) => controller.setShowUpdates(e.target.checked)}
+              slotProps={{ input: { 'aria-label': strings.text('showUpdates') } }}
+            />
+          </Box>
+        </Panel>
+        <Button
+          variant="contained"
+          color="primary"
+          disableElevation
+          fullWidth
+          disabled={state.saving}
+          onClick={() => void controller.save()}
+          sx={{ height: 48, fontWeight: 700, fontSize: 16, textTransform: 'none' }}
+        >
+          {strings.text('save')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Panel(props: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={props.title}
+      sx={{
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${PANEL_BORDER}`,
+        borderRadius: '8px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, color: BRAND_DARK }}>
+        {props.title}
+      </Typography>
+      {props.children}
+    </Box>
+  );
+}
+
+/** Two segments; the group is named after both, as the catalogue has no name for the choice itself. */
+function TwoWayChoice<T extends string>(props: {
+  readonly value: T;
+  readonly options: ReadonlyArray<readonly [T, MotorTextKey]>;
+  readonly onChange: (value: T) => void;
+  readonly disabled?: boolean;
+}) {
+  const strings = useMotorStrings();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      value={props.value}
+      disabled={props.disabled}
+      aria-label={props.options.map(([, key]) => strings.text(key)).join(' / ')}
+      onChange={(_e, next: T | null) => {
+        if (next !== null) props.onChange(next);
+      }}
+    >
+      {props.options.map(([value, key]) => (
+        <ToggleButton
+          key={value}
+          value={value}
+          sx={{
+            textTransform: 'none',
+            fontWeight: 600,
+            fontSize: 15,
+            py: 1,
+            color: BRAND_DARK,
+            bgcolor: '#FFFFFF',
+            borderColor: BRAND_DARK,
+            '&:hover': { bgcolor: '#F1F5F9' },
+            '&.Mui-selected, &.Mui-selected:hover': { bgcolor: BRAND_RED, color: '#FFFFFF' },
+            '&.Mui-disabled': { color: BRAND_DARK, borderColor: BRAND_DARK, opacity: 0.55 },
+            '&.Mui-selected.Mui-disabled': { color: '#FFFFFF' },
+          }}
+        >
+          {strings.text(key)}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
