@@ -1,0 +1,126 @@
+// "/__admin/…": faults on demand, resets and read access for tests. Loopback callers only;
+// writes need a JSON body, which a page in a browser cannot send here without a preflight
+// that this API never grants.
+import type { IncomingMessage } from 'node:http';
+import type { Assistant } from './assistant';
+import { FaultRegistry, FaultSpecError, OTHER_TARGETS, parseFaultSpec } from './faults';
+import type { PhotoServer } from './ftp';
+import { BodyTooLarge, isLoopback, json, readBody, type Reply } from './http_util';
+import { MOB_ACTIONS } from './soap/actions';
+import { READABLE_STATE, type SandboxStore } from './store';
+import { UPDATE_OFFERS, type UpdateChannel, type UpdateOffer } from './updates';
+
+const SOAP_TARGETS = new Set(['Access', ...MOB_ACTIONS]);
+const TARGETS = new Set<string>([...SOAP_TARGETS, ...OTHER_TARGETS]);
+
+export interface AdminDeps {
+  readonly store: SandboxStore;
+  readonly faults: FaultRegistry;
+  readonly updates: UpdateChannel;
+  readonly assistant: Assistant;
+  readonly photos: PhotoServer;
+}
+
+class AdminError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+    throw new AdminError(415, 'send a JSON body (application/json)');
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, 64 * 1024);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) throw new AdminError(413, 'body too large');
+    throw e;
+  }
+  if (raw.length === 0) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new AdminError(400, 'the body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new AdminError(400, 'the body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+function resetServices(d: AdminDeps): void {
+  d.faults.clear();
+  d.updates.offer = 'current';
+  d.assistant.reset();
+}
+
+async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<Reply> {
+  const method = req.method ?? 'GET';
+  if (method === 'GET' && path === '/state') {
+    return json(200, {
+      tables: [...READABLE_STATE, 'ftp'],
+      faults: d.faults.list(),
+      updateOffer: d.updates.offer,
+    });
+  }
+  const state = /^\/state\/([A-Za-z]+)$/.exec(path);
+  if (method === 'GET' && state) {
+    if (state[1] === 'ftp') return json(200, await d.photos.files());
+    const rows = d.store.readState(state[1]);
+    if (!rows) throw new AdminError(404, `no state named ${state[1]}`);
+    return json(200, rows);
+  }
+  if (method !== 'POST') throw new AdminError(404, 'unknown admin request');
+  const body = await jsonBody(req);
+  switch (path) {
+    case '/fault': {
+      const target = body.action;
+      if (typeof target !== 'string' || !TARGETS.has(target)) {
+        throw new AdminError(400, `action must be one of: ${[...TARGETS].join(', ')}`);
+      }
+      try {
+        d.faults.arm(target, parseFaultSpec(body, SOAP_TARGETS.has(target)));
+      } catch (e) {
+        if (e instanceof FaultSpecError) throw new AdminError(400, e.message);
+        throw e;
+      }
+      return json(200, { armed: target, faults: d.faults.list() });
+    }
+    case '/reset':
+      resetServices(d);
+      return json(200, { reset: true });
+    case '/reset-data':
+      resetServices(d);
+      d.store.resetData();
+      await d.photos.clear();
+      return json(200, { resetData: true });
+    case '/update': {
+      if (!UPDATE_OFFERS.includes(body.offer as UpdateOffer))
+        throw new AdminError(400, `offer must be one of: ${UPDATE_OFFERS.join(', ')}`);
+      d.updates.offer = body.offer as UpdateOffer;
+      return json(200, { updateOffer: d.updates.offer });
+    }
+    case '/sessions/expire': {
+      if (body.driverId !== undefined && typeof body.driverId !== 'string')
+        throw new AdminError(400, 'driverId must be a text');
+      return json(200, { ended: d.store.endSessions(body.driverId) });
+    }
+    default:
+      throw new AdminError(404, 'unknown admin request');
+  }
+}
+
+export async function serveAdmin(req: IncomingMessage, path: string, d: AdminDeps): Promise<Reply> {
+  if (!isLoopback(req.socket.remoteAddress))
+    return json(403, { error: 'the admin API answers loopback callers only' });
+  try {
+    return await route(req, path, d);
+  } catch (e) {
+    if (e instanceof AdminError) return json(e.status, { error: e.message });
+    throw e;
+  }
+}
