@@ -1,20 +1,43 @@
 // What start-up hands to the screens: the platform picked once (browser or Capacitor)
 // and the process-wide navigator and dialogs.
-import type { StackNavigator } from './components/navigator';
 import type { ReactDialogService } from './components/dialog_host';
+import type { StackNavigator } from './components/navigator';
+import type { LocalDatabase } from './data/local_database';
+import type { GeolocationPlatform } from './platform/geolocation';
+import type { HostChannels } from './platform/host/host_channels';
+import type { HttpClientFactory } from './platform/http';
 import type { PreferenceStore } from './platform/preferences';
+import type { SecureStore } from './platform/secure_store';
 import type { UrlOpener } from './platform/url_opener';
 import type { LocationTracker } from './services/location_tracker';
+import type { MotorConfigService } from './services/motor_config_service';
+
+/** What the update check may use of the login screen that started it. */
+export interface UpdateCheckScreen {
+  /** False once the screen is gone: nothing may be shown after that. */
+  isShown(): boolean;
+}
 
 export interface AppEnvironment {
   readonly navigator: StackNavigator;
   readonly dialogs: ReactDialogService;
   readonly urlOpener: UrlOpener;
   readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly hostChannels: HostChannels;
+  /** The local database, opened on first use and kept open. */
+  readonly database: LocalDatabase;
+  readonly configService: MotorConfigService;
+  readonly geolocation: GeolocationPlatform;
+  readonly httpClientFactory: HttpClientFactory;
+  /** The current time in milliseconds since the epoch. */
+  readonly now: () => number;
   /** The device identifier sent with every sign-in. */
   readonly deviceId: () => Promise<string>;
   /** The saved speech locale, or undefined when nothing usable is saved. */
   readonly loadSpeechLocale: () => Promise<string | undefined>;
   /** Builds the one position reporter of the process. */
   readonly createTracker: () => LocationTracker;
+  /** Started by each login screen when it opens; it offers an update itself when there is one. */
+  readonly checkForUpdates: (screen: UpdateCheckScreen) => Promise<void>;
 }

@@ -1,37 +1,337 @@
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { StackNavigator } from '../../components/navigator';
+import { StackNavigator, type ScreenFactory } from '../../components/navigator';
 import { InvalidCredentialsException, SoapConnectionException } from '../../models/access_exceptions';
 import { AccessResponse } from '../../models/access_response';
+import { SavedCredentials } from '../../models/saved_credentials';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import type { LocationTracker } from '../../services/location_tracker';
+import { MotorStrings } from '../../services/motor_strings';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
-import { LoginController, type LoginDependencies } from './login_controller';
-import { createElement } from 'react';
+import { BIOMETRIC_LOGIN_ENABLED_KEY, LoginController, type LoginDependencies } from './login_controller';
 
-function setup(authenticate: LoginDependencies['authenticate']) {
-  const dialogs = new FakeDialogs();
-  const navigator = new StackNavigator();
-  const calls: string[][] = [];
-  let started = 0;
-  const controller = new LoginController({
-    authenticate: (d, p, u) => (calls.push([d, p, u]), authenticate(d, p, u)),
-    deviceId: async () => 'dev-1',
-    dialogs,
-    navigator,
-    tracker: { start: async () => void started++, stop: () => undefined },
-    mainMenu: () => () => ({ name: 'principal', element: createElement('div') }),
-  });
-  navigator.resetTo(() => ({ name: 'login', element: createElement('div') }));
-  return { controller, dialogs, navigator, calls, started: () => started };
+const screen =
+  (name: string): ScreenFactory =>
+  () => ({ name, element: createElement('div') });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
+interface Options {
+  readonly saved?: { userName?: string; pin?: string };
+  readonly biometricEnabled?: boolean;
+  readonly canAuthenticate?: boolean;
+  /** Answers of the fingerprint prompt, in order; an Error is thrown. */
+  readonly prompt?: ReadonlyArray<boolean | Error | Promise<boolean>>;
+  readonly authenticate?: LoginDependencies['authenticate'];
+  readonly saveFails?: boolean;
+  readonly trackerFails?: boolean;
+  readonly settingsScreen?: LoginDependencies['settingsScreen'];
+}
+
+function setup(o: Options = {}) {
+  const dialogs = new FakeDialogs();
+  const navigator = new StackNavigator();
+  const preferences = new MemoryPreferenceStore();
+  if (o.biometricEnabled) preferences.values.set(BIOMETRIC_LOGIN_ENABLED_KEY, 'true');
+  const calls: string[][] = [];
+  const saved: string[][] = [];
+  const prompts: string[][] = [];
+  const answers = [...(o.prompt ?? [])];
+  const drawTasks: Array<() => void> = [];
+  const menus: Array<LocationTracker | undefined> = [];
+  let deviceIdReads = 0;
+  let started = 0;
+  let demoSignIns = 0;
+  let updateChecks = 0;
+  let isShown: () => boolean = () => false;
+  const tracker: LocationTracker = {
+    start: async () => {
+      started++;
+      if (o.trackerFails) throw new Error('no position');
+    },
+    stop: () => undefined,
+  };
+  const controller = new LoginController({
+    authenticate: (d, p, u) => (
+      calls.push([d, p, u]),
+      (o.authenticate ?? (async () => new AccessResponse()))(d, p, u)
+    ),
+    deviceId: async () => (deviceIdReads++, 'dev-1'),
+    credentials: {
+      loadCredentials: async () => new SavedCredentials(o.saved ?? {}),
+      saveCredentials: async (pin, user) => {
+        saved.push([pin, user]);
+        if (o.saveFails) throw new Error('disk full');
+      },
+    },
+    biometrics: {
+      canAuthenticate: async () => o.canAuthenticate ?? true,
+      authenticate: async (title, subtitle, cancel) => {
+        prompts.push([title, subtitle, cancel]);
+        const a = answers.shift() ?? false;
+        if (a instanceof Error) throw a;
+        return a;
+      },
+    },
+    preferences,
+    strings: () => new MotorStrings('pt-PT'),
+    dialogs,
+    navigator,
+    tracker,
+    signInDemo: () => void demoSignIns++,
+    mainMenu: (t) => (menus.push(t), screen('principal')),
+    checkForUpdates: async (shown) => {
+      updateChecks++;
+      isShown = shown;
+    },
+    afterDraw: (task) => void drawTasks.push(task),
+    settingsScreen: o.settingsScreen,
+  });
+  navigator.resetTo(screen('login'));
+  const names = () => navigator.screens.map((s) => s.screen.name);
+  const runDrawTasks = async () => {
+    for (const task of drawTasks.splice(0)) task();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return {
+    controller,
+    dialogs,
+    navigator,
+    preferences,
+    calls,
+    saved,
+    prompts,
+    menus,
+    tracker,
+    names,
+    runDrawTasks,
+    drawTasks,
+    counts: () => ({ deviceIdReads, started, demoSignIns, updateChecks }),
+    isShown: () => isShown(),
+  };
+}
+
+const fill = (t: ReturnType<typeof setup>, id: string, pin: string) => {
+  t.controller.setUserId(id);
+  t.controller.setPin(pin);
+};
+
+describe('LoginController saved login', () => {
+  it.each([
+    ['nothing saved', {}, false, true, { userId: '', pin: '', fingerprintOffered: false, autoPanel: false }],
+    [
+      'a saved login, preference off',
+      { userName: ' 4711 ', pin: ' 1234 ' },
+      false,
+      true,
+      { userId: '4711', pin: '1234', fingerprintOffered: true, autoPanel: false },
+    ],
+    [
+      'a saved login, no fingerprint on the device',
+      { userName: '4711', pin: '1234' },
+      false,
+      false,
+      { userId: '4711', pin: '1234', fingerprintOffered: false, autoPanel: false },
+    ],
+    [
+      'a saved login, preference on',
+      { userName: '4711', pin: '1234' },
+      true,
+      true,
+      { userId: '', pin: '', fingerprintOffered: true, autoPanel: true },
+    ],
+    [
+      'preference on, no fingerprint on the device',
+      { userName: '4711', pin: '1234' },
+      true,
+      false,
+      { userId: '4711', pin: '', fingerprintOffered: false, autoPanel: false },
+    ],
+    [
+      'the demonstration code',
+      { userName: '3958', pin: '3958' },
+      false,
+      true,
+      { userId: '3958', pin: '3958', fingerprintOffered: false, autoPanel: false },
+    ],
+    [
+      'a user without a PIN',
+      { userName: '4711', pin: '  ' },
+      false,
+      true,
+      { userId: '4711', pin: '', fingerprintOffered: false, autoPanel: false },
+    ],
+  ])('%s', async (_label, saved, biometricEnabled, canAuthenticate, expected) => {
+    const t = setup({ saved, biometricEnabled, canAuthenticate });
+    await t.controller.loadSavedLogin();
+    expect(t.controller.state).toMatchObject(expected);
+    expect(t.drawTasks).toHaveLength(expected.autoPanel ? 1 : 0);
+  });
+
+  it('leaves the empty form when the preference cannot be read', async () => {
+    const t = setup({ saved: { userName: '4711', pin: '1234' } });
+    t.preferences.getString = async () => {
+      throw new Error('unreadable');
+    };
+    await t.controller.loadSavedLogin();
+    expect(t.controller.state).toMatchObject({ userId: '', pin: '', fingerprintOffered: false });
+  });
+
+  it('offers the automatic prompt once; a cancel shows the form with the saved ID', async () => {
+    const t = setup({ saved: { userName: '4711', pin: '1234' }, biometricEnabled: true, prompt: [false] });
+    await t.controller.loadSavedLogin();
+    await t.runDrawTasks();
+    expect(t.prompts).toEqual([
+      ['Tarvena Dereradaza', 'Confirme com o dedo para usar o login guardado.', 'Cancelar'],
+    ]);
+    expect(t.controller.state).toMatchObject({
+      autoPanel: false,
+      userId: '4711',
+      pin: '',
+      fingerprintOffered: true,
+    });
+    await t.controller.loadSavedLogin();
+    expect(t.drawTasks).toHaveLength(0);
+    expect(t.calls).toHaveLength(0);
+  });
+
+  it('signs in with the saved login once the automatic prompt passes', async () => {
+    const t = setup({ saved: { userName: '4711', pin: '1234' }, biometricEnabled: true, prompt: [true] });
+    await t.controller.loadSavedLogin();
+    await t.runDrawTasks();
+    expect(t.calls).toEqual([['dev-1', '1234', '4711']]);
+    expect(t.names()).toEqual(['principal']);
+  });
+
+  it('shows the form when the automatic prompt cannot be shown', async () => {
+    const t = setup({
+      saved: { userName: '4711', pin: '1234' },
+      biometricEnabled: true,
+      prompt: [new Error('gone')],
+    });
+    await t.controller.loadSavedLogin();
+    await t.runDrawTasks();
+    expect(t.controller.state).toMatchObject({ autoPanel: false, userId: '4711', pin: '' });
+    expect(t.dialogs.shown).toHaveLength(0);
+  });
+
+  it('starts the update check once and tells it when the screen is gone', async () => {
+    const t = setup();
+    t.controller.open();
+    t.controller.open();
+    expect(t.counts().updateChecks).toBe(1);
+    expect(t.isShown()).toBe(true);
+    t.controller.dispose();
+    expect(t.isShown()).toBe(false);
+  });
+});
+
+describe('LoginController fingerprint button', () => {
+  it('asks for a saved login first', async () => {
+    const t = setup({ saved: { userName: '4711' } });
+    await t.controller.fingerprintSignIn(false);
+    expect(t.prompts).toHaveLength(0);
+    expect(t.dialogs.texts).toEqual([
+      'Tarvena Dereradaza: Guarde primeiro um utilizador e uma senha válidos.',
+    ]);
+  });
+
+  it('never prompts for the demonstration code', async () => {
+    const t = setup({ saved: { userName: '3958', pin: '3958' } });
+    await t.controller.fingerprintSignIn(false);
+    expect(t.prompts).toHaveLength(0);
+    expect(t.dialogs.shown).toHaveLength(1);
+  });
+
+  it('does nothing more when the prompt is cancelled', async () => {
+    const t = setup({ saved: { userName: '4711', pin: '1234' }, prompt: [false] });
+    fill(t, '9', '');
+    await t.controller.fingerprintSignIn(false);
+    expect(t.controller.state).toMatchObject({ userId: '9', pin: '' });
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(await t.preferences.getString(BIOMETRIC_LOGIN_ENABLED_KEY)).toBeNull();
+  });
+
+  it('turns the preference on and signs in with the saved login when it passes', async () => {
+    const t = setup({ saved: { userName: ' 4711 ', pin: '1234' }, prompt: [true] });
+    await t.controller.fingerprintSignIn(false);
+    expect(await t.preferences.getString(BIOMETRIC_LOGIN_ENABLED_KEY)).toBe('true');
+    expect(t.calls).toEqual([['dev-1', '1234', '4711']]);
+  });
+
+  it('shows one prompt however fast the taps', async () => {
+    const answer = deferred<boolean>();
+    const t = setup({ saved: { userName: '4711', pin: '1234' }, prompt: [answer.promise] });
+    const first = t.controller.fingerprintSignIn(false);
+    await t.controller.fingerprintSignIn(false);
+    answer.resolve(false);
+    await first;
+    expect(t.prompts).toHaveLength(1);
+  });
+
+  it('does not prompt while a sign-in runs', async () => {
+    const reply = deferred<AccessResponse>();
+    const t = setup({
+      saved: { userName: '4711', pin: '1234' },
+      prompt: [true],
+      authenticate: () => reply.promise,
+    });
+    fill(t, '1', '2');
+    const signIn = t.controller.signIn();
+    await t.controller.fingerprintSignIn(false);
+    reply.resolve(new AccessResponse());
+    await signIn;
+    expect(t.prompts).toHaveLength(0);
+  });
+});
+
 describe('LoginController.signIn', () => {
-  it('sends the trimmed ID and PIN once, starts the tracker and replaces itself by the menu', async () => {
-    const t = setup(async () => new AccessResponse());
-    t.controller.setUserId(' 4711 ');
-    t.controller.setPin(' 1234 ');
+  it('sends the trimmed ID and PIN once, saves them, starts the tracker and shows the menu', async () => {
+    const t = setup();
+    fill(t, ' 4711 ', ' 1234 ');
     await Promise.all([t.controller.signIn(), t.controller.signIn()]);
     expect(t.calls).toEqual([['dev-1', '1234', '4711']]);
-    expect(t.started()).toBe(1);
-    expect(t.navigator.screens.map((s) => s.screen.name)).toEqual(['principal']);
+    expect(t.saved).toEqual([['1234', '4711']]);
+    expect(t.counts().started).toBe(1);
+    expect(t.menus).toEqual([t.tracker]);
+    expect(t.names()).toEqual(['principal']);
+  });
+
+  it('refuses the back gesture while busy', async () => {
+    const reply = deferred<AccessResponse>();
+    const t = setup({ authenticate: () => reply.promise });
+    fill(t, '1', '2');
+    const pending = t.controller.signIn();
+    expect(t.controller.canGoBack()).toBe(false);
+    reply.resolve(new AccessResponse());
+    await pending;
+    expect(t.controller.canGoBack()).toBe(true);
+  });
+
+  it.each([
+    ['saving the login', { saveFails: true }],
+    ['starting the tracker', { trackerFails: true }],
+  ])('goes on to the menu when %s fails', async (_label, options) => {
+    const t = setup(options);
+    fill(t, '1', '2');
+    await t.controller.signIn();
+    expect(t.names()).toEqual(['principal']);
+    expect(t.dialogs.shown).toHaveLength(0);
+  });
+
+  it('opens the demonstration without any request, save or tracker', async () => {
+    const t = setup();
+    fill(t, ' 3958', '3958 ');
+    await t.controller.signIn();
+    expect(t.counts()).toMatchObject({ deviceIdReads: 0, started: 0, demoSignIns: 1 });
+    expect(t.calls).toHaveLength(0);
+    expect(t.saved).toHaveLength(0);
+    expect(t.menus).toEqual([undefined]);
+    expect(t.names()).toEqual(['principal']);
   });
 
   it.each([
@@ -46,43 +346,67 @@ describe('LoginController.signIn', () => {
       'Erro Login: Não foi possível conectar ao servidor. Tente novamente.',
     ],
   ])('%s shows its dialog and keeps what was typed', async (_label, id, pin, failure, dialog) => {
-    const t = setup(async () => {
-      throw failure;
+    const t = setup({
+      authenticate: async () => {
+        throw failure;
+      },
     });
-    t.controller.setUserId(id);
-    t.controller.setPin(pin);
+    fill(t, id, pin);
     await t.controller.signIn();
     expect(t.dialogs.texts).toEqual([dialog]);
     expect(t.controller.state).toMatchObject({ userId: id, pin, busy: false });
-    expect(t.navigator.screens.map((s) => s.screen.name)).toEqual(['login']);
+    expect(t.names()).toEqual(['login']);
+    expect(t.saved).toHaveLength(0);
+    expect(t.counts().started).toBe(0);
   });
 
   it('shows nothing for an unexpected failure', async () => {
-    const t = setup(async () => {
-      throw new RangeError();
+    const t = setup({
+      authenticate: async () => {
+        throw new RangeError();
+      },
     });
-    t.controller.setUserId('1');
-    t.controller.setPin('2');
+    fill(t, '1', '2');
     await t.controller.signIn();
     expect(t.dialogs.shown).toHaveLength(0);
     expect(t.controller.state.busy).toBe(false);
   });
 
   it('cuts the ID at 5 characters and the PIN at 10', () => {
-    const t = setup(async () => new AccessResponse());
-    t.controller.setUserId('123456');
-    t.controller.setPin('12345678901');
+    const t = setup();
+    fill(t, '123456', '12345678901');
     expect(t.controller.state).toMatchObject({ userId: '12345', pin: '1234567890' });
   });
 
   it('does nothing more once the screen was closed during the request', async () => {
-    const t = setup(async () => {
-      t.controller.dispose();
-      throw new InvalidCredentialsException();
+    const t = setup({
+      authenticate: async () => {
+        t.controller.dispose();
+        throw new InvalidCredentialsException();
+      },
     });
-    t.controller.setUserId('1');
-    t.controller.setPin('2');
+    fill(t, '1', '2');
     await t.controller.signIn();
     expect(t.dialogs.shown).toHaveLength(0);
+  });
+});
+
+describe('LoginController tool buttons', () => {
+  it('pushes the settings screen over the login screen once per tap burst', async () => {
+    const t = setup({ settingsScreen: async () => screen('config') });
+    await Promise.all([t.controller.openSettings(), t.controller.openSettings()]);
+    expect(t.names()).toEqual(['login', 'config']);
+  });
+
+  it('opens nothing while a sign-in runs, nor a screen that does not exist', async () => {
+    const reply = deferred<AccessResponse>();
+    const t = setup({ settingsScreen: async () => screen('config'), authenticate: () => reply.promise });
+    await t.controller.openManual();
+    fill(t, '1', '2');
+    const pending = t.controller.signIn();
+    await t.controller.openSettings();
+    reply.resolve(new AccessResponse());
+    await pending;
+    expect(t.names()).toEqual(['principal']);
   });
 });

@@ -1,32 +1,84 @@
-import type { ScreenFactory, Navigator } from '../../components/navigator';
+import type { Navigator, ScreenFactory } from '../../components/navigator';
 import { InvalidCredentialsException, SoapConnectionException } from '../../models/access_exceptions';
 import type { AccessResponse } from '../../models/access_response';
+import type { SavedCredentials } from '../../models/saved_credentials';
 import type { DialogService } from '../../platform/dialogs';
 import { showOk } from '../../platform/dialogs';
+import type { PreferenceStore } from '../../platform/preferences';
+import { DEMO_ACCESS_CODE } from '../../services/demo_mode_service';
 import type { LocationTracker } from '../../services/location_tracker';
+import type { MotorStrings } from '../../services/motor_strings';
 import { ScreenController } from '../base/screen_controller';
 
 export interface LoginState {
   readonly userId: string;
   readonly pin: string;
+  /** A sign-in is running. */
   readonly busy: boolean;
+  /** The automatic fingerprint panel stands in place of the form. */
+  readonly autoPanel: boolean;
+  readonly fingerprintOffered: boolean;
 }
 
 export interface LoginDependencies {
   readonly authenticate: (deviceId: string, pin: string, userId: string) => Promise<AccessResponse>;
   readonly deviceId: () => Promise<string>;
+  readonly credentials: {
+    loadCredentials(): Promise<SavedCredentials>;
+    saveCredentials(pin: string, userName: string): Promise<void>;
+  };
+  readonly biometrics: {
+    canAuthenticate(): Promise<boolean>;
+    authenticate(title: string, subtitle: string, cancelText: string): Promise<boolean>;
+  };
+  readonly preferences: PreferenceStore;
+  /** The catalogue in the current language, read when a text is needed. */
+  readonly strings: () => MotorStrings;
   readonly dialogs: DialogService;
   readonly navigator: Navigator;
   readonly tracker: LocationTracker | undefined;
+  readonly signInDemo: () => void;
   readonly mainMenu: (tracker: LocationTracker | undefined) => ScreenFactory;
+  /** The update check; it shows its own offer and must not show anything once `isShown` is false. */
+  readonly checkForUpdates: (isShown: () => boolean) => Promise<void>;
+  /** Runs a task once the screen has been drawn. */
+  readonly afterDraw: (task: () => void) => void;
+  /** The screens of the book and gear buttons, loaded on demand; absent ones open nothing. */
+  readonly manualScreen?: () => Promise<ScreenFactory>;
+  readonly settingsScreen?: () => Promise<ScreenFactory>;
 }
 
 export const ID_MAX_LENGTH = 5;
 export const PIN_MAX_LENGTH = 10;
+export const BIOMETRIC_LOGIN_ENABLED_KEY = 'biometric_login_enabled';
+
+const trimmed = (text: string | undefined): string => (text ?? '').trim();
+
+const isDemoAccessCode = (userId: string, pin: string): boolean =>
+  userId === DEMO_ACCESS_CODE && pin === DEMO_ACCESS_CODE;
 
 export class LoginController extends ScreenController<LoginState> {
+  private _opened = false;
+  private _autoOffered = false;
+  // The host prompt is up: a second tap must not stack another one.
+  private _prompting = false;
+  // Likewise while a pushed screen's code loads.
+  private _openingTool = false;
+
   constructor(private readonly _deps: LoginDependencies) {
-    super({ userId: '', pin: '', busy: false });
+    super({ userId: '', pin: '', busy: false, autoPanel: false, fingerprintOffered: false });
+  }
+
+  /** Starts the saved-login load and the update check, once, without waiting for them. */
+  open(): void {
+    if (this._opened) return;
+    this._opened = true;
+    void this.loadSavedLogin();
+    void this._deps.checkForUpdates(() => this.shown).catch(() => undefined);
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.busy;
   }
 
   setUserId(text: string): void {
@@ -35,6 +87,76 @@ export class LoginController extends ScreenController<LoginState> {
 
   setPin(text: string): void {
     this.setState({ pin: text.slice(0, PIN_MAX_LENGTH) });
+  }
+
+  async loadSavedLogin(): Promise<void> {
+    try {
+      const saved = await this._deps.credentials.loadCredentials();
+      const enabled = (await this._deps.preferences.getString(BIOMETRIC_LOGIN_ENABLED_KEY)) === 'true';
+      const userId = trimmed(saved.userName);
+      const pin = trimmed(saved.pin);
+      const offered = this._usable(userId, pin) && (await this._deps.biometrics.canAuthenticate());
+      const auto = enabled && offered && !this._autoOffered;
+      if (!this.shown) return;
+      this.setState({
+        userId: auto ? '' : userId,
+        pin: enabled ? '' : pin,
+        fingerprintOffered: offered,
+        autoPanel: auto,
+      });
+      if (auto) {
+        this._autoOffered = true;
+        this._deps.afterDraw(() => void this.fingerprintSignIn(true));
+      }
+    } catch {
+      // The empty form stays.
+    }
+  }
+
+  async fingerprintSignIn(automatic: boolean): Promise<void> {
+    if (this.state.busy || this._prompting) return;
+    this._prompting = true;
+    let userId = '';
+    try {
+      const saved = await this._deps.credentials.loadCredentials();
+      userId = trimmed(saved.userName);
+      const pin = trimmed(saved.pin);
+      if (!this.shown) return;
+      if (!this._usable(userId, pin)) {
+        if (automatic) {
+          this._showForm(userId);
+        } else {
+          const strings = this._deps.strings();
+          await showOk(
+            this._deps.dialogs,
+            strings.text('biometricTitle'),
+            strings.text('biometricMissingLogin'),
+          );
+        }
+        return;
+      }
+      const strings = this._deps.strings();
+      const passed = await this._deps.biometrics.authenticate(
+        strings.text('biometricTitle'),
+        strings.text('biometricSubtitle'),
+        strings.text('biometricCancel'),
+      );
+      if (!this.shown) return;
+      if (!passed) {
+        if (automatic) this._showForm(userId);
+        return;
+      }
+      await this._deps.preferences.setString(BIOMETRIC_LOGIN_ENABLED_KEY, 'true').catch(() => undefined);
+      if (!this.shown) return;
+      this.setState({ autoPanel: false, userId, pin });
+      this._prompting = false;
+      await this.signIn();
+    } catch {
+      // A prompt that could not be shown counts as not passed.
+      if (automatic && this.shown) this._showForm(userId);
+    } finally {
+      this._prompting = false;
+    }
   }
 
   async signIn(): Promise<void> {
@@ -46,9 +168,19 @@ export class LoginController extends ScreenController<LoginState> {
       return;
     }
     this.setState({ busy: true });
+    // The login screen is always the root: the menu takes its place and whatever was pushed
+    // over it (a settings screen opened before a fingerprint prompt passed) goes too.
+    if (isDemoAccessCode(userId, pin)) {
+      this._deps.signInDemo();
+      if (!this.shown) return;
+      this.setState({ busy: false });
+      this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
+      return;
+    }
     try {
       const deviceId = await this._deps.deviceId();
       await this._deps.authenticate(deviceId, pin, userId);
+      await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
       try {
         await this._deps.tracker?.start();
       } catch {
@@ -56,15 +188,50 @@ export class LoginController extends ScreenController<LoginState> {
       }
       if (!this.shown) return;
       this.setState({ busy: false });
-      this._deps.navigator.replace(this._deps.mainMenu(this._deps.tracker));
+      this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
     } catch (e) {
       if (!this.shown) return;
       this.setState({ busy: false });
       if (e instanceof InvalidCredentialsException) {
         await showOk(this._deps.dialogs, 'Erro Login', 'Usuário ou senha errados');
       } else if (e instanceof SoapConnectionException) {
-        await showOk(this._deps.dialogs, 'Erro Login', 'Não foi possível conectar ao servidor. Tente novamente.');
+        await showOk(
+          this._deps.dialogs,
+          'Erro Login',
+          'Não foi possível conectar ao servidor. Tente novamente.',
+        );
       }
     }
+  }
+
+  openManual(): Promise<void> {
+    return this._push(this._deps.manualScreen);
+  }
+
+  openSettings(): Promise<void> {
+    return this._push(this._deps.settingsScreen);
+  }
+
+  private async _push(load: (() => Promise<ScreenFactory>) | undefined): Promise<void> {
+    if (load === undefined || this.state.busy || this._openingTool) return;
+    this._openingTool = true;
+    let factory: ScreenFactory;
+    try {
+      factory = await load();
+    } catch {
+      return;
+    } finally {
+      this._openingTool = false;
+    }
+    if (this.shown && !this.state.busy) void this._deps.navigator.push(factory);
+  }
+
+  /** A saved login that fingerprint sign-in may reuse: never the demonstration code. */
+  private _usable(userId: string, pin: string): boolean {
+    return userId !== '' && pin !== '' && !isDemoAccessCode(userId, pin);
+  }
+
+  private _showForm(userId: string): void {
+    this.setState({ autoPanel: false, userId, pin: '' });
   }
 }

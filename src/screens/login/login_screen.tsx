@@ -1,59 +1,191 @@
-import { Box, Button, CircularProgress, TextField } from '@mui/material';
-import { useMotorLocale } from '../../services/motor_locale_scope';
-import { MotorStrings } from '../../services/motor_strings';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useRef } from 'react';
+import logoUrl from '../../assets/images/imgTarvena.png';
 import { DataPrivacyFooter } from '../../components/data_privacy_footer';
 import type { UrlOpener } from '../../platform/url_opener';
+import { useMotorStrings } from '../../services/motor_locale_scope';
+import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { ID_MAX_LENGTH, PIN_MAX_LENGTH, type LoginController } from './login_controller';
-import logoUrl from '../../assets/images/imgTarvena.png';
 
 export const APP_VERSION_LABEL = 'v4.1.37+41';
 
-export function LoginScreen(props: { readonly controller: LoginController; readonly urlOpener: UrlOpener }) {
+const grey = '#6B7280';
+
+const numericInput = { inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'off' } as const;
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function LoginScreen(props: {
+  readonly controller: LoginController;
+  readonly urlOpener: UrlOpener;
+  readonly onOpenManual: () => void;
+  readonly onOpenSettings: () => void;
+}) {
   const { controller } = props;
   const state = useControllerState(controller);
-  const strings = new MotorStrings(useMotorLocale());
+  const strings = useMotorStrings();
+  const pinRef = useRef<HTMLInputElement>(null);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void controller.signIn();
-        }}
-        sx={{ width: 300, maxWidth: '100%', mx: 'auto', pt: 4, display: 'flex', flexDirection: 'column', gap: 2, flex: 1 }}
-      >
-        <Box component="img" src={logoUrl} alt="Tarvena" sx={{ width: 300, height: 180, objectFit: 'contain' }} />
-        <TextField
-          label="ID"
-          value={state.userId}
-          onChange={(e) => controller.setUserId(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: ID_MAX_LENGTH, 'aria-label': 'ID' } }}
-        />
-        <TextField
-          label="PIN"
-          type="password"
-          value={state.pin}
-          onChange={(e) => controller.setPin(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', maxLength: PIN_MAX_LENGTH, enterKeyHint: 'done', 'aria-label': 'PIN' },
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box component="main" onTouchMove={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
+        <Box
+          sx={{
+            width: 300,
+            maxWidth: '100%',
+            mx: 'auto',
+            pt: { xs: 3, sm: 8 },
+            pb: 3,
+            display: 'flex',
+            flexDirection: 'column',
           }}
-        />
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={state.busy}
-          sx={{ height: 50, fontWeight: 700 }}
-          fullWidth
         >
-          {strings.text('login')}
-        </Button>
-        <DataPrivacyFooter urlOpener={props.urlOpener} />
-        {state.busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label="busy" />}
+          <Box
+            component="img"
+            src={logoUrl}
+            alt="Tarvena Transportes"
+            sx={{ width: 300, maxWidth: '100%', height: 180, objectFit: 'contain', mb: 1 }}
+          />
+          {state.autoPanel ? (
+            <Box
+              role="status"
+              aria-live="polite"
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+                py: 4,
+                textAlign: 'center',
+              }}
+            >
+              <FingerprintIcon sx={{ fontSize: 72, color: BRAND_RED }} />
+              <Typography sx={{ color: 'text.secondary', fontSize: 15, px: 1 }}>
+                {strings.text('biometricSubtitle')}
+              </Typography>
+              <CircularProgress size={22} thickness={5} aria-label={strings.text('biometricSubtitle')} />
+            </Box>
+          ) : (
+            <Box
+              component="form"
+              noValidate
+              autoComplete="off"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void controller.signIn();
+              }}
+              sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+            >
+              <TextField
+                label="ID"
+                value={state.userId}
+                onChange={(e) => controller.setUserId(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter') return;
+                  e.preventDefault();
+                  pinRef.current?.focus();
+                }}
+                fullWidth
+                slotProps={{
+                  htmlInput: {
+                    ...numericInput,
+                    maxLength: ID_MAX_LENGTH,
+                    enterKeyHint: 'next',
+                    'aria-label': 'ID',
+                  },
+                }}
+              />
+              <TextField
+                label="PIN"
+                type="password"
+                value={state.pin}
+                inputRef={pinRef}
+                onChange={(e) => controller.setPin(e.target.value)}
+                fullWidth
+                slotProps={{
+                  htmlInput: {
+                    ...numericInput,
+                    maxLength: PIN_MAX_LENGTH,
+                    enterKeyHint: 'done',
+                    'aria-label': 'PIN',
+                  },
+                }}
+              />
+              <Button
+                type="submit"
+                variant="contained"
+                color="primary"
+                disableElevation
+                disabled={state.busy}
+                fullWidth
+                sx={{ height: 50, mt: 0.5, fontWeight: 700, fontSize: 16, letterSpacing: 0.5 }}
+              >
+                {strings.text('login')}
+              </Button>
+              {state.fingerprintOffered && (
+                <Button
+                  type="button"
+                  variant="outlined"
+                  color="primary"
+                  disabled={state.busy}
+                  fullWidth
+                  startIcon={<FingerprintIcon />}
+                  onClick={() => void controller.fingerprintSignIn(false)}
+                  sx={{ height: 46, fontWeight: 600, textTransform: 'none', fontSize: 15 }}
+                >
+                  {strings.text('fingerLogin')}
+                </Button>
+              )}
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3, mb: 1 }}>
+            <Tooltip title={strings.text('manualTitle')}>
+              <span>
+                <IconButton
+                  aria-label={strings.text('manualTitle')}
+                  onClick={props.onOpenManual}
+                  disabled={state.busy}
+                  sx={{ color: 'secondary.main' }}
+                >
+                  <MenuBookOutlinedIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title={strings.text('configuration')}>
+              <span>
+                <IconButton
+                  aria-label={strings.text('configuration')}
+                  onClick={props.onOpenSettings}
+                  disabled={state.busy}
+                  sx={{ color: 'secondary.main' }}
+                >
+                  <SettingsOutlinedIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+          <DataPrivacyFooter urlOpener={props.urlOpener} />
+          {state.busy && (
+            <CircularProgress
+              size={32}
+              sx={{ alignSelf: 'center', mt: 3 }}
+              aria-label={strings.text('login')}
+            />
+          )}
+        </Box>
       </Box>
-      <Box sx={{ textAlign: 'center', color: '#6B7280', fontSize: 12, pb: 1 }}>{APP_VERSION_LABEL}</Box>
+      <Typography
+        component="footer"
+        sx={{ textAlign: 'center', color: grey, fontSize: 12, py: 1, flexShrink: 0 }}
+      >
+        {APP_VERSION_LABEL}
+      </Typography>
     </Box>
   );
 }

@@ -1,25 +1,65 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
+import { SoapSession } from '../../models/soap_session';
 import type { LocationTracker } from '../../services/location_tracker';
+import { fillDemoSession } from '../../services/demo_mode_service';
+import { BiometricLoginService } from '../../services/biometric_login_service';
+import { CredentialStorageService } from '../../services/credential_storage_service';
+import { MotorLocaleService } from '../../services/motor_locale_service';
+import { MotorStrings } from '../../services/motor_strings';
 import { SoapAccessService } from '../../services/soap_access_service';
-import { principalScreen } from '../principal/principal_screen_factory';
+import { preloadPrincipalScreen, principalScreen } from '../principal/principal_screen_factory';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
 
+/** Runs a task after the next frame has been painted. */
+function afterDraw(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
+ * The login screen, given the application's tracker. A demonstration sign-in hands the menu
+ * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
+ */
 export function loginScreen(env: AppEnvironment, tracker: LocationTracker | undefined): ScreenFactory {
   return () => {
-    const access = new SoapAccessService();
+    const access = new SoapAccessService({ httpClientFactory: env.httpClientFactory });
+    const credentials = new CredentialStorageService({
+      database: env.database,
+      secureStore: env.secureStore,
+    });
+    const biometrics = new BiometricLoginService({ security: env.hostChannels.security });
     const controller = new LoginController({
       authenticate: (deviceId, pin, userId) => access.authenticate(deviceId, pin, userId),
       deviceId: env.deviceId,
+      credentials,
+      biometrics,
+      preferences: env.preferences,
+      strings: () => new MotorStrings(MotorLocaleService.speechLocale.value),
       dialogs: env.dialogs,
       navigator: env.navigator,
       tracker,
-      mainMenu: (t) => principalScreen(env, t),
+      signInDemo: () => {
+        SoapSession.clear();
+        fillDemoSession(access.endpoint);
+      },
+      mainMenu: (t) => principalScreen(env, t, () => loginScreen(env, tracker)),
+      checkForUpdates: (isShown) => env.checkForUpdates({ isShown }),
+      afterDraw,
+      settingsScreen: async () => (await import('../config/config_screen_factory')).configScreen(env),
     });
+    controller.open();
+    afterDraw(preloadPrincipalScreen);
     return {
       name: 'login',
-      element: <LoginScreen controller={controller} urlOpener={env.urlOpener} />,
+      element: (
+        <LoginScreen
+          controller={controller}
+          urlOpener={env.urlOpener}
+          onOpenManual={() => void controller.openManual()}
+          onOpenSettings={() => void controller.openSettings()}
+        />
+      ),
       canGoBack: () => controller.canGoBack(),
       dispose: () => controller.dispose(),
     };

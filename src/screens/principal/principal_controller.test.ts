@@ -1,0 +1,384 @@
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StackNavigator, type ScreenFactory } from '../../components/navigator';
+import { MotorMenuResponse } from '../../models/motor_menu_response';
+import { MotorMenuNetworkException } from '../../models/motor_menu_exceptions';
+import { SoapSession } from '../../models/soap_session';
+import type { PeriodicScheduler } from '../../services/periodic_scheduler';
+import { FakeDialogs } from '../../test_support/fake_dialogs';
+import { signIn } from '../../test_support/session';
+import { PRINCIPAL_BUTTONS, type PrincipalButtonName } from './principal_buttons';
+import {
+  JOURNEY_TIMER_PERIOD_MS,
+  PrincipalController,
+  type PrincipalButtonContext,
+  type PrincipalRoute,
+  type PrincipalTarget,
+} from './principal_controller';
+
+const HOUR = 3_600_000;
+const START = Date.UTC(2025, 2, 10, 5, 0, 0);
+
+const screen =
+  (name: string): ScreenFactory =>
+  () => ({ name, element: createElement('div') });
+
+const openDay = (start: number | null = START) =>
+  new MotorMenuResponse({
+    inicio: '7',
+    fim: '6',
+    chave: ' 48-ZP-72 ',
+    movel: '12',
+    dataHoraInicioUtc: start === null ? undefined : new Date(start),
+  });
+
+class FakeScheduler implements PeriodicScheduler {
+  readonly tasks: Array<{ callback: () => void; periodMs: number; cancelled: boolean }> = [];
+
+  schedule(callback: () => void, periodMs: number) {
+    const task = { callback, periodMs, cancelled: false };
+    this.tasks.push(task);
+    return { cancel: () => void (task.cancelled = true) };
+  }
+
+  tick(): void {
+    for (const t of this.tasks) if (!t.cancelled) t.callback();
+  }
+}
+
+interface Options {
+  readonly menus?: Array<MotorMenuResponse | Error>;
+  readonly displayName?: string | Error;
+  readonly routes?: Partial<Record<PrincipalTarget, PrincipalRoute>>;
+  readonly urlOpened?: boolean | Error;
+  readonly trackerFails?: boolean;
+}
+
+function setup(o: Options = {}) {
+  const dialogs = new FakeDialogs();
+  const navigator = new StackNavigator();
+  const scheduler = new FakeScheduler();
+  const clock = { now: START };
+  const menus = [...(o.menus ?? [openDay()])];
+  const opened: string[] = [];
+  const contexts: PrincipalButtonContext[] = [];
+  let menuCalls = 0;
+  let profileCalls = 0;
+  let profileDisposed = false;
+  let trackerStops = 0;
+  let demoMenus = 0;
+  const controller = new PrincipalController({
+    menuService: {
+      getMotorMenu: async () => {
+        menuCalls++;
+        const next = menus.length > 1 ? menus.shift() : menus[0];
+        if (next === undefined || next instanceof Error) throw next ?? new Error('no menu');
+        return next;
+      },
+    },
+    profile: {
+      fetchDisplayName: async () => {
+        profileCalls++;
+        if (o.displayName instanceof Error) throw o.displayName;
+        return o.displayName ?? '';
+      },
+      dispose: () => void (profileDisposed = true),
+    },
+    demo: {
+      menu: () => (
+        demoMenus++,
+        new MotorMenuResponse({ inicio: 'DEMO', fim: 'DEMO', chave: '73-XM-14', movel: '18' })
+      ),
+      freight: () => ({ agenda: 704321 }),
+    },
+    dialogs,
+    navigator,
+    tracker: {
+      start: async () => undefined,
+      stop: () => {
+        trackerStops++;
+        if (o.trackerFails) throw new Error('stuck');
+      },
+    },
+    now: () => clock.now,
+    scheduler,
+    urlOpener: {
+      open: async (url) => {
+        opened.push(url);
+        if (o.urlOpened instanceof Error) throw o.urlOpened;
+        return o.urlOpened ?? true;
+      },
+    },
+    loadSpeechLocale: async () => 'es-419',
+    privacyUrl: (locale) => `https://privacy.test/${locale}/`,
+    loginScreen: () => screen('login'),
+    route: (target) => {
+      const r = o.routes?.[target];
+      if (r === undefined) return { reloadsOnTrue: false };
+      return {
+        reloadsOnTrue: r.reloadsOnTrue,
+        open: r.open && ((c) => (contexts.push(c), r.open!(c))),
+      };
+    },
+  });
+  navigator.resetTo(screen('login'));
+  navigator.resetTo(() => ({
+    name: 'principal',
+    element: createElement('div'),
+    dispose: () => controller.dispose(),
+  }));
+  const enabled = () => PRINCIPAL_BUTTONS.filter((b) => controller.isEnabled(b));
+  return {
+    controller,
+    dialogs,
+    navigator,
+    scheduler,
+    clock,
+    opened,
+    contexts,
+    enabled,
+    names: () => navigator.screens.map((s) => s.screen.name),
+    counts: () => ({ menuCalls, profileCalls, profileDisposed, trackerStops, demoMenus }),
+  };
+}
+
+/** A route whose screen closes, when told to, with the given result. */
+function closingRoute(reloadsOnTrue: boolean) {
+  let close: (r?: unknown) => void = () => undefined;
+  const route: PrincipalRoute = {
+    reloadsOnTrue,
+    open: async () => (c) => {
+      close = c;
+      return { name: 'child', element: createElement('div') };
+    },
+  };
+  return { route, close: (r?: unknown) => close(r) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  signIn('https://soap.test/service.asmx');
+});
+
+describe('PrincipalController menu load', () => {
+  it('keeps the menu, starts one journey timer and shows the driver name', async () => {
+    const t = setup({ displayName: '  Ana Sousa ' });
+    t.controller.drawn();
+    t.controller.drawn();
+    await flush();
+    expect(t.controller.state.menu?.normalizedChave).toBe('48-ZP-72');
+    expect(t.controller.state.displayName).toBe('Ana Sousa');
+    expect(SoapSession.displayName).toBe('Ana Sousa');
+    await t.controller.load();
+    expect(t.counts().menuCalls).toBe(2);
+    expect(t.scheduler.tasks.map((x) => x.periodMs)).toEqual([JOURNEY_TIMER_PERIOD_MS]);
+  });
+
+  it.each([
+    ['fails', new Error('offline')],
+    ['returns nothing', ''],
+  ])('keeps the name it has when the name lookup %s', async (_label, displayName) => {
+    SoapSession.displayName = 'Antigo';
+    const t = setup({ displayName });
+    await t.controller.load();
+    await flush();
+    expect(t.controller.state.displayName).toBe('Antigo');
+  });
+
+  it('disables every button while loading', async () => {
+    const t = setup();
+    const pending = t.controller.load();
+    expect(t.controller.state.loading).toBe(true);
+    expect(t.enabled()).toEqual([]);
+    await pending;
+    expect(t.enabled()).toHaveLength(9);
+  });
+
+  it('blocks the journey at 16 hours on the timer, without a reload', async () => {
+    const t = setup();
+    t.clock.now = START + 16 * HOUR - 60_000;
+    await t.controller.load();
+    expect(t.enabled()).toEqual(PRINCIPAL_BUTTONS.filter((b) => b !== 'Início dia'));
+    t.clock.now += 60_000;
+    t.scheduler.tick();
+    expect(t.controller.state.journeyBlocked).toBe(true);
+    expect(t.enabled()).toEqual(['Fim dia']);
+    expect(t.counts().menuCalls).toBe(1);
+  });
+
+  it('never blocks an open day without a start time', async () => {
+    const t = setup({ menus: [openDay(null)] });
+    t.clock.now = START + 40 * HOUR;
+    await t.controller.load();
+    t.scheduler.tick();
+    expect(t.controller.state.journeyBlocked).toBe(false);
+  });
+
+  it('offers a retry after a failed load', async () => {
+    const t = setup({ menus: [new MotorMenuNetworkException(), openDay()] });
+    t.dialogs.answer = () => 'Tentar novamente';
+    await t.controller.load();
+    expect(t.dialogs.shown).toEqual([
+      {
+        title: 'Erro Motorista',
+        text: 'Não foi possível carregar os dados do motorista. Tente novamente.',
+        buttons: ['Tentar novamente', 'Sair'],
+        dismissible: false,
+      },
+    ]);
+    expect(t.counts().menuCalls).toBe(2);
+    expect(t.controller.state).toMatchObject({ loading: false });
+    expect(t.controller.state.menu).toBeDefined();
+  });
+
+  it('signs out from the load-error dialog', async () => {
+    const t = setup({ menus: [new Error('bad answer')] });
+    t.dialogs.answer = () => 'Sair';
+    await t.controller.load();
+    expect(t.names()).toEqual(['login']);
+    expect(SoapSession.sessionId).toBeUndefined();
+    expect(t.scheduler.tasks).toHaveLength(0);
+  });
+
+  it('shows nothing when the screen was closed during the load', async () => {
+    const t = setup({ menus: [new Error('late')] });
+    const pending = t.controller.load();
+    t.controller.dispose();
+    await pending;
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(t.counts().profileDisposed).toBe(true);
+  });
+});
+
+describe('PrincipalController demonstration mode', () => {
+  beforeEach(() => {
+    SoapSession.isDemo = true;
+  });
+
+  it('uses the demonstration menu, with no request, name lookup or timer', async () => {
+    const t = setup();
+    await t.controller.load();
+    expect(t.counts()).toMatchObject({ menuCalls: 0, profileCalls: 0, demoMenus: 1 });
+    expect(t.scheduler.tasks).toHaveLength(0);
+    expect(t.controller.state).toMatchObject({ currentAgenda: '704321', journeyBlocked: false });
+    expect(t.enabled()).toEqual(PRINCIPAL_BUTTONS);
+  });
+
+  it('opens nothing that needs the menu before it has loaded', async () => {
+    const child = closingRoute(false);
+    const t = setup({ routes: { Frete: child.route, Histórico: child.route } });
+    await t.controller.tap('Frete');
+    expect(t.names()).toEqual(['principal']);
+    void t.controller.tap('Histórico');
+    await flush();
+    expect(t.names()).toEqual(['principal', 'child']);
+  });
+});
+
+describe('PrincipalController buttons', () => {
+  it.each<[string, boolean, unknown, number]>([
+    ['a reloading screen closed with true', true, true, 2],
+    ['a reloading screen closed without a record', true, false, 1],
+    ['a reloading screen closed by back', true, undefined, 1],
+    ['a look-up screen closed with true', false, true, 1],
+  ])('%s', async (_label, reloadsOnTrue, result, loads) => {
+    const child = closingRoute(reloadsOnTrue);
+    const t = setup({ routes: { Combustível: child.route } });
+    await t.controller.load();
+    const tapped = t.controller.tap('Combustível');
+    await flush();
+    expect(t.names()).toEqual(['principal', 'child']);
+    child.close(result);
+    await tapped;
+    expect(t.counts().menuCalls).toBe(loads);
+  });
+
+  it('pushes one screen however fast the taps', async () => {
+    const child = closingRoute(false);
+    const t = setup({ routes: { Histórico: child.route } });
+    await t.controller.load();
+    void t.controller.tap('Histórico');
+    void t.controller.tap('Histórico');
+    await flush();
+    expect(t.names()).toEqual(['principal', 'child']);
+  });
+
+  it.each<[PrincipalButtonName]>([['Início dia'], ['Frete'], ['Câmera'], ['Combustível'], ['Fim dia']])(
+    'does not open the disabled %s of a blocked day',
+    async (name) => {
+      const child = closingRoute(false);
+      const t = setup({ routes: { [name]: child.route, 'Fim dia': child.route } });
+      t.clock.now = START + 17 * HOUR;
+      await t.controller.load();
+      void t.controller.tap(name);
+      await flush();
+      expect(t.names()).toEqual(name === 'Fim dia' ? ['principal', 'child'] : ['principal']);
+    },
+  );
+
+  it('hands the screen the menu, the tracker and the agenda callback', async () => {
+    const child = closingRoute(false);
+    const t = setup({ routes: { Frete: child.route, Câmera: child.route } });
+    await t.controller.load();
+    void t.controller.tap('Frete');
+    await flush();
+    const [freight] = t.contexts;
+    expect(freight.menu?.chave).toBe(' 48-ZP-72 ');
+    freight.updateCurrentAgenda(' 700123 ');
+    expect(t.controller.state.currentAgenda).toBe('700123');
+    freight.updateCurrentAgenda('0');
+    expect(t.controller.state.currentAgenda).toBeUndefined();
+    child.close();
+    void t.controller.tap('Câmera');
+    await flush();
+    expect(t.contexts[1].currentAgenda).toBeUndefined();
+  });
+});
+
+describe('PrincipalController privacy and sign-out', () => {
+  it('opens the privacy page of the saved language', async () => {
+    const t = setup();
+    await t.controller.openPrivacy();
+    expect(t.opened).toEqual(['https://privacy.test/es-419/']);
+    expect(t.dialogs.shown).toHaveLength(0);
+    expect(t.controller.state.openingPrivacy).toBe(false);
+  });
+
+  it.each([
+    ['the browser does not open', false],
+    ['opening fails', new Error('no browser')],
+  ])('shows an error when %s', async (_label, urlOpened) => {
+    const t = setup({ urlOpened });
+    await Promise.all([t.controller.openPrivacy(), t.controller.openPrivacy()]);
+    expect(t.opened).toHaveLength(1);
+    expect(t.dialogs.texts).toEqual(['Erro: Não foi possível abrir a Proteção de Dados.']);
+  });
+
+  it.each([
+    ['', false],
+    [' when the tracker fails to stop', true],
+  ])(
+    'signs out once%s: tracker stopped, session cleared, only a login screen left',
+    async (_label, trackerFails) => {
+      const t = setup({ trackerFails });
+      await t.controller.load();
+      t.controller.updateCurrentAgenda('55');
+      t.controller.signOut();
+      t.controller.signOut();
+      expect(t.counts().trackerStops).toBe(1);
+      expect(SoapSession.snapshot()).toEqual({
+        sessionId: undefined,
+        company: undefined,
+        taxpayerNumber: undefined,
+        userId: undefined,
+        entityCode: undefined,
+        displayName: undefined,
+        isDemo: false,
+        endpoint: 'https://soap.test/service.asmx',
+      });
+      expect(t.names()).toEqual(['login']);
+      expect(t.scheduler.tasks.every((x) => x.cancelled)).toBe(true);
+    },
+  );
+});

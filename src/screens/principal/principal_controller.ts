@@ -1,0 +1,258 @@
+import type { Navigator, ScreenFactory } from '../../components/navigator';
+import type { MotorMenuResponse } from '../../models/motor_menu_response';
+import { SoapSession } from '../../models/soap_session';
+import { showOk, type DialogService } from '../../platform/dialogs';
+import type { UrlOpener } from '../../platform/url_opener';
+import type { LocationTracker } from '../../services/location_tracker';
+import type { PeriodicScheduler, PeriodicTask } from '../../services/periodic_scheduler';
+import { ScreenController } from '../base/screen_controller';
+import {
+  NEEDS_MENU,
+  isButtonEnabled,
+  isJourneyBlocked,
+  parseAgenda,
+  type PrincipalButtonName,
+} from './principal_buttons';
+
+export const JOURNEY_TIMER_PERIOD_MS = 60_000;
+
+export interface PrincipalState {
+  readonly menu: MotorMenuResponse | undefined;
+  readonly loading: boolean;
+  readonly journeyBlocked: boolean;
+  /** The active freight order number, as the freight screen reported it. */
+  readonly currentAgenda: string | undefined;
+  readonly signingOut: boolean;
+  readonly openingPrivacy: boolean;
+  /** The trimmed session display name; empty when there is none. */
+  readonly displayName: string;
+}
+
+/** What a screen opened from the menu may take from it. */
+export interface PrincipalButtonContext {
+  readonly menu: MotorMenuResponse | undefined;
+  /** The session's tracker, or one that does nothing. */
+  readonly tracker: LocationTracker;
+  readonly currentAgenda: string | undefined;
+  /** The freight screen's report of the active order. */
+  readonly updateCurrentAgenda: (text: string | undefined) => void;
+  readonly isDemo: boolean;
+  /** Stops the tracker, clears the session and returns to a new login screen. */
+  readonly signOut: () => void;
+}
+
+/** Everything the menu can open: its ten buttons and two of its top-bar icons. */
+export type PrincipalTarget = PrincipalButtonName | 'configuration' | 'voice';
+
+export interface PrincipalRoute {
+  /** Absent: nothing to open (yet) in this mode. A screen closes with true to have the menu reload. */
+  readonly open?: (context: PrincipalButtonContext) => Promise<ScreenFactory>;
+  /** Whether the menu loads again when that screen closes with true. */
+  readonly reloadsOnTrue: boolean;
+}
+
+export interface PrincipalDemoData {
+  menu(): MotorMenuResponse;
+  freight(): { readonly agenda: number };
+}
+
+export interface PrincipalDependencies {
+  readonly menuService: { getMotorMenu(): Promise<MotorMenuResponse> };
+  readonly profile: { fetchDisplayName(): Promise<string>; dispose(): void };
+  readonly demo: PrincipalDemoData;
+  readonly dialogs: DialogService;
+  readonly navigator: Navigator;
+  readonly tracker: LocationTracker;
+  readonly now: () => number;
+  readonly scheduler: PeriodicScheduler;
+  readonly urlOpener: UrlOpener;
+  /** The saved speech locale, for the privacy page's language. */
+  readonly loadSpeechLocale: () => Promise<string>;
+  readonly privacyUrl: (speechLocale: string) => string;
+  /** The login screen that sign-out shows. */
+  readonly loginScreen: () => ScreenFactory;
+  readonly route: (target: PrincipalTarget, isDemo: boolean) => PrincipalRoute;
+}
+
+const displayNameOf = (): string => (SoapSession.displayName ?? '').trim();
+
+export class PrincipalController extends ScreenController<PrincipalState> {
+  private _drawn = false;
+  private _timer: PeriodicTask | undefined;
+  // A double tap must not push two screens while the first one's code loads.
+  private _opening = false;
+
+  constructor(private readonly _deps: PrincipalDependencies) {
+    super({
+      menu: undefined,
+      loading: false,
+      journeyBlocked: false,
+      currentAgenda: undefined,
+      signingOut: false,
+      openingPrivacy: false,
+      displayName: displayNameOf(),
+    });
+  }
+
+  get isDemo(): boolean {
+    return SoapSession.isDemo;
+  }
+
+  /** The view calls this once it has been drawn: the first load starts then. */
+  drawn(): void {
+    if (this._drawn) return;
+    this._drawn = true;
+    void this.load();
+  }
+
+  isEnabled(name: PrincipalButtonName): boolean {
+    const s = this.state;
+    return isButtonEnabled(name, {
+      isDemo: this.isDemo,
+      loading: s.loading,
+      menu: s.menu,
+      journeyBlocked: s.journeyBlocked,
+    });
+  }
+
+  async load(): Promise<void> {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    if (this.isDemo) {
+      const menu = this._deps.demo.menu();
+      const agenda = String(this._deps.demo.freight().agenda);
+      if (!this.shown) return;
+      this.setState({ menu, currentAgenda: agenda, journeyBlocked: false, loading: false });
+      return;
+    }
+    let menu: MotorMenuResponse;
+    try {
+      menu = await this._deps.menuService.getMotorMenu();
+    } catch {
+      if (!this.shown) return;
+      this.setState({ loading: false });
+      await this._showLoadError();
+      return;
+    }
+    if (!this.shown) return;
+    this.setState({ menu, journeyBlocked: isJourneyBlocked(menu, this._deps.now()), loading: false });
+    this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
+    void this._loadDisplayName();
+  }
+
+  async tap(name: PrincipalButtonName): Promise<void> {
+    if (!this.isEnabled(name)) return;
+    if (NEEDS_MENU.has(name) && this.state.menu === undefined) return;
+    await this._open(name);
+  }
+
+  openSettings(): Promise<void> {
+    return this._open('configuration');
+  }
+
+  openVoice(): Promise<void> {
+    return this._open('voice');
+  }
+
+  /** The freight screen's callback: a decimal order number of at least 1, otherwise none. */
+  updateCurrentAgenda(text: string | undefined): void {
+    if (!this.shown) return;
+    const agenda = parseAgenda(text);
+    if (agenda !== this.state.currentAgenda) this.setState({ currentAgenda: agenda });
+  }
+
+  async openPrivacy(): Promise<void> {
+    if (this.state.openingPrivacy) return;
+    this.setState({ openingPrivacy: true });
+    let opened = false;
+    try {
+      const locale = await this._deps.loadSpeechLocale();
+      opened = await this._deps.urlOpener.open(this._deps.privacyUrl(locale));
+    } catch {
+      opened = false;
+    }
+    if (!opened && this.shown) {
+      await showOk(this._deps.dialogs, 'Erro', 'Não foi possível abrir a Proteção de Dados.');
+    }
+    this.setState({ openingPrivacy: false });
+  }
+
+  signOut(): void {
+    if (this.state.signingOut) return;
+    this.setState({ signingOut: true });
+    try {
+      this._deps.tracker.stop();
+    } catch {
+      // The next sign-in starts it again.
+    }
+    this.setState({ currentAgenda: undefined });
+    SoapSession.clear();
+    this._deps.navigator.resetTo(this._deps.loginScreen());
+  }
+
+  override dispose(): void {
+    this._timer?.cancel();
+    this._timer = undefined;
+    this._deps.profile.dispose();
+    super.dispose();
+  }
+
+  private async _open(target: PrincipalTarget): Promise<void> {
+    if (this._opening || this.state.signingOut) return;
+    const route = this._deps.route(target, this.isDemo);
+    if (route.open === undefined) return;
+    this._opening = true;
+    let factory: ScreenFactory;
+    try {
+      factory = await route.open(this._context());
+    } catch {
+      return;
+    } finally {
+      this._opening = false;
+    }
+    if (!this.shown || this.state.signingOut) return;
+    const result = await this._deps.navigator.push(factory);
+    if (result === true && route.reloadsOnTrue && this.shown) await this.load();
+  }
+
+  private _context(): PrincipalButtonContext {
+    return {
+      menu: this.state.menu,
+      tracker: this._deps.tracker,
+      currentAgenda: this.state.currentAgenda,
+      updateCurrentAgenda: (text) => this.updateCurrentAgenda(text),
+      isDemo: this.isDemo,
+      signOut: () => this.signOut(),
+    };
+  }
+
+  private async _showLoadError(): Promise<void> {
+    const choice = await this._deps.dialogs.show({
+      title: 'Erro Motorista',
+      text: 'Não foi possível carregar os dados do motorista. Tente novamente.',
+      buttons: ['Tentar novamente', 'Sair'],
+      dismissible: false,
+    });
+    if (!this.shown) return;
+    if (choice === 'Tentar novamente') await this.load();
+    else if (choice === 'Sair') this.signOut();
+  }
+
+  private async _loadDisplayName(): Promise<void> {
+    try {
+      const name = (await this._deps.profile.fetchDisplayName()).trim();
+      if (!this.shown || name === '') return;
+      SoapSession.displayName = name;
+      this.setState({ displayName: name });
+    } catch {
+      // The name line simply stays as it is.
+    }
+  }
+
+  private _tick(): void {
+    const menu = this.state.menu;
+    if (!this.shown || menu === undefined) return;
+    const blocked = isJourneyBlocked(menu, this._deps.now());
+    if (blocked !== this.state.journeyBlocked) this.setState({ journeyBlocked: blocked });
+  }
+}

@@ -1,0 +1,138 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { DarkActionButton } from '../../components/dark_action_button';
+import { useMotorStrings } from '../../services/motor_locale_scope';
+import type { MotorTextKey } from '../../services/motor_strings';
+import { BRAND_RED } from '../../theme/app_theme';
+import { useControllerState } from '../base/screen_controller';
+import { APP_VERSION_LABEL } from '../login/login_screen';
+import { PRINCIPAL_BUTTONS, PRINCIPAL_BUTTON_LABEL_KEYS } from './principal_buttons';
+import type { PrincipalController } from './principal_controller';
+
+const grey = '#6B7280';
+
+function BarAction(props: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label={props.label}
+          onClick={props.onClick}
+          disabled={props.disabled}
+        >
+          {props.children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
+  const state = useControllerState(controller);
+  const strings = useMotorStrings();
+  const t = (key: MotorTextKey): string => strings.text(key);
+  useEffect(() => controller.drawn(), [controller]);
+  const menu = state.menu;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="primary" elevation={0}>
+        <Toolbar sx={{ justifyContent: 'space-around', minHeight: 56 }}>
+          <BarAction label={t('configuration')} onClick={() => void controller.openSettings()}>
+            <SettingsOutlinedIcon />
+          </BarAction>
+          <BarAction label={t('voice')} onClick={() => void controller.openVoice()}>
+            <MicNoneOutlinedIcon />
+          </BarAction>
+          <BarAction
+            label={t('privacy')}
+            onClick={() => void controller.openPrivacy()}
+            disabled={state.openingPrivacy}
+          >
+            <PrivacyTipOutlinedIcon />
+          </BarAction>
+          <BarAction label={t('logout')} onClick={() => controller.signOut()} disabled={state.signingOut}>
+            <LogoutIcon />
+          </BarAction>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, pt: 2, pb: 2 }}>
+          <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.6 }}>
+            <Typography sx={{ color: 'inherit', fontSize: 15 }}>
+              {`${t('registration')}: ${menu?.normalizedChave ?? '-'}`}
+            </Typography>
+            <Typography sx={{ color: 'inherit', fontSize: 15 }}>
+              {`${t('mobile')}: ${menu?.normalizedMovel ?? '-'}`}
+            </Typography>
+            {state.displayName !== '' && (
+              <Typography sx={{ color: 'secondary.main', fontSize: 16, fontWeight: 600, mt: 0.25 }}>
+                {state.displayName}
+              </Typography>
+            )}
+          </Box>
+          <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.5, mb: 2 }} />
+          {(state.loading || state.journeyBlocked) && (
+            <Box
+              role="status"
+              sx={{
+                bgcolor: state.journeyBlocked ? '#FDECEA' : '#F4F5F7',
+                color: state.journeyBlocked ? '#8A1A0B' : 'text.secondary',
+                borderRadius: 2,
+                px: 2,
+                py: 1.5,
+                mb: 2,
+                display: 'flex',
+                justifyContent: 'center',
+                textAlign: 'center',
+              }}
+            >
+              {state.loading ? (
+                <CircularProgress size={26} aria-label="A carregar" />
+              ) : (
+                <Typography sx={{ fontSize: 14.5, fontWeight: 500, color: 'inherit' }}>
+                  {t('journeyBlocked')}
+                </Typography>
+              )}
+            </Box>
+          )}
+          <Box component="nav" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {PRINCIPAL_BUTTONS.map((name) => (
+              <DarkActionButton
+                key={name}
+                disabled={!controller.isEnabled(name)}
+                onClick={() => void controller.tap(name)}
+              >
+                {strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name])}
+              </DarkActionButton>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+      <Box component="footer" sx={{ flexShrink: 0 }}>
+        <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2 }} />
+        <Typography sx={{ textAlign: 'center', color: grey, fontSize: 12, py: 1 }}>
+          {APP_VERSION_LABEL}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
