@@ -3,6 +3,7 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { demoInfoScreen } from '../demo/demo_info_screen_factory';
+import { openCombustivelScreen, openFimScreen, openInicioScreen } from '../inicio/record_screen_openers';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
 export type PrincipalScreenOpener = (
@@ -34,7 +35,7 @@ const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
 export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenEntry>> = {
-  'Início dia': { reloadsOnTrue: true },
+  'Início dia': { reloadsOnTrue: true, open: openInicioScreen, openInDemo: openInicioScreen },
   Frete: { reloadsOnTrue: true },
   'Rota até': { reloadsOnTrue: false },
   'Próximo Frete': {
@@ -53,7 +54,7 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
       ['Estado', 'A fotografia seria associada, mas não será enviada.'],
     ]),
   },
-  Combustível: { reloadsOnTrue: true },
+  Combustível: { reloadsOnTrue: true, open: openCombustivelScreen, openInDemo: openCombustivelScreen },
   Histórico: {
     reloadsOnTrue: false,
     openInDemo: info('Histórico', () => [
@@ -65,7 +66,7 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
   Ocorrências: { reloadsOnTrue: false },
   Documentos: { reloadsOnTrue: false },
   // The day-end screen signs out itself.
-  'Fim dia': { reloadsOnTrue: false },
+  'Fim dia': { reloadsOnTrue: false, open: openFimScreen, openInDemo: openFimScreen },
   configuration: {
     reloadsOnTrue: false,
     open: settings,

@@ -1,0 +1,23 @@
+import type { AppEnvironment } from '../../app_environment';
+import type { ScreenFactory } from '../../components/navigator';
+import { GasService } from '../../services/gas_service';
+import { recordFormDependencies } from '../inicio/record_form_environment';
+import { CombustivelController } from './combustivel_controller';
+import { CombustivelScreen } from './combustivel_screen';
+
+/** The fuel page; closes with true after a record. */
+export function combustivelScreen(env: AppEnvironment): ScreenFactory<boolean> {
+  return (close) => {
+    const gas = new GasService({ httpClientFactory: env.httpClientFactory });
+    const controller = new CombustivelController({
+      ...recordFormDependencies(env, close),
+      send: (request) => gas.send(request),
+    });
+    return {
+      name: 'combustivel',
+      element: <CombustivelScreen controller={controller} />,
+      canGoBack: () => controller.canGoBack(),
+      dispose: () => controller.dispose(),
+    };
+  };
+}

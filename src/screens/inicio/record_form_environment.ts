@@ -1,0 +1,38 @@
+import type { AppEnvironment } from '../../app_environment';
+import { SoapSession } from '../../models/soap_session';
+import {
+  CURRENT_LOCATION_TIME_LIMIT_MS,
+  CurrentLocationService,
+} from '../../services/current_location_service';
+import { DemoModeService } from '../../services/demo_mode_service';
+import { DeviceIdentityService } from '../../services/device_identity_service';
+import type { RecordFormDependencies } from './record_form_controller';
+
+/** The services a recording page makes when it opens, on the application's platform. */
+export function recordFormDependencies(
+  env: AppEnvironment,
+  close: (result?: boolean) => void,
+): RecordFormDependencies {
+  const geolocation = env.geolocation;
+  const identity = new DeviceIdentityService({
+    deviceIdentity: env.hostChannels.deviceIdentity,
+    secureStore: env.secureStore,
+    preferences: env.preferences,
+  });
+  const demo = new DemoModeService({ dialogs: env.dialogs });
+  return {
+    location: new CurrentLocationService({
+      isLocationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
+      checkPermission: () => geolocation.checkPermission(),
+      requestPermission: () => geolocation.requestPermission(),
+      getCurrentPosition: (request) => geolocation.getCurrentPosition(request),
+      openAppSettings: () => geolocation.openAppSettings(),
+      timeLimitMs: CURRENT_LOCATION_TIME_LIMIT_MS,
+    }),
+    deviceId: () => identity.getDeviceId(),
+    dialogs: env.dialogs,
+    isDemo: () => SoapSession.isDemo,
+    showWouldWrite: (operation) => demo.showWouldWrite(operation),
+    close,
+  };
+}
