@@ -99,7 +99,12 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             startIcon={<VolumeUpOutlinedIcon />}
             disabled={textOnly}
             onClick={() => void controller.preview()}
-            sx={{ alignSelf: 'flex-start', textTransform: 'none', fontWeight: 600 }}
+            sx={{
+              alignSelf: 'flex-start',
+              textTransform: 'none',
+              fontWeight: 600,
+              '&.Mui-disabled': { color: 'rgba(45, 53, 60, 0.38)', borderColor: 'rgba(45, 53, 60, 0.2)' },
+            }}
           >
             {strings.text('previewVoice')}
           </Button>
@@ -198,7 +203,7 @@ function TwoWayChoice<T extends string>(props: {
             color: BRAND_DARK,
             bgcolor: '#FFFFFF',
             borderColor: BRAND_DARK,
-            '&:hover': { bgcolor: '#F1F5F9' },
+            '@media (hover: hover)': { '&:hover': { bgcolor: '#F1F5F9' } },
             '&.Mui-selected, &.Mui-selected:hover': { bgcolor: BRAND_RED, color: '#FFFFFF' },
             '&.Mui-disabled': { color: BRAND_DARK, borderColor: BRAND_DARK, opacity: 0.55 },
             '&.Mui-selected.Mui-disabled': { color: '#FFFFFF' },
