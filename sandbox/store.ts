@@ -3,7 +3,7 @@
 // with parameters.
 import Database from 'better-sqlite3';
 import { hashPin, newToken, tokenDigest, type PinHash } from './secrets';
-import { displayDate, seedDatabase } from './seed';
+import { backendTime, displayDate, seedDatabase } from './seed';
 
 export interface Company {
   readonly code: string;
@@ -274,7 +274,7 @@ export class SandboxStore {
   /** Drops everything the app wrote and lays the seed anew. */
   resetData(): void {
     this._db.transaction(() => {
-      for (const t of TABLES) this._db.prepare(`DELETE FROM ${t}`).run();
+      for (const t of [...TABLES].reverse()) this._db.prepare(`DELETE FROM ${t}`).run();
     })();
     this._seed();
   }
@@ -398,7 +398,7 @@ export class SandboxStore {
       ).run(
         driverId,
         vehicleNumber,
-        this._iso(),
+        backendTime(this._now()),
         r.km,
         r.lat,
         r.lng,
@@ -418,7 +418,17 @@ export class SandboxStore {
       this._q(
         `UPDATE days SET endedAt = ?, endKm = ?, endLat = ?, endLng = ?, endChecks = ?, endNotes = ?, endDeviceId = ?,
            endSource = ? WHERE id = ?`,
-      ).run(this._iso(), r.km, r.lat, r.lng, checks(r.checklist), r.notes, r.deviceId, r.source, day.id);
+      ).run(
+        backendTime(this._now()),
+        r.km,
+        r.lat,
+        r.lng,
+        checks(r.checklist),
+        r.notes,
+        r.deviceId,
+        r.source,
+        day.id,
+      );
       this._q('UPDATE vehicles SET odometer = MAX(odometer, ?) WHERE number = ?').run(
         r.km,
         day.vehicleNumber,

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  admin,
+  mobEnvelope,
+  rawSignIn,
+  soapPost,
+  startTestSandbox,
+  valueOf,
+  type TestSandbox,
+} from './test_support';
+
+let sb: TestSandbox;
+beforeAll(async () => {
+  sb = await startTestSandbox();
+});
+afterAll(() => sb.dispose());
+beforeEach(() => admin(sb, '/reset-data', {}));
+
+const post = async (url: string, body: unknown) => {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+};
+
+/** The request as the app builds it. */
+const question = (session: string, user: string, prompt: string, extra: Record<string, unknown> = {}) => ({
+  quem: 'voz_moto',
+  prompt,
+  empresa: 'TRV',
+  contribuinte: '509182747',
+  sessao: session,
+  servidor: sb.soapUrl,
+  soap_endpoint: sb.soapUrl,
+  user,
+  nivel: '0',
+  origem: 'app_moto',
+  lingua: 'pt-pt',
+  modulo: 'Motor',
+  programa: 'Dereradaza',
+  modelo: 'rapido',
+  query: '',
+  file_id: null,
+  ficheiro: '',
+  humor: '0',
+  celular_id: 'device-test',
+  modo_teste: false,
+  ...extra,
+});
+
+const dayOpen = async (token: string, user: string): Promise<boolean> => {
+  const r = await soapPost(
+    sb,
+    'Mob',
+    mobEnvelope(token, 'Trans.GetMotorMenu', [
+      ['Empresa', 'TRV'],
+      ['Userid', user],
+    ]),
+  );
+  return valueOf(r.body, 'Inicio') !== valueOf(r.body, 'Fim');
+};
+
+describe('driver profile', () => {
+  it('names the driver of a valid session and nobody else', async () => {
+    const token = await rawSignIn(sb, '1002', '2345');
+    const body = {
+      quem: 'voz_moto',
+      empresa: 'TRV',
+      sessao: token,
+      user: '1002',
+      servidor: sb.soapUrl,
+      nivel: '0',
+    };
+    expect(await post(sb.profileUrl, body)).toEqual({ status: 200, json: { display_name: 'Bruno Costa' } });
+    expect((await post(sb.profileUrl, { ...body, sessao: 'forged' })).status).toBe(401);
+    expect((await post(sb.profileUrl, { ...body, user: '1001' })).status).toBe(403);
+  });
+});
+
+describe('assistant', () => {
+  it('asks for the kilometres, then really opens the day', async () => {
+    const token = await rawSignIn(sb, '1001', '1234');
+    const first = await post(
+      sb.assistantUrl,
+      question(token, '1001', 'abrir o dia', { latitude: 39.74, longitude: -8.8 }),
+    );
+    expect(first.json).toMatchObject({ motor_complete: false, intencao: 'abrir_dia' });
+    expect(first.json.resposta).toContain('Quantos quilómetros');
+    expect(await dayOpen(token, '1001')).toBe(false);
+
+    const second = await post(sb.assistantUrl, question(token, '1001', '287 600 km'));
+    expect(second.json).toMatchObject({
+      motor_complete: true,
+      resposta: 'MOTOR_ACAO: Dia aberto na viatura 101 (AT-27-RV) com 287 600 km. Bom trabalho!',
+    });
+    expect(await dayOpen(token, '1001')).toBe(true);
+
+    const close = await post(sb.assistantUrl, question(token, '1001', 'fechar o dia com 287500 km'));
+    expect(close.json).toMatchObject({ motor_complete: false });
+    expect(close.json.resposta).toBe(
+      'Não consegui fechar o dia: Os quilómetros (287500) são inferiores aos do início do dia (287600).',
+    );
+  });
+
+  it('records the arrival at the customer and tells the next freight', async () => {
+    const token = await rawSignIn(sb, '1002', '2345');
+    const arrival = await post(sb.assistantUrl, question(token, '1002', 'Cheguei ao cliente'));
+    expect(arrival.json).toMatchObject({
+      motor_complete: true,
+      resposta: 'MOTOR_ACAO: Registei a chegada ao cliente da OS 24118 (Mercado Abastecedor de Faro).',
+    });
+    const freight = await soapPost(
+      sb,
+      'Mob',
+      mobEnvelope(token, 'Trans.GetFreight', [
+        ['Empresa', 'TRV'],
+        ['Motorista', '1002'],
+        ['Chave', '62-QX-18'],
+        ['Version', '1.0'],
+      ]),
+    );
+    expect(valueOf(freight.body, 'Estado')).toBe('O');
+
+    const next = await post(sb.assistantUrl, question(token, '1002', 'Qual é o próximo frete?'));
+    expect(next.json.resposta).toMatch(/^RESPOSTA: O próximo frete é a OS 24125: Sal marinho/);
+    expect(next.json.motor_complete).toBe(false);
+  });
+
+  it('changes nothing in test mode, even with a real session', async () => {
+    const token = await rawSignIn(sb, '1001', '1234');
+    const r = await post(
+      sb.assistantUrl,
+      question(token, '1001', 'abrir o dia com 287600 km', { modo_teste: true }),
+    );
+    expect(r.json).toMatchObject({ motor_complete: false, modo_teste: true });
+    expect(r.json.resposta).toContain('nada foi registado');
+    expect(await dayOpen(token, '1001')).toBe(false);
+    const demo = await post(
+      sb.assistantUrl,
+      question('demo-session', 'demo', 'cheguei ao cliente', { modo_teste: true }),
+    );
+    expect(demo.status).toBe(200);
+  });
+
+  it.each([
+    ['a forged session', { sessao: 'forged' }, 401],
+    ['another driver', { user: '1002' }, 403],
+    ['no prompt', { prompt: 7 }, 400],
+  ])('refuses %s', async (_case, change, status) => {
+    const token = await rawSignIn(sb, '1001', '1234');
+    expect((await post(sb.assistantUrl, { ...question(token, '1001', 'olá'), ...change })).status).toBe(
+      status,
+    );
+  });
+});

@@ -1,0 +1,103 @@
+// Shared by the sandbox's tests: a sandbox on free ports in a temporary folder, and SOAP
+// requests written by hand (never by the app's own code).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type Sandbox, type SandboxOptions } from './server';
+
+export const NS = 'http://ws.tarvena.pt/';
+
+export interface TestSandbox extends Sandbox {
+  /** Closes the sandbox and removes its folder. */
+  dispose(): Promise<void>;
+}
+
+export async function startTestSandbox(options: Omit<SandboxOptions, 'dataDir'> = {}): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvena-sandbox-'));
+  const sandbox = await startSandbox({ port: 0, assistantPort: 0, ftpPort: 0, ...options, dataDir });
+  return {
+    ...sandbox,
+    async dispose() {
+      await sandbox.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const esc = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export function accessEnvelope(user: string, pin: string, device = 'device-test'): string {
+  return (
+    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
+    'xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
+    `<Access xmlns="${NS}"><Username>${esc(user)}</Username><Password>${esc(pin)}</Password>` +
+    `<CelularId>${esc(device)}</CelularId></Access></soap:Body></soap:Envelope>`
+  );
+}
+
+/** A `Mob` envelope whose payload is Action followed by the given elements. */
+export function mobEnvelope(
+  session: string,
+  action: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+): string {
+  const payload = fields.map(([k, v]) => `<${k}>${esc(v)}</${k}>`).join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
+    'xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
+    `<Mob xmlns="${NS}"><Session>${esc(session)}</Session><job><xml ComId="0f8c1a52-7d3e-4b6a-9c1d-2e4f6a8b0c1d">` +
+    `<Action>${esc(action)}</Action>${payload}</xml></job></Mob></soap:Body></soap:Envelope>`
+  );
+}
+
+export interface RawReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: string;
+}
+
+export async function soapPost(
+  sandbox: Sandbox,
+  operation: 'Access' | 'Mob',
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
+  const res = await fetch(sandbox.soapUrl, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'text/xml;charset="utf-8"',
+      Accept: 'text/xml',
+      SOAPAction: `${NS}${operation}`,
+      ...headers,
+    },
+    body,
+  });
+  return { status: res.status, contentType: res.headers.get('content-type'), body: await res.text() };
+}
+
+/** Signs a driver in by hand and returns the session token. */
+export async function rawSignIn(sandbox: Sandbox, user: string, pin: string): Promise<string> {
+  const r = await soapPost(sandbox, 'Access', accessEnvelope(user, pin));
+  const token = /<Sessao>([^<]*)<\/Sessao>/.exec(r.body)?.[1] ?? '';
+  if (token === '') throw new Error(`sign-in of ${user} failed: ${r.body}`);
+  return token;
+}
+
+/** The text of the first element of that name in a reply. */
+export function valueOf(body: string, name: string): string | undefined {
+  return new RegExp(`<${name}>([^<]*)</${name}>`).exec(body)?.[1];
+}
+
+export async function admin(
+  sandbox: Sandbox,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${sandbox.adminUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return { status: res.status, json: await res.json() };
+}
