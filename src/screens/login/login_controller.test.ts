@@ -172,6 +172,19 @@ describe('LoginController saved login', () => {
     expect(t.drawTasks).toHaveLength(expected.autoPanel ? 1 : 0);
   });
 
+  it('keeps what the driver typed before the saved login arrived', async () => {
+    const t = setup({ saved: { userName: '4711', pin: '1234' }, biometricEnabled: true });
+    t.controller.setUserId('52');
+    await t.controller.loadSavedLogin();
+    expect(t.controller.state).toMatchObject({
+      userId: '52',
+      pin: '',
+      autoPanel: false,
+      fingerprintOffered: true,
+    });
+    expect(t.drawTasks).toHaveLength(0);
+  });
+
   it('leaves the empty form when the preference cannot be read', async () => {
     const t = setup({ saved: { userName: '4711', pin: '1234' } });
     t.preferences.getString = async () => {

@@ -64,6 +64,8 @@ export class LoginController extends ScreenController<LoginState> {
   private _prompting = false;
   // Likewise while a pushed screen's code loads.
   private _openingTool = false;
+  // The saved login may arrive after the driver started typing: what was typed wins.
+  private _edited = false;
 
   constructor(private readonly _deps: LoginDependencies) {
     super({ userId: '', pin: '', busy: false, autoPanel: false, fingerprintOffered: false });
@@ -82,10 +84,12 @@ export class LoginController extends ScreenController<LoginState> {
   }
 
   setUserId(text: string): void {
+    this._edited = true;
     this.setState({ userId: text.slice(0, ID_MAX_LENGTH) });
   }
 
   setPin(text: string): void {
+    this._edited = true;
     this.setState({ pin: text.slice(0, PIN_MAX_LENGTH) });
   }
 
@@ -96,8 +100,12 @@ export class LoginController extends ScreenController<LoginState> {
       const userId = trimmed(saved.userName);
       const pin = trimmed(saved.pin);
       const offered = this._usable(userId, pin) && (await this._deps.biometrics.canAuthenticate());
-      const auto = enabled && offered && !this._autoOffered;
       if (!this.shown) return;
+      if (this._edited) {
+        this.setState({ fingerprintOffered: offered });
+        return;
+      }
+      const auto = enabled && offered && !this._autoOffered;
       this.setState({
         userId: auto ? '' : userId,
         pin: enabled ? '' : pin,

@@ -34,17 +34,14 @@ export function LoginScreen(props: {
   const pinRef = useRef<HTMLInputElement>(null);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" onTouchMove={hideKeyboard} sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
+      <Box
+        component="main"
+        onTouchMove={hideKeyboard}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, display: 'flex', flexDirection: 'column' }}
+      >
+        {/* Centred while it fits; scrolls from the top once the keyboard takes the room. */}
         <Box
-          sx={{
-            width: 300,
-            maxWidth: '100%',
-            mx: 'auto',
-            pt: { xs: 3, sm: 8 },
-            pb: 3,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
+          sx={{ width: 300, maxWidth: '100%', m: 'auto', py: 3, display: 'flex', flexDirection: 'column' }}
         >
           <Box
             component="img"
@@ -137,7 +134,7 @@ export function LoginScreen(props: {
                   fullWidth
                   startIcon={<FingerprintIcon />}
                   onClick={() => void controller.fingerprintSignIn(false)}
-                  sx={{ height: 46, fontWeight: 600, textTransform: 'none', fontSize: 15 }}
+                  sx={{ height: 46, fontWeight: 600 }}
                 >
                   {strings.text('fingerLogin')}
                 </Button>

@@ -74,22 +74,45 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
           </BarAction>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, pt: 2, pb: 2 }}>
-          <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.6 }}>
-            <Typography sx={{ color: 'inherit', fontSize: 15 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          sx={{
+            flex: '1 0 auto',
+            width: '100%',
+            maxWidth: 560,
+            mx: 'auto',
+            px: 2.5,
+            pt: 1.5,
+            pb: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
+            <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
               {`${t('registration')}: ${menu?.normalizedChave ?? '-'}`}
             </Typography>
-            <Typography sx={{ color: 'inherit', fontSize: 15 }}>
+            <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
               {`${t('mobile')}: ${menu?.normalizedMovel ?? '-'}`}
             </Typography>
             {state.displayName !== '' && (
-              <Typography sx={{ color: 'secondary.main', fontSize: 16, fontWeight: 600, mt: 0.25 }}>
+              <Typography
+                sx={{
+                  color: 'secondary.main',
+                  fontSize: 16,
+                  fontWeight: 600,
+                  lineHeight: 'inherit',
+                  mt: 0.25,
+                }}
+              >
                 {state.displayName}
               </Typography>
             )}
           </Box>
-          <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.5, mb: 2 }} />
+          <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
           {(state.loading || state.journeyBlocked) && (
             <Box
               role="status"
@@ -98,23 +121,36 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 color: state.journeyBlocked ? '#8A1A0B' : 'text.secondary',
                 borderRadius: 2,
                 px: 2,
-                py: 1.5,
-                mb: 2,
+                py: 1,
+                mb: 1.5,
+                minHeight: 44,
                 display: 'flex',
+                alignItems: 'center',
                 justifyContent: 'center',
                 textAlign: 'center',
               }}
             >
               {state.loading ? (
-                <CircularProgress size={26} aria-label="A carregar" />
+                <CircularProgress size={24} aria-label="A carregar" />
               ) : (
-                <Typography sx={{ fontSize: 14.5, fontWeight: 500, color: 'inherit' }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
                   {t('journeyBlocked')}
                 </Typography>
               )}
             </Box>
           )}
-          <Box component="nav" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Box
+            component="nav"
+            sx={{
+              // The ten buttons share the height that is left, between 40 and 50 each, so that
+              // "Fim dia" stays in view on a phone even under the blocking notice.
+              flex: `1 0 ${10 * 40 + 9 * 8}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '8px',
+              '& > .MuiButton-root': { flex: '1 1 0', height: 'auto', minHeight: 40, maxHeight: 50 },
+            }}
+          >
             {PRINCIPAL_BUTTONS.map((name) => (
               <DarkActionButton
                 key={name}

@@ -1,0 +1,228 @@
+// The login screen against the sandbox: sign-in, refusals, limits and fingerprint sign-in.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  SHOTS,
+  armFault,
+  envUrl,
+  expectEnabledButtons,
+  loginScreen,
+  menuScreen,
+  openApp,
+  resetSandbox,
+  signIn,
+  typeLogin,
+} from './login_steps';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+/** Counts the sign-in requests the page sends to the back-end. */
+function countAccessRequests(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (
+      r.method() === 'POST' &&
+      r.url().endsWith('/service.asmx') &&
+      /Access"?$/.test(r.headers()['soapaction'] ?? '')
+    )
+      n++;
+  });
+  return () => n;
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test('a sandbox driver signs in and sees the day on the main menu', async ({ page }) => {
+  const accessRequests = countAccessRequests(page);
+  await openApp(page);
+  const login = loginScreen(page);
+  await expect(login.getByRole('img', { name: 'Tarvena Transportes' })).toBeVisible();
+  await expect(login.getByText('v4.1.37+41')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Proteção de dados' })).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Entrar com o dedo' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/login.png`, animations: 'disabled' });
+  await typeLogin(page, ' 1002 ', '2345');
+  await expect(login.getByLabel('PIN')).toHaveAttribute('type', 'password');
+  await page.screenshot({ path: `${SHOTS}/login_filled.png`, animations: 'disabled' });
+  await login.getByLabel('PIN').press('Enter');
+  const menu = menuScreen(page);
+  await expect(menu).toBeVisible();
+  await expect(menu.getByText('Matrícula: 62-QX-18')).toBeVisible();
+  await expect(menu.getByText('Móvel: 102')).toBeVisible();
+  await expect(menu.getByText('Bruno Costa')).toBeVisible();
+  await expectEnabledButtons(page, [
+    'Frete',
+    'Rota até',
+    'Próximo Frete',
+    'Câmera',
+    'Combustível',
+    'Histórico',
+    'Ocorrências',
+    'Documentos',
+    'Fim dia',
+  ]);
+  await expect(menu.getByText('v4.1.37+41')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/principal.png`, animations: 'disabled' });
+  expect(accessRequests()).toBe(1);
+  await expect(loginScreen(page)).toHaveCount(0);
+});
+
+test('a refused login shows its dialog and keeps what was typed', async ({ page }) => {
+  await openApp(page);
+  await typeLogin(page, '1002', '9999');
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(dialog(page)).toContainText('Erro Login');
+  await expect(dialog(page)).toContainText('Usuário ou senha errados');
+  await page.screenshot({ path: `${SHOTS}/login_refused.png`, animations: 'disabled' });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(loginScreen(page).getByRole('textbox', { name: 'ID' })).toHaveValue('1002');
+  await expect(loginScreen(page).getByLabel('PIN')).toHaveValue('9999');
+});
+
+test('an unreachable back-end and empty fields have their own dialogs', async ({ page, request }) => {
+  await openApp(page);
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(dialog(page)).toContainText('Usuário ou senha não podem estar vazios');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await armFault(request, { action: 'Access', status: 503, body: 'html', times: 1 });
+  await typeLogin(page, '1002', '2345');
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(dialog(page)).toContainText('Não foi possível conectar ao servidor. Tente novamente.');
+});
+
+test('the ID stops at 5 characters and the PIN at 10', async ({ page }) => {
+  await openApp(page);
+  const login = loginScreen(page);
+  await login.getByRole('textbox', { name: 'ID' }).pressSequentially('123456');
+  await login.getByLabel('PIN').pressSequentially('12345678901');
+  await expect(login.getByRole('textbox', { name: 'ID' })).toHaveValue('12345');
+  await expect(login.getByLabel('PIN')).toHaveValue('1234567890');
+});
+
+test('quick taps send one sign-in request', async ({ page, request }) => {
+  await armFault(request, { action: 'Access', delayMs: 800, times: 1 });
+  const accessRequests = countAccessRequests(page);
+  await openApp(page);
+  await typeLogin(page, '1002', '2345');
+  const button = loginScreen(page).getByRole('button', { name: 'Entrar', exact: true });
+  await button.click();
+  await expect(button).toBeDisabled();
+  await button.click({ force: true });
+  await loginScreen(page).getByLabel('PIN').press('Enter');
+  await expect(menuScreen(page)).toBeVisible();
+  expect(accessRequests()).toBe(1);
+});
+
+test('fingerprint sign-in reuses the saved login, then opens on the automatic prompt', async ({
+  page,
+  context,
+}) => {
+  // WebAuthn takes no IP address as the relying party: the same server under "localhost".
+  const base = envUrl('E2E_BASE_URL').replace('127.0.0.1', 'localhost');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  const accessRequests = countAccessRequests(page);
+  await openApp(page, base);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+
+  const login = loginScreen(page);
+  const finger = login.getByRole('button', { name: 'Entrar com o dedo' });
+  await expect(finger).toBeVisible();
+  await expect(login.getByRole('textbox', { name: 'ID' })).toHaveValue('1002');
+  await expect(login.getByLabel('PIN')).toHaveValue('2345');
+  await page.screenshot({ path: `${SHOTS}/login_fingerprint.png`, animations: 'disabled' });
+  await login.getByLabel('PIN').fill('');
+  await finger.click();
+  await expect(menuScreen(page).getByText('Matrícula: 62-QX-18')).toBeVisible();
+  expect(accessRequests()).toBe(2);
+
+  // The preference is now on: a new login screen prompts by itself, once, with empty fields.
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(menuScreen(page).getByText('Matrícula: 62-QX-18')).toBeVisible();
+  expect(accessRequests()).toBe(3);
+});
+
+test('a cancelled automatic prompt shows the saved ID and an empty PIN', async ({ page, context }) => {
+  const base = envUrl('E2E_BASE_URL').replace('127.0.0.1', 'localhost');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await openApp(page, base);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await loginScreen(page).getByRole('button', { name: 'Entrar com o dedo' }).click();
+  await expect(menuScreen(page)).toBeVisible();
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+  const login = loginScreen(page);
+  await expect(login.getByRole('textbox', { name: 'ID' })).toHaveValue('1002');
+  await expect(login.getByLabel('PIN')).toHaveValue('');
+  await expect(login.getByRole('button', { name: 'Entrar com o dedo' })).toBeVisible();
+  await expect(menuScreen(page)).toHaveCount(0);
+});
+
+test('the automatic panel stands in place of the form while the prompt is up', async ({ page, context }) => {
+  const base = envUrl('E2E_BASE_URL').replace('127.0.0.1', 'localhost');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await openApp(page, base);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await loginScreen(page).getByRole('button', { name: 'Entrar com o dedo' }).click();
+  await expect(menuScreen(page)).toBeVisible();
+  // The next prompt waits for a touch that never comes.
+  await cdp.send('WebAuthn.setAutomaticPresenceSimulation', { authenticatorId, enabled: false });
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+  const login = loginScreen(page);
+  await expect(login.getByText('Confirme com o dedo para usar o login guardado.')).toBeVisible();
+  await expect(login.getByRole('textbox', { name: 'ID' })).toHaveCount(0);
+  await expect(login.getByRole('button', { name: 'Entrar', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/login_fingerprint_panel.png`, animations: 'disabled' });
+});
+
+test('login and menu stay readable on a tablet', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await openApp(page);
+  const button = loginScreen(page).getByRole('button', { name: 'Entrar', exact: true });
+  const box = await button.boundingBox();
+  expect(box?.width).toBe(300);
+  expect(Math.round((box?.x ?? 0) + 150)).toBe(400);
+  await page.screenshot({ path: `${SHOTS}/login_tablet.png`, animations: 'disabled' });
+  await signIn(page, '1002', '2345');
+  const menuButton = await menuScreen(page).getByRole('button', { name: 'Fim dia' }).boundingBox();
+  expect(menuButton?.width).toBeLessThanOrEqual(520);
+  await expect(menuScreen(page).getByText('Bruno Costa')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/principal_tablet.png`, animations: 'disabled' });
+});

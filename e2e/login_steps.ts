@@ -1,0 +1,66 @@
+// Steps shared by the login, main menu and demonstration specs.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const SHOTS = '.artifacts/screenshots';
+
+export function envUrl(name: 'E2E_BASE_URL' | 'E2E_SANDBOX_URL' | 'E2E_ADMIN_URL'): string {
+  const url = process.env[name];
+  if (!url) throw new Error(`${name} is not set`);
+  return url;
+}
+
+/** Clears the sandbox's faults and puts its data back to the seed. */
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const reset = await request.post(`${envUrl('E2E_ADMIN_URL')}/reset-data`, { data: {} });
+  expect(reset.ok(), `${reset.status()} ${await reset.text()}`).toBe(true);
+}
+
+export async function armFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const res = await request.post(`${envUrl('E2E_ADMIN_URL')}/fault`, { data: fault });
+  expect(res.ok(), `${res.status()} ${await res.text()}`).toBe(true);
+}
+
+export const loginScreen = (page: Page) => page.locator('[data-screen="login"]');
+export const menuScreen = (page: Page) => page.locator('[data-screen="principal"]');
+
+/** The login screen is ready: the ID field takes input. */
+export async function openApp(page: Page, baseUrl = envUrl('E2E_BASE_URL')): Promise<void> {
+  await page.goto(baseUrl);
+  await expect(loginScreen(page).getByRole('textbox', { name: 'ID' })).toBeEditable();
+}
+
+export async function typeLogin(page: Page, id: string, pin: string): Promise<void> {
+  const login = loginScreen(page);
+  await login.getByRole('textbox', { name: 'ID' }).fill(id);
+  await login.getByLabel('PIN').fill(pin);
+}
+
+export async function signIn(page: Page, id: string, pin: string): Promise<void> {
+  await typeLogin(page, id, pin);
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(menuScreen(page)).toBeVisible();
+}
+
+export const MENU_BUTTONS = [
+  'Início dia',
+  'Frete',
+  'Rota até',
+  'Próximo Frete',
+  'Câmera',
+  'Combustível',
+  'Histórico',
+  'Ocorrências',
+  'Documentos',
+  'Fim dia',
+] as const;
+
+/** Waits for the menu to have loaded, then checks which of its buttons are enabled. */
+export async function expectEnabledButtons(page: Page, enabled: ReadonlyArray<string>): Promise<void> {
+  const menu = menuScreen(page);
+  await expect(menu.getByText(/^Matrícula: (?!-$)/)).toBeVisible();
+  for (const name of MENU_BUTTONS) {
+    const button = menu.getByRole('button', { name, exact: true });
+    if (enabled.includes(name)) await expect(button, name).toBeEnabled();
+    else await expect(button, name).toBeDisabled();
+  }
+}

@@ -1,0 +1,132 @@
+// The main menu against the sandbox: the enable rule, the 16-hour block, load errors,
+// the privacy page and sign-out.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  SHOTS,
+  armFault,
+  envUrl,
+  expectEnabledButtons,
+  loginScreen,
+  menuScreen,
+  openApp,
+  resetSandbox,
+  signIn,
+  typeLogin,
+} from './login_steps';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const OPEN_DAY = [
+  'Frete',
+  'Rota até',
+  'Próximo Frete',
+  'Câmera',
+  'Combustível',
+  'Histórico',
+  'Ocorrências',
+  'Documentos',
+  'Fim dia',
+];
+
+test('a closed day disables freight, camera, fuel and day end', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  await expect(menuScreen(page).getByText('Ana Ferreira')).toBeVisible();
+  await expectEnabledButtons(page, [
+    'Início dia',
+    'Rota até',
+    'Próximo Frete',
+    'Histórico',
+    'Ocorrências',
+    'Documentos',
+  ]);
+});
+
+test('a day open for more than 16 hours leaves only the day end', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1003', '3456');
+  await expect(
+    menuScreen(page).getByText('A sua jornada ultrapassou 16 horas. Registre o Fim do dia para continuar.'),
+  ).toBeVisible();
+  await expectEnabledButtons(page, ['Fim dia']);
+  await page.screenshot({ path: `${SHOTS}/principal_blocked.png`, animations: 'disabled' });
+});
+
+test('the day becomes blocked at 16 hours without a reload', async ({ page }) => {
+  await page.clock.install();
+  let menuRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/service.asmx') && (r.postData() ?? '').includes('Trans.GetMotorMenu'))
+      menuRequests++;
+  });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await expectEnabledButtons(page, OPEN_DAY);
+  // The seeded day opened 2 hours ago.
+  await page.clock.fastForward('13:58:00');
+  await expectEnabledButtons(page, OPEN_DAY);
+  await page.clock.fastForward('00:02:30');
+  await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
+  await expectEnabledButtons(page, ['Fim dia']);
+  expect(menuRequests).toBe(1);
+});
+
+test('a failed load offers a retry that loads again', async ({ page, request }) => {
+  await armFault(request, { action: 'Trans.GetMotorMenu', status: 500, body: 'html', times: 1 });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await expect(dialog(page)).toContainText('Erro Motorista');
+  await expect(dialog(page)).toContainText(
+    'Não foi possível carregar os dados do motorista. Tente novamente.',
+  );
+  await expect(menuScreen(page).getByText('Matrícula: -')).toBeAttached();
+  await page.screenshot({ path: `${SHOTS}/principal_load_error.png`, animations: 'disabled' });
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(menuScreen(page).getByText('Matrícula: 62-QX-18')).toBeVisible();
+  await expectEnabledButtons(page, OPEN_DAY);
+});
+
+test('"Sair" in the load-error dialog signs out', async ({ page, request }) => {
+  await armFault(request, { action: 'Trans.GetMotorMenu', soapFault: true, times: 1 });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await dialog(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(menuScreen(page)).toHaveCount(0);
+});
+
+test('the privacy page opens in the locale of the settings', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  const popup = page.waitForEvent('popup');
+  await menuScreen(page).getByRole('button', { name: 'Proteção de dados' }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(`${envUrl('E2E_SANDBOX_URL')}/privacy/pt-pt/`);
+});
+
+test('sign-out returns to a login screen that back does not leave, with the saved ID', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await expect(menuScreen(page).getByText('Bruno Costa')).toBeVisible();
+  await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
+  const login = loginScreen(page);
+  await expect(login).toBeVisible();
+  await expect(menuScreen(page)).toHaveCount(0);
+  await expect(login.getByRole('textbox', { name: 'ID' })).toHaveValue('1002');
+  await page.goBack();
+  await page.goBack();
+  await expect(login).toBeVisible();
+  await expect(menuScreen(page)).toHaveCount(0);
+  expect(new URL(page.url()).origin).toBe(new URL(envUrl('E2E_BASE_URL')).origin);
+  // The session is gone: another driver signs in as usual.
+  await typeLogin(page, '1001', '1234');
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(menuScreen(page).getByText('Ana Ferreira')).toBeVisible();
+});
