@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, Divider, Typography } from '@mui/material';
 import { BRAND_RED } from '../theme/app_theme';
 
@@ -13,6 +14,7 @@ export function RecordPageHeader(props: {
         <Button
           onClick={props.onBack}
           disabled={props.backDisabled}
+          startIcon={<ArrowBackIcon />}
           sx={{ fontWeight: 700, textTransform: 'none' }}
         >
           Voltar
