@@ -28,6 +28,11 @@ function pdfString(text: string): Buffer {
   return Buffer.concat([Buffer.from('('), Buffer.from(bytes), Buffer.from(')')]);
 }
 
+/** Metadata text as UTF-16BE with its byte-order mark, the form every reader decodes alike. */
+function pdfTextString(text: string): string {
+  return `<FEFF${Buffer.from(text, 'utf16le').swap16().toString('hex').toUpperCase()}>`;
+}
+
 function pdfDate(d: Date): string {
   const p = (n: number): string => String(n).padStart(2, '0');
   return `D:${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}Z`;
@@ -61,11 +66,9 @@ export function renderPdf(doc: PdfDocument): Buffer {
       stream,
       Buffer.from('\nendstream'),
     ]),
-    Buffer.concat([
-      Buffer.from('<< /Title '),
-      pdfString(doc.title),
-      Buffer.from(` /Producer (Tarvena sandbox) /CreationDate (${pdfDate(doc.createdAt)}) >>`),
-    ]),
+    Buffer.from(
+      `<< /Title ${pdfTextString(doc.title)} /Producer (Tarvena sandbox) /CreationDate (${pdfDate(doc.createdAt)}) >>`,
+    ),
   ];
 
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
