@@ -12,6 +12,7 @@ import { AlterFreightService } from '../src/services/alter_freight_service';
 import { BeginService } from '../src/services/begin_service';
 import { DocumentosService } from '../src/services/documentos_service';
 import { EndService } from '../src/services/end_service';
+import { FreightCoordinatesService } from '../src/services/freight_coordinates_service';
 import { FreightService } from '../src/services/freight_service';
 import { GasService } from '../src/services/gas_service';
 import { GeoLocationSoapService } from '../src/services/geo_location_soap_service';
@@ -182,6 +183,14 @@ describe('look-ups through the app’s parsers', () => {
       ['SbxPlace-alcacer', false],
       ['SbxPlace-ourique', true],
     ]);
+    const freightMap = FreightMapData.fromRouteResponse(
+      await new FreightCoordinatesService(opts).fetch(24118),
+    );
+    expect([
+      freightMap.origin.latitude,
+      freightMap.destination.longitude,
+      freightMap.waypoints.length,
+    ]).toEqual([38.8466, -7.9304, 2]);
     const directions = await new GoogleDirectionsService({
       apiKey: 'sandbox-directions-key',
       directionsHost: sb.baseUrl,

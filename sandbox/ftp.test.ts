@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { Client, FTPError } from 'basic-ftp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPhotoServer } from './ftp';
 import { admin, startTestSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
@@ -50,6 +54,25 @@ describe('photo FTP server', () => {
       expect(upOut).toBe('/');
     } finally {
       client.close();
+    }
+  });
+
+  it('leaves the process’s signal handling to the sandbox', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tarvena-ftp-'));
+    const before = ['SIGINT', 'SIGTERM', 'SIGQUIT'].map((s) => process.listenerCount(s));
+    const server = await startPhotoServer({
+      host: '127.0.0.1',
+      port: 0,
+      passive: { min: 0, max: 0 },
+      user: 'u',
+      password: 'p',
+      root,
+    });
+    try {
+      expect(['SIGINT', 'SIGTERM', 'SIGQUIT'].map((s) => process.listenerCount(s))).toEqual(before);
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });
