@@ -1,7 +1,16 @@
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControl,
+  IconButton,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
 import { useRef } from 'react';
 import logoUrl from '../../assets/images/imgTarvena.png';
 import { DataPrivacyFooter } from '../../components/data_privacy_footer';
@@ -79,41 +88,33 @@ export function LoginScreen(props: {
               }}
               sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
             >
-              <TextField
-                label="ID"
-                value={state.userId}
-                onChange={(e) => controller.setUserId(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter') return;
-                  e.preventDefault();
-                  pinRef.current?.focus();
-                }}
-                fullWidth
-                slotProps={{
-                  htmlInput: {
-                    ...numericInput,
-                    maxLength: ID_MAX_LENGTH,
-                    enterKeyHint: 'next',
-                    'aria-label': 'ID',
-                  },
-                }}
-              />
-              <TextField
-                label="PIN"
-                type="password"
-                value={state.pin}
-                inputRef={pinRef}
-                onChange={(e) => controller.setPin(e.target.value)}
-                fullWidth
-                slotProps={{
-                  htmlInput: {
-                    ...numericInput,
-                    maxLength: PIN_MAX_LENGTH,
-                    enterKeyHint: 'done',
-                    'aria-label': 'PIN',
-                  },
-                }}
-              />
+              <FormControl variant="outlined" fullWidth>
+                <InputLabel htmlFor="login-id">ID</InputLabel>
+                <OutlinedInput
+                  id="login-id"
+                  label="ID"
+                  value={state.userId}
+                  onChange={(e) => controller.setUserId(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter') return;
+                    e.preventDefault();
+                    pinRef.current?.focus();
+                  }}
+                  inputProps={{ ...numericInput, maxLength: ID_MAX_LENGTH, enterKeyHint: 'next' }}
+                />
+              </FormControl>
+              <FormControl variant="outlined" fullWidth>
+                <InputLabel htmlFor="login-pin">PIN</InputLabel>
+                <OutlinedInput
+                  id="login-pin"
+                  label="PIN"
+                  type="password"
+                  value={state.pin}
+                  inputRef={pinRef}
+                  onChange={(e) => controller.setPin(e.target.value)}
+                  inputProps={{ ...numericInput, maxLength: PIN_MAX_LENGTH, enterKeyHint: 'done' }}
+                />
+              </FormControl>
               <Button
                 type="submit"
                 variant="contained"
@@ -141,31 +142,26 @@ export function LoginScreen(props: {
               )}
             </Box>
           )}
+          {/* The native title is the tooltip: the login screen loads no popup machinery. */}
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3, mb: 1 }}>
-            <Tooltip title={strings.text('manualTitle')}>
-              <span>
-                <IconButton
-                  aria-label={strings.text('manualTitle')}
-                  onClick={props.onOpenManual}
-                  disabled={state.busy}
-                  sx={{ color: 'secondary.main' }}
-                >
-                  <MenuBookOutlinedIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title={strings.text('configuration')}>
-              <span>
-                <IconButton
-                  aria-label={strings.text('configuration')}
-                  onClick={props.onOpenSettings}
-                  disabled={state.busy}
-                  sx={{ color: 'secondary.main' }}
-                >
-                  <SettingsOutlinedIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <IconButton
+              aria-label={strings.text('manualTitle')}
+              title={strings.text('manualTitle')}
+              onClick={props.onOpenManual}
+              disabled={state.busy}
+              sx={{ color: 'secondary.main' }}
+            >
+              <MenuBookOutlinedIcon />
+            </IconButton>
+            <IconButton
+              aria-label={strings.text('configuration')}
+              title={strings.text('configuration')}
+              onClick={props.onOpenSettings}
+              disabled={state.busy}
+              sx={{ color: 'secondary.main' }}
+            >
+              <SettingsOutlinedIcon />
+            </IconButton>
           </Box>
           <DataPrivacyFooter urlOpener={props.urlOpener} />
           {state.busy && (

@@ -43,13 +43,13 @@ export function loginScreen(env: AppEnvironment, tracker: LocationTracker | unde
         SoapSession.clear();
         fillDemoSession(access.endpoint);
       },
+      preloadMainMenu: preloadPrincipalScreen,
       mainMenu: (t) => principalScreen(env, t, () => loginScreen(env, tracker)),
       checkForUpdates: (isShown) => env.checkForUpdates({ isShown }),
       afterDraw,
       settingsScreen: async () => (await import('../config/config_screen_factory')).configScreen(env),
     });
     controller.open();
-    afterDraw(preloadPrincipalScreen);
     return {
       name: 'login',
       element: (

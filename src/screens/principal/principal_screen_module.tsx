@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import type { AppEnvironment } from '../../app_environment';
 import { privacyPageUrl } from '../../components/data_privacy_footer';
 import type { ScreenFactory } from '../../components/navigator';
@@ -9,21 +7,11 @@ import { MotorDriverProfileService } from '../../services/motor_driver_profile_s
 import { MotorMenuService } from '../../services/motor_menu_service';
 import { TimerPeriodicScheduler } from '../../services/periodic_scheduler';
 import { PrincipalController } from './principal_controller';
+import { PrincipalScreen } from './principal_screen';
 import { principalRoutes } from './principal_screen_table';
 
-const loadView = () => import('./principal_screen').then((m) => ({ default: m.PrincipalScreen }));
-const PrincipalView = lazy(loadView);
-
-/** Fetches the menu's code ahead of sign-in, so that the menu shows at once. */
-export function preloadPrincipalScreen(): void {
-  void loadView().catch(() => undefined);
-}
-
-/**
- * The main menu. `tracker` is the session's (none for a demonstration); `loginScreen`
- * builds the login screen that sign-out shows, with the application's tracker.
- */
-export function principalScreen(
+/** The main menu itself, loaded on demand by `principalScreen`. */
+export function createPrincipalScreen(
   env: AppEnvironment,
   tracker: LocationTracker | undefined,
   loginScreen: () => ScreenFactory,
@@ -46,11 +34,7 @@ export function principalScreen(
     });
     return {
       name: 'principal',
-      element: (
-        <Suspense fallback={<Box sx={{ minHeight: '100dvh' }} />}>
-          <PrincipalView controller={controller} />
-        </Suspense>
-      ),
+      element: <PrincipalScreen controller={controller} />,
       canGoBack: () => controller.canGoBack(),
       dispose: () => controller.dispose(),
     };

@@ -1,0 +1,26 @@
+import type { AppEnvironment } from '../../app_environment';
+import type { ScreenFactory } from '../../components/navigator';
+import type { LocationTracker } from '../../services/location_tracker';
+import { deferredScreen } from './deferred_screen';
+
+// The menu, its services and every screen it opens stay out of the code loaded before sign-in.
+const loadModule = () => import('./principal_screen_module');
+
+/** Starts fetching the menu's code; the login screen calls it when a sign-in starts. */
+export function preloadPrincipalScreen(): void {
+  void loadModule().catch(() => undefined);
+}
+
+/**
+ * The main menu. `tracker` is the session's (none for a demonstration); `loginScreen`
+ * builds the login screen that sign-out shows, with the application's tracker.
+ */
+export function principalScreen(
+  env: AppEnvironment,
+  tracker: LocationTracker | undefined,
+  loginScreen: () => ScreenFactory,
+): ScreenFactory {
+  return deferredScreen('principal', async () =>
+    (await loadModule()).createPrincipalScreen(env, tracker, loginScreen),
+  );
+}
