@@ -26,7 +26,7 @@ export interface PhotoServer {
 }
 
 /** The photos' own folder on the server, for a host setting with a remote directory. */
-export const PHOTO_DIRECTORY = 'fotos';
+const PHOTO_DIRECTORY = 'fotos';
 
 const plain = (message: string): Error => new Error(message);
 

@@ -8,7 +8,7 @@ export interface Reply {
   readonly body: Buffer;
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
@@ -69,7 +69,7 @@ export function isAllowedOrigin(origin: string): boolean {
   }
 }
 
-export const CORS_ALLOWED_HEADERS = 'Content-Type, SOAPAction, Accept, Authorization, Cache-Control';
+const CORS_ALLOWED_HEADERS = 'Content-Type, SOAPAction, Accept, Authorization, Cache-Control';
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import type { PinHash } from './secrets';
 import type { Stop } from './store';
 
-export const COMPANY = { code: 'TRV', name: 'Tarvena Transportes, S.A.', taxpayer: '509182747' } as const;
+const COMPANY = { code: 'TRV', name: 'Tarvena Transportes, S.A.', taxpayer: '509182747' } as const;
 
 export interface SeedDriver {
   readonly id: string;
@@ -108,7 +108,7 @@ const PLACES: ReadonlyArray<SeedPlace> = [
   { id: 'badajoz', name: 'Badajoz', country: 'Espanha', lat: 38.8794, lng: -6.9707 },
 ];
 
-export const PLACE_ID_PREFIX = 'SbxPlace-';
+const PLACE_ID_PREFIX = 'SbxPlace-';
 
 const placeById = new Map(PLACES.map((p) => [p.id, p]));
 

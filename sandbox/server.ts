@@ -144,6 +144,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         });
       };
 
+    const getPage = (url: URL): Reply | undefined => {
+      const path = url.pathname;
+      if (path === '/') return indexPage();
+      if (path === '/gview') return viewer(store, url, ownOrigins);
+      if (path.startsWith('/docs/')) return documentFile(store, path);
+      const privacy = /^\/privacy\/([a-z0-9-]+)\/$/.exec(path);
+      if (privacy) return privacyPage(privacy[1]);
+      const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(path);
+      if (t) return tile(Number(t[1]), Number(t[2]), Number(t[3]));
+      return undefined;
+    };
+
     http.on(
       'request',
       guard(async (req, res, cors) => {
@@ -181,18 +193,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         send(res, getPage(url) ?? text(404, 'Not Found'), cors);
       }),
     );
-
-    const getPage = (url: URL): Reply | undefined => {
-      const path = url.pathname;
-      if (path === '/') return indexPage();
-      if (path === '/gview') return viewer(store, url, ownOrigins);
-      if (path.startsWith('/docs/')) return documentFile(store, path);
-      const privacy = /^\/privacy\/([a-z0-9-]+)\/$/.exec(path);
-      if (privacy) return privacyPage(privacy[1]);
-      const t = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(path);
-      if (t) return tile(Number(t[1]), Number(t[2]), Number(t[3]));
-      return undefined;
-    };
 
     assistantServer.on(
       'request',

@@ -26,7 +26,7 @@ export interface SandboxSettings {
   readonly publicUrl?: string;
 }
 
-export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data', import.meta.url));
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data', import.meta.url));
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
   host: '127.0.0.1',

@@ -93,8 +93,8 @@ const SEA = [0xaa, 0xd3, 0xdf] as const;
 const LAND = [0xf2, 0xef, 0xe9] as const;
 const GRID = [0xc9, 0xc4, 0xba] as const;
 
-export const TILE_SIZE = 256;
-export const MAX_ZOOM = 19;
+const TILE_SIZE = 256;
+const MAX_ZOOM = 19;
 
 export function isTile(z: number, x: number, y: number): boolean {
   const n = 2 ** z;
@@ -148,7 +148,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** RGB, 8 bits per channel; `filtered` holds each scanline behind its filter byte. */
-export function encodePng(width: number, height: number, filtered: Buffer): Buffer {
+function encodePng(width: number, height: number, filtered: Buffer): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
