@@ -17,6 +17,14 @@ function afterDraw(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** Runs a task once the first frames are on screen and the page is idle (soon, whatever). */
+function whenIdle(task: () => void): void {
+  afterDraw(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
+    else setTimeout(task, 50);
+  });
+}
+
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
@@ -49,7 +57,8 @@ export function loginScreen(env: AppEnvironment, tracker: LocationTracker | unde
       afterDraw,
       settingsScreen: async () => (await import('../config/config_screen_factory')).configScreen(env),
     });
-    controller.open();
+    // The form takes input first; the saved login (which opens the database) follows.
+    whenIdle(() => controller.open());
     return {
       name: 'login',
       element: (
