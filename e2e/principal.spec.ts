@@ -130,3 +130,13 @@ test('sign-out returns to a login screen that back does not leave, with the save
   await login.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(menuScreen(page).getByText('Ana Ferreira')).toBeVisible();
 });
+
+test('the gear opens the settings over the menu, and back returns to it', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Configuração' }).click();
+  await expect(page.locator('[data-screen="config"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-screen="config"]')).toHaveCount(0);
+  await expect(menuScreen(page).getByText('Matrícula: 62-QX-18')).toBeVisible();
+});

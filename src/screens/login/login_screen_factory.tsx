@@ -55,6 +55,7 @@ export function loginScreen(env: AppEnvironment, tracker: LocationTracker | unde
       mainMenu: (t) => principalScreen(env, t, () => loginScreen(env, tracker)),
       checkForUpdates: (isShown) => env.checkForUpdates({ isShown }),
       afterDraw,
+      manualScreen: async () => (await import('../manual/manual_screen_factory')).manualScreen(env),
       settingsScreen: async () => (await import('../config/config_screen_factory')).configScreen(env),
     });
     // The form takes input first; the saved login (which opens the database) follows.
