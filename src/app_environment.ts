@@ -39,5 +39,5 @@ export interface AppEnvironment {
   /** Builds the one position reporter of the process. */
   readonly createTracker: () => LocationTracker;
   /** Started by each login screen when it opens; it offers an update itself when there is one. */
-  readonly checkForUpdates: (screen: UpdateCheckScreen) => Promise<void>;
+  readonly checkForUpdates: (env: AppEnvironment, screen: UpdateCheckScreen) => Promise<void>;
 }

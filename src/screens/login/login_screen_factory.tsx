@@ -53,7 +53,7 @@ export function loginScreen(env: AppEnvironment, tracker: LocationTracker | unde
       },
       preloadMainMenu: preloadPrincipalScreen,
       mainMenu: (t) => principalScreen(env, t, () => loginScreen(env, tracker)),
-      checkForUpdates: (isShown) => env.checkForUpdates({ isShown }),
+      checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
       afterDraw,
       manualScreen: async () => (await import('../manual/manual_screen_factory')).manualScreen(env),
       settingsScreen: async () => (await import('../config/config_screen_factory')).configScreen(env),
