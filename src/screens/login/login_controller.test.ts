@@ -241,6 +241,13 @@ describe('LoginController saved login', () => {
     t.controller.dispose();
     expect(t.isShown()).toBe(false);
   });
+
+  it('starts nothing once the screen has already gone', () => {
+    const t = setup();
+    t.controller.dispose();
+    t.controller.open();
+    expect(t.counts().updateChecks).toBe(0);
+  });
 });
 
 describe('LoginController fingerprint button', () => {

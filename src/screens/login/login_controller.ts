@@ -75,7 +75,7 @@ export class LoginController extends ScreenController<LoginState> {
 
   /** Starts the saved-login load and the update check, once, without waiting for them. */
   open(): void {
-    if (this._opened) return;
+    if (this._opened || !this.shown) return;
     this._opened = true;
     void this.loadSavedLogin();
     void this._deps.checkForUpdates(() => this.shown).catch(() => undefined);

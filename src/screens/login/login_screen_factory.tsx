@@ -17,7 +17,7 @@ function afterDraw(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-/** Runs a task once the first frames are on screen and the page is idle (soon, whatever). */
+/** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
 function whenIdle(task: () => void): void {
   afterDraw(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
