@@ -8,6 +8,7 @@ import type { HostChannels } from './platform/host/host_channels';
 import type { HttpClientFactory } from './platform/http';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
+import type { SpeechSynthesizer } from './platform/speech_synthesis';
 import type { UrlOpener } from './platform/url_opener';
 import type { LocationTracker } from './services/location_tracker';
 import type { MotorConfigService } from './services/motor_config_service';
@@ -30,6 +31,8 @@ export interface AppEnvironment {
   readonly configService: MotorConfigService;
   readonly geolocation: GeolocationPlatform;
   readonly httpClientFactory: HttpClientFactory;
+  /** A speech synthesiser for one screen (the WebView's own engine on every platform). */
+  readonly createSpeechSynthesizer: () => SpeechSynthesizer;
   /** The current time in milliseconds since the epoch. */
   readonly now: () => number;
   /** The device identifier sent with every sign-in. */

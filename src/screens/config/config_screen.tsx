@@ -18,7 +18,7 @@ import { useMotorStrings } from '../../services/motor_locale_scope';
 import type { MotorTextKey } from '../../services/motor_strings';
 import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
-import { TitleBar } from './title_bar';
+import { TitleBar } from '../../components/title_bar';
 import { isTextOnly, selectedVoiceValue, shownInputMode, type ConfigController } from './config_controller';
 
 const PANEL_BORDER = '#E2E8F0';

@@ -1,6 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
-import { BrowserSpeechSynthesizer } from '../../platform/browser/browser_speech_synthesis';
 import { ConfigController } from './config_controller';
 import { ConfigScreen } from './config_screen';
 
@@ -9,7 +8,7 @@ export function configScreen(env: AppEnvironment): ScreenFactory {
   return (close) => {
     const controller = new ConfigController({
       config: env.configService,
-      synthesizer: new BrowserSpeechSynthesizer(),
+      synthesizer: env.createSpeechSynthesizer(),
       close: () => close(),
     });
     void controller.load();

@@ -10,7 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useMotorStrings } from '../../services/motor_locale_scope';
 import type { MotorTextKey } from '../../services/motor_strings';
 import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
-import { TitleBar } from '../config/title_bar';
+import { TitleBar } from '../../components/title_bar';
 
 interface ManualSection {
   readonly number: string;

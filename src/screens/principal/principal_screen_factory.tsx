@@ -1,7 +1,7 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import type { LocationTracker } from '../../services/location_tracker';
-import { deferredScreen } from './deferred_screen';
+import { deferredScreen } from '../base/deferred_screen';
 
 // The menu, its services and every screen it opens stay out of the code loaded before sign-in.
 const loadModule = () => import('./principal_screen_module');
