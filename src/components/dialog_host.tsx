@@ -1,8 +1,7 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { Suspense, lazy, useSyncExternalStore } from 'react';
 import type { DialogRequest, DialogService } from '../platform/dialogs';
 
-interface OpenDialog {
+export interface OpenDialog {
   readonly id: number;
   readonly request: DialogRequest;
   readonly settle: (choice: string | undefined) => void;
@@ -51,30 +50,15 @@ export class ReactDialogService implements DialogService {
   }
 }
 
+// The dialog components load with the first dialog: the login screen does not wait for them.
+const DialogStack = lazy(() => import('./dialog_stack'));
+
 export function DialogHost({ service }: { readonly service: ReactDialogService }) {
   const open = useSyncExternalStore(service.subscribe, () => service.open);
+  if (open.length === 0) return null;
   return (
-    <>
-      {open.map((d) => (
-        <Dialog
-          key={d.id}
-          open
-          onClose={() => d.request.dismissible && service.close(d.id, undefined)}
-          aria-labelledby={`dialog-title-${d.id}`}
-        >
-          <DialogTitle id={`dialog-title-${d.id}`}>{d.request.title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{d.request.text}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            {d.request.buttons.map((label) => (
-              <Button key={label} onClick={() => service.close(d.id, label)}>
-                {label}
-              </Button>
-            ))}
-          </DialogActions>
-        </Dialog>
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <DialogStack service={service} open={open} />
+    </Suspense>
   );
 }

@@ -33,8 +33,14 @@ function build(localization?: Localization): Theme {
   );
 }
 
+let light: Theme | undefined;
+
 export const AppTheme = {
-  light: build(),
+  /** Built on first use: start-up only needs the localised variant. */
+  get light(): Theme {
+    light ??= build();
+    return light;
+  },
   /** The light theme with the toolkit's own texts in the given language. */
   lightFor(localization: Localization): Theme {
     return build(localization);

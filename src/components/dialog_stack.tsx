@@ -1,0 +1,33 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { OpenDialog, ReactDialogService } from './dialog_host';
+
+export default function DialogStack(props: {
+  readonly service: ReactDialogService;
+  readonly open: ReadonlyArray<OpenDialog>;
+}) {
+  const { service } = props;
+  return (
+    <>
+      {props.open.map((d) => (
+        <Dialog
+          key={d.id}
+          open
+          onClose={() => d.request.dismissible && service.close(d.id, undefined)}
+          aria-labelledby={`dialog-title-${d.id}`}
+        >
+          <DialogTitle id={`dialog-title-${d.id}`}>{d.request.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{d.request.text}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            {d.request.buttons.map((label) => (
+              <Button key={label} onClick={() => service.close(d.id, label)}>
+                {label}
+              </Button>
+            ))}
+          </DialogActions>
+        </Dialog>
+      ))}
+    </>
+  );
+}
