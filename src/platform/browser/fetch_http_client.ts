@@ -1,30 +1,46 @@
 import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '../http';
 
 /**
- * fetch-based client, used in the browser, in the Android WebView (where Capacitor routes
- * fetch natively) and in Node. Redirects are not followed: a 3xx is an ordinary status
- * (in browsers an opaque redirect, status 0).
+ * fetch-based client, used in the browser, in the Android WebView (where Capacitor may route
+ * fetch natively) and in Node. Redirects are not followed: a 3xx is an ordinary status (in
+ * browsers an opaque redirect, status 0). The time limit is enforced by our own timer as
+ * well as by the abort signal, because a natively routed fetch may ignore the signal.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly _controller = new AbortController();
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const timeout = AbortSignal.timeout(request.timeoutMs);
-    const signal = AbortSignal.any([timeout, this._controller.signal]);
+    const attempt = new AbortController();
+    const signal = AbortSignal.any([attempt.signal, this._controller.signal]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        attempt.abort();
+        reject(new HttpTimeoutError());
+      }, request.timeoutMs);
+    });
+    const exchange = (async (): Promise<HttpResponse> => {
+      try {
+        const res = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'manual',
+          signal,
+          cache: 'no-store',
+        });
+        const body = new Uint8Array(await res.arrayBuffer());
+        return { status: res.status, contentType: res.headers.get('content-type'), body };
+      } catch {
+        throw new HttpNetworkError();
+      }
+    })();
     try {
-      const res = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'manual',
-        signal,
-        cache: 'no-store',
-      });
-      const body = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, contentType: res.headers.get('content-type'), body };
-    } catch {
-      if (timeout.aborted) throw new HttpTimeoutError();
-      throw new HttpNetworkError();
+      return await Promise.race([exchange, timedOut]);
+    } finally {
+      clearTimeout(timer);
+      // The loser of the race settles later; nobody waits for it.
+      exchange.catch(() => undefined);
     }
   }
 
