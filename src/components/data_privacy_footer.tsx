@@ -20,12 +20,12 @@ export function DataPrivacyFooter({ urlOpener }: { readonly urlOpener: UrlOpener
         component="button"
         type="button"
         onClick={() => void urlOpener.open(privacyPageUrl(locale)).catch(() => false)}
-        sx={{ color: grey, fontSize: '10.5pt', fontWeight: 700, textDecorationColor: grey }}
+        sx={{ color: grey, fontSize: '10.5px', fontWeight: 700, textDecorationColor: grey }}
         underline="always"
       >
         {strings.text('privacy')}
       </Link>
-      <Typography component="span" sx={{ color: grey, fontSize: '10.5pt' }}>
+      <Typography component="span" sx={{ color: grey, fontSize: '10.5px' }}>
         {`· ${settings.contactEmail}`}
       </Typography>
     </Box>
