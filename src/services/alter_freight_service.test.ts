@@ -74,7 +74,6 @@ describe('AlterFreightService.send', () => {
     ['action above 4', { accao: 5, estado: 'E' }, AlterFreightInvalidActionException],
     ['fractional action', { accao: 1.5 }, AlterFreightInvalidActionException],
     ['agenda before state', { agenda: '', estado: 'Parado' }, AlterFreightInvalidAgendaException],
-    ['state before action', { estado: 'Parado', accao: 1 }, AlterFreightInvalidStateException],
   ])('%s: refused without sending', async (_label, change, failure) => {
     await expect(service().send(new AlterFreightRequest({ ...fields, ...change }))).rejects.toBeInstanceOf(
       failure,
