@@ -193,7 +193,13 @@ export class WebAuthnSecurityHost implements SecurityChannel {
     }
     if (typeof data !== 'object' || data === null) return false;
     const d = data as Record<string, unknown>;
-    return d.type === type && d.challenge === toBase64Url(challenge) && d.origin === this._location().origin;
+    // A prompt raised inside another site's frame is not this page's own sign-in.
+    return (
+      d.type === type &&
+      d.challenge === toBase64Url(challenge) &&
+      d.origin === this._location().origin &&
+      d.crossOrigin !== true
+    );
   }
 
   /** The relying party is this page's host, and the user was present and verified. */
