@@ -165,6 +165,25 @@ describe('DriverLocationController feed', () => {
     expect(seen.positions).toEqual([[1, 1]]);
   });
 
+  it('calls a listener written as a class on itself, once per listen until that one stops', async () => {
+    class MapListener {
+      readonly seen: number[] = [];
+      onPosition(p: DriverMapPosition): void {
+        this.seen.push(p.latitude);
+      }
+    }
+    const geo = new FakeGeolocation();
+    geo.currentFix = () => Promise.reject(new Error('none'));
+    const feed = await controllerOn(geo).start();
+    const listener = new MapListener();
+    const stopFirst = feed.listen(listener);
+    feed.listen(listener);
+    geo.feeds[0].fix({ latitude: 1, longitude: 1 });
+    stopFirst();
+    geo.feeds[0].fix({ latitude: 2, longitude: 2 });
+    expect(listener.seen).toEqual([1, 1, 2]);
+  });
+
   it('replays nothing to a later listener', async () => {
     const geo = new FakeGeolocation();
     geo.currentFix = () => Promise.reject(new Error('none'));

@@ -35,7 +35,7 @@ export interface DriverPositionFeed {
 }
 
 class BroadcastFeed implements DriverPositionFeed {
-  private readonly _listeners = new Set<DriverPositionListener>();
+  private readonly _listeners = new Set<{ readonly listener: DriverPositionListener }>();
   private _closed = false;
 
   get closed(): boolean {
@@ -43,10 +43,11 @@ class BroadcastFeed implements DriverPositionFeed {
   }
 
   listen(listener: DriverPositionListener): () => void {
-    // Wrapped so that the same listener object may listen twice and stop each separately.
-    const entry: DriverPositionListener = { ...listener };
+    // Boxed, not copied, so that the same listener may listen twice and stop each separately
+    // while its handlers (class methods too) are still called on the listener itself.
+    const entry = { listener };
     if (this._closed) {
-      queueMicrotask(() => entry.onDone?.());
+      queueMicrotask(() => listener.onDone?.());
       return () => undefined;
     }
     this._listeners.add(entry);
@@ -56,11 +57,11 @@ class BroadcastFeed implements DriverPositionFeed {
   }
 
   position(value: DriverMapPosition): void {
-    for (const l of [...this._listeners]) l.onPosition?.(value);
+    for (const { listener } of [...this._listeners]) listener.onPosition?.(value);
   }
 
   error(value: DriverLocationTechnicalException): void {
-    for (const l of [...this._listeners]) l.onError?.(value);
+    for (const { listener } of [...this._listeners]) listener.onError?.(value);
   }
 
   close(): void {
@@ -68,7 +69,7 @@ class BroadcastFeed implements DriverPositionFeed {
     this._closed = true;
     const listeners = [...this._listeners];
     this._listeners.clear();
-    for (const l of listeners) l.onDone?.();
+    for (const { listener } of listeners) listener.onDone?.();
   }
 }
 
