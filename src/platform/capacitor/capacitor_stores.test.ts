@@ -45,11 +45,11 @@ describe('CapacitorSecureStore', () => {
     expect(String(failure)).not.toContain('9876');
   });
 
-  it('raises a write the plugin reports as not stored', async () => {
-    const store = new CapacitorSecureStore({
-      ...securePlugin(new Map()),
-      set: async () => ({ value: false }),
-    });
+  it.each([
+    ['reports as not stored', async () => ({ value: false })],
+    ['reports as stored but dropped', async () => ({ value: true })],
+  ])('raises a write the plugin %s', async (_, set) => {
+    const store = new CapacitorSecureStore({ ...securePlugin(new Map()), set });
     await expect(store.write('k', 'v')).rejects.toBeInstanceOf(SecureStoreError);
   });
 });

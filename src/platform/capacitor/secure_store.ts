@@ -29,6 +29,15 @@ export class CapacitorSecureStore implements SecureStore {
       throw new SecureStoreError('write');
     }
     if (stored !== true) throw new SecureStoreError('write');
+    // The Android plugin answers true even when its keystore refused to encrypt the value and
+    // nothing was kept: only reading it back tells.
+    let back: string | null;
+    try {
+      back = await this.read(key);
+    } catch {
+      back = null;
+    }
+    if (back !== value) throw new SecureStoreError('write');
   }
 
   async delete(key: string): Promise<void> {
