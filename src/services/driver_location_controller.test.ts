@@ -252,6 +252,22 @@ describe('DriverLocationController stop and dispose', () => {
     expect(seen.positions).toEqual([]);
   });
 
+  it('stop during a start: that start opens no platform feed; the next start does', async () => {
+    const geo = new FakeGeolocation();
+    let giveFix!: () => void;
+    geo.currentFix = () => new Promise((r) => (giveFix = () => r({ latitude: 1, longitude: 1 })));
+    const controller = controllerOn(geo);
+    const starting = controller.start();
+    await nextTurn();
+    await controller.stop();
+    giveFix();
+    await starting;
+    expect(geo.feeds).toHaveLength(0);
+    geo.currentFix = () => Promise.reject(new Error('none'));
+    await controller.start();
+    expect(geo.openFeeds).toHaveLength(1);
+  });
+
   it('dispose during a start: no subscription is left open', async () => {
     const geo = new FakeGeolocation();
     let giveFix!: () => void;

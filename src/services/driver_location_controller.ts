@@ -102,6 +102,8 @@ export class DriverLocationController {
   private readonly _feed = new BroadcastFeed();
   private _subscription: PositionSubscription | null = null;
   private _start: Promise<DriverPositionFeed> | null = null;
+  /** Counts stops, so that a start procedure can tell it was stopped while it waited. */
+  private _stops = 0;
 
   constructor(options: DriverLocationControllerOptions = {}) {
     const platform = defaultGeolocation;
@@ -135,6 +137,7 @@ export class DriverLocationController {
     const subscription = this._subscription;
     this._subscription = null;
     this._start = null;
+    this._stops += 1;
     if (subscription !== null) {
       // Our side has let go either way; a platform that fails to cancel has nothing more to say.
       await subscription.cancel().catch(() => undefined);
@@ -153,6 +156,7 @@ export class DriverLocationController {
   }
 
   private async _startProcedure(): Promise<DriverPositionFeed> {
+    const stopsAtStart = this._stops;
     if (this._disposed) throw new DriverLocationTechnicalException();
     if (!(await this._isEnabled())) throw new DriverLocationServiceDisabledException();
     let permission = await this._check();
@@ -172,6 +176,9 @@ export class DriverLocationController {
     }
 
     if (this._disposed) throw new DriverLocationTechnicalException();
+    // Stopped while waiting (a map closed during its start): a subscription opened now would
+    // outlive the screen, since nobody is left to stop it.
+    if (this._stops !== stopsAtStart) return this._feed;
     if (this._subscription === null) {
       this._subscription = this._watch(
         { highAccuracy: true, distanceFilterMeters: FEED_DISTANCE_FILTER_M },
