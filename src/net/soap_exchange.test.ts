@@ -84,6 +84,8 @@ describe('the request', () => {
     ['no company', { company: undefined }],
     ['endpoint without scheme', { endpoint: 'service.asmx' }],
     ['endpoint without host', { endpoint: 'file:///service.asmx' }],
+    ['endpoint with a guessed host', { endpoint: 'http:127.0.0.1/service.asmx' }],
+    ['endpoint with an empty authority', { endpoint: 'https:///service.asmx' }],
   ])('%s: session missing, nothing sent', async (_label, values) => {
     Object.assign(SoapSession, values);
     await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeSessionMissingException);

@@ -67,6 +67,8 @@ export function readSession(): TrimmedSession {
 
 /** A URI with a scheme and a non-empty host; with `schemes`, only those schemes. */
 export function isUsableEndpoint(endpoint: string, schemes?: ReadonlyArray<string>): boolean {
+  // The URL parser guesses a host for "http:foo" or "https:///x"; a URI's authority must be written.
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i.test(endpoint)) return false;
   let url: URL;
   try {
     url = new URL(endpoint);
