@@ -361,9 +361,13 @@ describe('PrincipalController privacy and sign-out', () => {
   ])(
     'signs out once%s: tracker stopped, session cleared, only a login screen left',
     async (_label, trackerFails) => {
-      const t = setup({ trackerFails });
+      const child = closingRoute(false);
+      const t = setup({ trackerFails, routes: { Frete: child.route } });
       await t.controller.load();
-      t.controller.updateCurrentAgenda('55');
+      void t.controller.tap('Frete');
+      await flush();
+      t.contexts[0].updateCurrentAgenda('55');
+      expect(t.controller.state.currentAgenda).toBe('55');
       t.controller.signOut();
       t.controller.signOut();
       expect(t.counts().trackerStops).toBe(1);
@@ -378,6 +382,7 @@ describe('PrincipalController privacy and sign-out', () => {
         endpoint: 'https://soap.test/service.asmx',
       });
       expect(t.names()).toEqual(['login']);
+      expect(t.controller.state.currentAgenda).toBeUndefined();
       expect(t.scheduler.tasks.every((x) => x.cancelled)).toBe(true);
     },
   );

@@ -154,13 +154,6 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     return this._open('voice');
   }
 
-  /** The freight screen's callback: a decimal order number of at least 1, otherwise none. */
-  updateCurrentAgenda(text: string | undefined): void {
-    if (!this.shown) return;
-    const agenda = parseAgenda(text);
-    if (agenda !== this.state.currentAgenda) this.setState({ currentAgenda: agenda });
-  }
-
   async openPrivacy(): Promise<void> {
     if (this.state.openingPrivacy) return;
     this.setState({ openingPrivacy: true });
@@ -220,7 +213,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       menu: this.state.menu,
       tracker: this._deps.tracker,
       currentAgenda: this.state.currentAgenda,
-      updateCurrentAgenda: (text) => this.updateCurrentAgenda(text),
+      updateCurrentAgenda: (text) => this._updateCurrentAgenda(text),
       isDemo: this.isDemo,
       signOut: () => this.signOut(),
     };
@@ -247,6 +240,13 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     } catch {
       // The name line simply stays as it is.
     }
+  }
+
+  /** The freight screen's callback: a decimal order number of at least 1, otherwise none. */
+  private _updateCurrentAgenda(text: string | undefined): void {
+    if (!this.shown) return;
+    const agenda = parseAgenda(text);
+    if (agenda !== this.state.currentAgenda) this.setState({ currentAgenda: agenda });
   }
 
   private _tick(): void {
