@@ -51,6 +51,8 @@ test('a sandbox driver signs in and sees the day on the main menu', async ({ pag
   await expect(menu.getByText('Matrícula: 62-QX-18')).toBeVisible();
   await expect(menu.getByText('Móvel: 102')).toBeVisible();
   await expect(menu.getByText('Bruno Costa')).toBeVisible();
+  for (const line of ['Matrícula: 62-QX-18', 'Móvel: 102', 'Bruno Costa'])
+    await expect(menu.getByText(line), line).toHaveCSS('color', 'rgb(107, 114, 128)');
   await expectEnabledButtons(page, [
     'Frete',
     'Rota até',

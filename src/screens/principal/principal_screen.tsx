@@ -101,7 +101,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
             {state.displayName !== '' && (
               <Typography
                 sx={{
-                  color: 'secondary.main',
+                  color: 'inherit',
                   fontSize: 16,
                   fontWeight: 600,
                   lineHeight: 'inherit',
