@@ -108,16 +108,19 @@ async function coldStart(url: string, kind: 'app' | 'blank'): Promise<void> {
 /** The JavaScript fetched until the login screen has settled, gzipped as a server would. */
 async function loginJavaScriptGzip(): Promise<{ files: number; bytes: number }> {
   const browser = await launch();
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
   const scripts = new Set<string>();
-  page.on('response', (r) => {
-    const url = new URL(r.url());
-    if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-  });
-  await page.goto(appUrl, { waitUntil: 'networkidle' });
-  await page.locator('#login-id').fill('1');
-  await browser.close();
+  try {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
+    });
+    await page.goto(appUrl, { waitUntil: 'networkidle' });
+    await page.locator('#login-id').fill('1');
+  } finally {
+    await browser.close();
+  }
   let bytes = 0;
   for (const path of scripts) bytes += gzipSync(readFileSync(join(appDir, path))).length;
   return { files: scripts.size, bytes };
