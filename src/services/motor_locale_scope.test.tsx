@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MotorLocaleScope, useMotorStrings } from './motor_locale_scope';
 import { MotorLocaleService, Observable } from './motor_locale_service';
+import { MotorStrings } from './motor_strings';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -57,5 +58,25 @@ describe('useMotorStrings', () => {
     expect(container.textContent).toBe('Голос водія');
     act(() => MotorLocaleService.apply('fr-FR'));
     expect(container.textContent).toBe('Голос водія');
+  });
+});
+
+describe('MotorLocaleScope.localeOf and MotorStrings.of', () => {
+  function ByName() {
+    return <span>{`${MotorLocaleScope.localeOf()} ${MotorStrings.of().text('save')}`}</span>;
+  }
+
+  it('read the nearest scope and follow its changes', () => {
+    const scoped = new Observable<string>('ro-RO');
+    act(() =>
+      root.render(
+        <MotorLocaleScope locale={scoped}>
+          <ByName />
+        </MotorLocaleScope>,
+      ),
+    );
+    expect(container.textContent).toBe('ro-RO Salvați');
+    act(() => (scoped.value = 'nl-BE'));
+    expect(container.textContent).toBe('nl-BE Opslaan');
   });
 });

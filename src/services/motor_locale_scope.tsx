@@ -34,7 +34,10 @@ export function useMotorLocale(): string {
   return useSyncExternalStore(subscribe, () => scoped.value || MotorLocaleService.speechLocale.value);
 }
 
+/** `localeOf(screen)` in React's terms: a hook, whose screen is the component calling it. */
+MotorLocaleScope.localeOf = useMotorLocale;
+
 /** The catalogue texts for the screen's locale; the screen re-renders when it changes. */
 export function useMotorStrings(): MotorStrings {
-  return new MotorStrings(useMotorLocale());
+  return MotorStrings.of();
 }

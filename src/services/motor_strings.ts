@@ -1,3 +1,4 @@
+import { MotorLocaleScope } from './motor_locale_scope';
 import { ca } from './motor_strings/ca';
 import { de } from './motor_strings/de';
 import { en } from './motor_strings/en';
@@ -39,6 +40,11 @@ export class MotorStrings {
   static readonly texts = texts;
 
   constructor(readonly locale: string) {}
+
+  /** `of(screen)` in React's terms: a hook giving the texts of the calling screen's locale. */
+  static readonly of = function useMotorStringsOf(): MotorStrings {
+    return new MotorStrings(MotorLocaleScope.localeOf());
+  };
 
   /** Takes any text: the main menu passes labels that may not be keys. */
   text(key: MotorTextKey | (string & {})): string {
