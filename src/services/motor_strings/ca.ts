@@ -34,9 +34,9 @@ export const ca: MotorTexts = {
   privacy: 'Protecció de dades',
   logout: 'Sortir',
   startDay: 'Inici dia',
-  freight: 'Càrrega',
+  freight: 'Transport',
   routeTo: 'Ruta fins a',
-  nextFreight: 'Següent càrrega',
+  nextFreight: 'Següent transport',
   camera: 'Càmera',
   fuel: 'Combustible',
   history: 'Historial',
@@ -59,12 +59,12 @@ export const ca: MotorTexts = {
   manualStartTitle: 'Inici del dia',
   manualStartBody:
     'Indiqui vehicle i KM i confirmi Aigua, Gasoil, Bateria i Pneumàtics. Afegeixi observacions quan calgui.',
-  manualFreightTitle: 'Càrrega',
+  manualFreightTitle: 'Transport',
   manualFreightBody:
     'L’OS mostrada és sempre l’OS activa. Registri CMR, guia, KM, pesos i estat de la càrrega.',
   manualVoiceTitle: 'Veu o text',
   manualVoiceBody:
-    'Pot obrir o tancar el dia, iniciar o acabar la càrrega, indicar l’arribada al client i facilitar les dades demanades.',
+    'Pot obrir o tancar el dia, iniciar o acabar el transport, indicar l’arribada al client i facilitar les dades demanades.',
   manualQueueTitle: 'Cua al client',
   manualQueueBody:
     'Indiqui que ha arribat però encara no ha descarregat i informi del temps d’espera previst.',

@@ -14,14 +14,14 @@ export const de: MotorTexts = {
   speechUnavailable: 'Kein Zugriff auf das Mikrofon. Prüfen Sie die Berechtigung oder schreiben Sie.',
   speechFallback: 'Spracherkennung auf {language}.',
   configuration: 'Einstellungen',
-  voiceAndAi: 'Sprache und KI',
+  voiceAndAi: 'Stimme und KI',
   button: 'Taste',
   conversation: 'Gespräch',
-  voiceAndText: 'Sprache und Text',
+  voiceAndText: 'Stimme und Text',
   textOnly: 'Nur Text',
   language: 'Sprache und Akzent',
   readingVoice: 'Vorlesestimme',
-  automaticVoice: 'Automatisch (Gerät)',
+  automaticVoice: 'Gerätestandard',
   previewVoice: 'Beispiel anhören',
   fast: 'Schnell',
   medium: 'Mittel',
@@ -65,13 +65,13 @@ export const de: MotorTexts = {
     'Der angezeigte Auftrag ist immer der aktive Auftrag. Erfassen Sie CMR, Lieferschein, KM, Gewichte und Ladungszustand.',
   manualVoiceTitle: 'Sprache oder Text',
   manualVoiceBody:
-    'Sie können den Tag beginnen oder beenden, die Fracht starten oder abschließen, die Ankunft beim Kunden melden und die angeforderten Daten angeben.',
+    'Sie können den Tag beginnen oder beenden, den Transport starten oder abschließen, die Ankunft beim Kunden melden und die angeforderten Daten angeben.',
   manualQueueTitle: 'Warteschlange beim Kunden',
   manualQueueBody:
     'Melden Sie, dass Sie angekommen sind, aber noch nicht entladen haben, und geben Sie die voraussichtliche Wartezeit an.',
   manualEndTitle: 'Tagesende',
   manualEndBody:
-    'Geben Sie den End-KM-Stand an und beantworten Sie die Checkliste erneut, bevor Sie bestätigen.',
+    'Geben Sie den KM-Endstand an und beantworten Sie die Checkliste erneut, bevor Sie bestätigen.',
   manualDemoTitle: 'Testmodus',
   manualDemoBody:
     'Verwenden Sie 3958/3958 zum Ausprobieren. Es wird nichts gespeichert, und die Vorgänge zeigen nur an, was getan würde.',

@@ -50,7 +50,7 @@ export const en: MotorTexts = {
   biometricTitle: 'Tarvena Drivers',
   biometricSubtitle: 'Confirm with your fingerprint to use the saved login.',
   biometricCancel: 'Cancel',
-  biometricMissingLogin: 'First save a valid user and password.',
+  biometricMissingLogin: 'Save a valid username and password first.',
   journeyBlocked: 'Your working day has exceeded 16 hours. Record the end of the day to continue.',
   manualTitle: 'User manual',
   manualLoginTitle: 'Sign in',
@@ -63,7 +63,7 @@ export const en: MotorTexts = {
     'The order shown is always the active order. Record the CMR, consignment note, KM, weights and load status.',
   manualVoiceTitle: 'Voice or text',
   manualVoiceBody:
-    'You can open or close the day, start or finish the freight, report your arrival at the customer and give the requested details.',
+    'You can open or close the day, start or finish the freight job, report your arrival at the customer and give the requested details.',
   manualQueueTitle: 'Queue at the customer',
   manualQueueBody: 'Report that you have arrived but not yet unloaded, and give the expected waiting time.',
   manualEndTitle: 'End of day',

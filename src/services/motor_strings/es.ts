@@ -71,5 +71,5 @@ export const es: MotorTexts = {
   manualEndBody: 'Indique el KM final y responda de nuevo a la lista de verificación antes de confirmar.',
   manualDemoTitle: 'Modo de pruebas',
   manualDemoBody:
-    'Use 3958/3958 para probar. No se graba nada y las operaciones solo indican lo que se haría.',
+    'Use 3958/3958 para probar. No se guarda nada y las operaciones solo indican lo que se haría.',
 };

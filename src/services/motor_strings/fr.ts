@@ -33,7 +33,7 @@ export const fr: MotorTexts = {
   voice: 'Voix',
   privacy: 'Protection des données',
   logout: 'Déconnexion',
-  startDay: 'Début journée',
+  startDay: 'Début de journée',
   freight: 'Fret',
   routeTo: 'Itinéraire vers',
   nextFreight: 'Prochain fret',
@@ -42,7 +42,7 @@ export const fr: MotorTexts = {
   history: 'Historique',
   occurrences: 'Incidents',
   documents: 'Documents',
-  endDay: 'Fin journée',
+  endDay: 'Fin de journée',
   registration: 'Immatriculation',
   mobile: 'Véhicule',
   login: 'Se connecter',
@@ -61,10 +61,10 @@ export const fr: MotorTexts = {
     'Indiquez le véhicule et les KM, puis confirmez Eau, Gazole, Batterie et Pneus. Ajoutez des observations si nécessaire.',
   manualFreightTitle: 'Fret',
   manualFreightBody:
-    'L’ordre affiché est toujours l’ordre actif. Enregistrez la CMR, le bon de livraison, les KM, les poids et l’état du chargement.',
+    'L’ordre de transport affiché est toujours l’ordre actif. Enregistrez la CMR, le bon de livraison, les KM, les poids et l’état du chargement.',
   manualVoiceTitle: 'Voix ou texte',
   manualVoiceBody:
-    'Vous pouvez ouvrir ou clôturer la journée, commencer ou terminer le fret, signaler l’arrivée chez le client et fournir les données demandées.',
+    'Vous pouvez ouvrir ou clôturer la journée, commencer ou terminer le transport, signaler l’arrivée chez le client et fournir les données demandées.',
   manualQueueTitle: 'File d’attente chez le client',
   manualQueueBody:
     'Indiquez que vous êtes arrivé mais n’avez pas encore déchargé, et communiquez le temps d’attente prévu.',

@@ -59,7 +59,7 @@ export const ga: MotorTexts = {
     'Cuir isteach an ID agus an PIN. Tar éis an chéad logáil isteach fíor is féidir leat do mhéarlorg a úsáid.',
   manualStartTitle: 'Tús an lae',
   manualStartBody:
-    'Tabhair an fheithicil agus na KM agus deimhnigh Uisce, Díosal, Ceallra agus Boinn. Cuir nótaí leis nuair is gá.',
+    'Luaigh an fheithicil agus na KM agus deimhnigh Uisce, Díosal, Ceallra agus Boinn. Cuir nótaí leis nuair is gá.',
   manualFreightTitle: 'Lasta',
   manualFreightBody:
     'Is é an t-ordú gníomhach a thaispeántar i gcónaí. Taifead an CMR, an nóta coinsíneachta, na KM, na meáchain agus staid an lasta.',
@@ -70,7 +70,7 @@ export const ga: MotorTexts = {
   manualQueueBody:
     'Cuir in iúl gur tháinig tú ach nár dhíluchtaigh tú fós, agus tabhair an t-am feithimh a mheastar.',
   manualEndTitle: 'Deireadh an lae',
-  manualEndBody: 'Tabhair na KM deiridh agus freagair an liosta seiceála arís sula ndeimhníonn tú.',
+  manualEndBody: 'Luaigh na KM deiridh agus freagair an liosta seiceála arís sula ndeimhníonn tú.',
   manualDemoTitle: 'Mód tástála',
   manualDemoBody:
     'Úsáid 3958/3958 chun triail a bhaint as. Ní shábháiltear aon rud agus ní léiríonn na hoibríochtaí ach an méid a dhéanfaí.',

@@ -8,7 +8,7 @@ export const gl: MotorTexts = {
   stopReading: 'Parar lectura',
   speak: 'Falar',
   send: 'Enviar',
-  listening: 'Estou escoitando...',
+  listening: 'Estou a escoitar...',
   wake: 'Diga “Zelora” para volver falar.',
   communicationError: 'Non foi posible comunicar coa IA. Ténteo de novo.',
   speechUnavailable: 'Non foi posible acceder ao micrófono. Comprobe o permiso ou escriba.',
@@ -68,5 +68,5 @@ export const gl: MotorTexts = {
   manualEndTitle: 'Fin do día',
   manualEndBody: 'Indique o KM final e responda de novo á lista de verificación antes de confirmar.',
   manualDemoTitle: 'Modo de probas',
-  manualDemoBody: 'Use 3958/3958 para probar. Non se grava nada e as operacións só indican o que se faría.',
+  manualDemoBody: 'Use 3958/3958 para probar. Non se garda nada e as operacións só indican o que se faría.',
 };

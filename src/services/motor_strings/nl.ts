@@ -63,7 +63,7 @@ export const nl: MotorTexts = {
     'De getoonde opdracht is altijd de actieve opdracht. Registreer CMR, vrachtbrief, KM, gewichten en status van de lading.',
   manualVoiceTitle: 'Stem of tekst',
   manualVoiceBody:
-    'U kunt de dag openen of sluiten, de vracht starten of afronden, de aankomst bij de klant melden en de gevraagde gegevens doorgeven.',
+    'U kunt de dag openen of sluiten, de vrachtrit starten of afronden, de aankomst bij de klant melden en de gevraagde gegevens doorgeven.',
   manualQueueTitle: 'Wachtrij bij de klant',
   manualQueueBody:
     'Meld dat u bent aangekomen maar nog niet hebt gelost, en geef de verwachte wachttijd door.',
