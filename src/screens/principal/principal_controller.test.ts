@@ -186,13 +186,15 @@ describe('PrincipalController menu load', () => {
     expect(t.controller.state.displayName).toBe('Antigo');
   });
 
-  it('disables every button while loading', async () => {
+  it('disables every button and refuses back while loading', async () => {
     const t = setup();
     const pending = t.controller.load();
     expect(t.controller.state.loading).toBe(true);
     expect(t.enabled()).toEqual([]);
+    expect(t.controller.canGoBack()).toBe(false);
     await pending;
     expect(t.enabled()).toHaveLength(9);
+    expect(t.controller.canGoBack()).toBe(true);
   });
 
   it('blocks the journey at 16 hours on the timer, without a reload', async () => {

@@ -105,6 +105,10 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     void this.load();
   }
 
+  override canGoBack(): boolean {
+    return !this.state.loading;
+  }
+
   isEnabled(name: PrincipalButtonName): boolean {
     const s = this.state;
     return isButtonEnabled(name, {
