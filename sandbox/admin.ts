@@ -1,11 +1,12 @@
-// "/__admin/…": faults on demand, resets and read access for tests. Loopback callers only;
-// writes need a JSON body, which a page in a browser cannot send here without a preflight
-// that this API never grants.
+// "/__admin/…": faults on demand, resets and read access for tests. Loopback callers only,
+// naming the sandbox by address or as localhost (so no DNS rebinding); writes need a JSON
+// body, which a page in a browser cannot send here without a preflight that this API
+// never grants.
 import type { IncomingMessage } from 'node:http';
 import type { Assistant } from './assistant';
 import { FaultRegistry, FaultSpecError, OTHER_TARGETS, parseFaultSpec } from './faults';
 import type { PhotoServer } from './ftp';
-import { BodyTooLarge, isLoopback, json, readBody, type Reply } from './http_util';
+import { BodyTooLarge, isDirectHost, isLoopback, json, readBody, type Reply } from './http_util';
 import { MOB_ACTIONS } from './soap/actions';
 import { READABLE_STATE, type SandboxStore } from './store';
 import { UPDATE_OFFERS, type UpdateChannel, type UpdateOffer } from './updates';
@@ -115,7 +116,7 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
 }
 
 export async function serveAdmin(req: IncomingMessage, path: string, d: AdminDeps): Promise<Reply> {
-  if (!isLoopback(req.socket.remoteAddress))
+  if (!isLoopback(req.socket.remoteAddress) || !isDirectHost(req.headers.host))
     return json(403, { error: 'the admin API answers loopback callers only' });
   try {
     return await route(req, path, d);

@@ -128,6 +128,21 @@ describe('assistant', () => {
     expect(next.json.motor_complete).toBe(false);
   });
 
+  it('prefixes answers only with labels that the app’s clean-up removes', async () => {
+    // The app drops one leading label of these forms, followed by a colon.
+    const label = /^\s*(?:\[[^\]]+\]|[A-Z][A-Z0-9_]{2,}|[A-Za-z][A-Za-z0-9]*_[A-Za-z0-9_]+)\s*:\s*[.:-]*\s*/;
+    const token = await rawSignIn(sb, '1002', '2345');
+    const answers = [];
+    for (const prompt of ['Qual é o meu frete?', 'Qual é o próximo frete?', 'Cheguei ao cliente']) {
+      answers.push(String((await post(sb.assistantUrl, question(token, '1002', prompt))).json.resposta));
+    }
+    expect(answers.map((a) => a.replace(label, '').trim())).toEqual([
+      expect.stringMatching(/^O frete atual é a OS 24118: Pera Rocha/),
+      expect.stringMatching(/^O próximo frete é a OS 24125: Sal marinho/),
+      'Registei a chegada ao cliente da OS 24118 (Mercado Abastecedor de Faro).',
+    ]);
+  });
+
   it('changes nothing in test mode, even with a real session', async () => {
     const token = await rawSignIn(sb, '1001', '1234');
     const r = await post(

@@ -274,7 +274,7 @@ export class Assistant {
     return done(
       which === 'next'
         ? `RESPOSTA: O próximo frete é a ${describe(f)}.`
-        : `[frete] O frete atual é a ${describe(f)}.`,
+        : `[frete]: O frete atual é a ${describe(f)}.`,
       intent,
     );
   }

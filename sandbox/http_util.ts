@@ -1,5 +1,5 @@
 // Small HTTP pieces shared by the sandbox's servers: bodies with a size limit, replies,
-// CORS for the app's loopback origins, and the loopback test for the admin API.
+// CORS for the app's loopback origins, and the loopback tests for the admin API.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface Reply {
@@ -87,6 +87,25 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.startsWith('::ffff:') ? address.slice(7) : address;
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/**
+ * A Host header that names this machine by address or as "localhost". A page that
+ * rebinds its own DNS name to 127.0.0.1 still sends that name, and is refused.
+ */
+export function isDirectHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return (
+    hostname === 'localhost' ||
+    /^\d{1,3}(?:\.\d{1,3}){3}$/.test(hostname) ||
+    /^\[[0-9a-f:.]+\]$/i.test(hostname)
+  );
 }
 
 export const escapeHtml = (t: string): string =>

@@ -1,4 +1,4 @@
-// The seed: one company, five drivers in different states of the working day, vehicles,
+// The seed: one company, four drivers in different states of the working day, vehicles,
 // freights between real Portuguese places, history, occurrences and documents. Times are
 // laid relative to the moment of seeding, so the states hold on any date.
 import { randomBytes } from 'node:crypto';

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { decode } from '@googlemaps/polyline-codec';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isAllowedOrigin, isLoopback } from './http_util';
+import { isAllowedOrigin, isDirectHost, isLoopback } from './http_util';
 import { admin, mobEnvelope, rawSignIn, soapPost, startTestSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
@@ -177,6 +178,33 @@ describe('CORS and admin access', () => {
     [undefined, false],
   ])('admin caller %s is loopback: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it.each([
+    ['127.0.0.1:8780', true],
+    ['localhost:8780', true],
+    ['[::1]:8780', true],
+    ['0.0.0.0:8780', true],
+    ['evil.example:8780', false],
+    ['127.0.0.1.evil.example', false],
+    [undefined, false],
+  ])('admin Host %s names the sandbox directly: %s', (host, direct) => {
+    expect(isDirectHost(host)).toBe(direct);
+  });
+
+  it('refuses an admin call whose Host is a rebound DNS name', async () => {
+    const status = (host: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const req = request(`${sb.adminUrl}/state`, { headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const port = new URL(sb.adminUrl).port;
+    expect(await status(`evil.example:${port}`)).toBe(403);
+    expect(await status(`localhost:${port}`)).toBe(200);
   });
 
   it('takes admin writes only as JSON and never grants them to a page', async () => {

@@ -26,7 +26,8 @@ async function stop(code) {
   if (stopping) return;
   stopping = true;
   if (vite) await vite.close().catch(() => undefined);
-  if (sandbox.exitCode === null) {
+  // A child ended by a signal keeps exitCode null; waiting for its exit again would never end.
+  if (sandbox.exitCode === null && sandbox.signalCode === null) {
     sandbox.kill('SIGTERM');
     await new Promise((resolve) => sandbox.once('exit', resolve));
   }

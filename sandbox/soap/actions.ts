@@ -122,14 +122,26 @@ function record(call: Call, run: () => string): string {
   }
 }
 
+/** X (latitude) and Y (longitude) of the payload, when both are coordinates. */
+function coordinates(call: Call): { lat: number; lng: number } | undefined {
+  const x = call.field('X').trim();
+  const y = call.field('Y').trim();
+  const lat = Number(x);
+  const lng = Number(y);
+  const valid =
+    x !== '' &&
+    y !== '' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180;
+  return valid ? { lat, lng } : undefined;
+}
+
 function position(call: Call): { lat: number; lng: number } {
-  const lat = Number(call.field('X').trim());
-  const lng = Number(call.field('Y').trim());
-  const valid = call.field('X').trim() !== '' && call.field('Y').trim() !== '';
-  if (!valid || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    throw new Refusal('POSICAO', 'A posição enviada é inválida.');
-  }
-  return { lat, lng };
+  const p = coordinates(call);
+  if (!p) throw new Refusal('POSICAO', 'A posição enviada é inválida.');
+  return p;
 }
 
 function checklist(call: Call): Checklist {
@@ -558,18 +570,9 @@ function documents(call: Call): string {
 function geoLocation(call: Call): string {
   call.company();
   call.taxpayer('VatNumber');
-  const lat = Number(call.field('X').trim());
-  const lng = Number(call.field('Y').trim());
-  if (
-    call.field('X').trim() === '' ||
-    !Number.isFinite(lat) ||
-    !Number.isFinite(lng) ||
-    Math.abs(lat) > 90 ||
-    Math.abs(lng) > 180
-  ) {
-    throw new SoapFault('Coordenadas inválidas.');
-  }
-  call.store.addPosition(call.driver.id, lat, lng);
+  const p = coordinates(call);
+  if (!p) throw new SoapFault('Coordenadas inválidas.');
+  call.store.addPosition(call.driver.id, p.lat, p.lng);
   return call.answer('OK');
 }
 

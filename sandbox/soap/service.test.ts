@@ -303,6 +303,34 @@ describe('the working day', () => {
   });
 });
 
+describe('position reports', () => {
+  const report = (token: string, x: string, y: string) =>
+    mob(token, 'Trans.GeoLocaltion', [
+      ['X', x],
+      ['Y', y],
+      ['Empresa', 'TRV'],
+      ['VatNumber', '509182747'],
+    ]);
+
+  it('keeps a report and faults one without a usable position', async () => {
+    const token = await rawSignIn(sb, '1002', '2345');
+    expect((await report(token, '38.5', '-9.25')).body).toContain('<MobResult>OK</MobResult>');
+    for (const [x, y] of [
+      ['38.5', ''],
+      ['', '-9.25'],
+      ['91', '-9.25'],
+      ['38.5', 'leste'],
+    ]) {
+      const r = await report(token, x, y);
+      expect(r.status).toBe(500);
+      expect(valueOf(r.body, 'faultstring')).toBe('Coordenadas inválidas.');
+    }
+    expect((await admin(sb, '/state/positions')).json).toEqual([
+      expect.objectContaining({ driverId: '1002', lat: 38.5, lng: -9.25 }),
+    ]);
+  });
+});
+
 describe('freights', () => {
   const alter = (
     token: string,
