@@ -163,6 +163,7 @@ describe('assistant', () => {
     ['a forged session', { sessao: 'forged' }, 401],
     ['another driver', { user: '1002' }, 403],
     ['no prompt', { prompt: 7 }, 400],
+    ['a request too large', { prompt: 'x'.repeat(300 * 1024) }, 413],
   ])('refuses %s', async (_case, change, status) => {
     const token = await rawSignIn(sb, '1001', '1234');
     expect((await post(sb.assistantUrl, { ...question(token, '1001', 'olá'), ...change })).status).toBe(

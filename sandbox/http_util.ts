@@ -12,19 +12,26 @@ const MAX_BODY_BYTES = 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
+/**
+ * The whole body, or BodyTooLarge past the limit. The rest of a body too large is read
+ * and dropped rather than cut off, so that the caller's refusal still reaches the client.
+ */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer): void => {
       size += c.length;
       if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
+        req.resume();
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });

@@ -145,6 +145,12 @@ describe('protocol checks', () => {
     expect(valueOf(r.body, 'Utilizador')).toBe('1001');
   });
 
+  it('answers a body over the size limit with a fault that reaches the caller', async () => {
+    const r = await soapPost(sb, 'Access', valid.replace('1234', 'x'.repeat(1024 * 1024)));
+    expect(r.status).toBe(413);
+    expect(valueOf(r.body, 'faultstring')).toBe('Request too large.');
+  });
+
   it('refuses a Mob request without ComId', async () => {
     const token = await rawSignIn(sb, '1001', '1234');
     const body = mobEnvelope(token, 'Trans.GetMotorMenu', [
