@@ -152,11 +152,28 @@ describe('assistant', () => {
     expect(r.json).toMatchObject({ motor_complete: false, modo_teste: true });
     expect(r.json.resposta).toContain('nada foi registado');
     expect(await dayOpen(token, '1001')).toBe(false);
-    const demo = await post(
-      sb.assistantUrl,
-      question('demo-session', 'demo', 'cheguei ao cliente', { modo_teste: true }),
+
+    const working = await rawSignIn(sb, '1002', '2345');
+    for (const prompt of ['cheguei ao cliente', 'fechar o dia com 412500 km']) {
+      const t = await post(sb.assistantUrl, question(working, '1002', prompt, { modo_teste: true }));
+      expect(t.json).toMatchObject({ motor_complete: false, modo_teste: true });
+      expect(t.json.resposta).toContain('nada foi registado');
+    }
+    expect(await dayOpen(working, '1002')).toBe(true);
+    const freights = (await admin(sb, '/state/freights')).json as Array<{ agenda: number; estado: string }>;
+    expect(freights.find((f) => f.agenda === 24118)?.estado).toBe('U');
+    const demo = (prompt: string) =>
+      post(sb.assistantUrl, question('demo-session', 'demo', prompt, { modo_teste: true }));
+    expect((await demo('cheguei ao cliente')).json).toMatchObject({
+      motor_complete: false,
+      resposta: 'Modo de demonstração: registaria a chegada ao cliente, mas nada foi registado.',
+    });
+    expect((await demo('Qual é o meu frete?')).json.resposta).toBe(
+      'Modo de demonstração: o frete atual seria de Lisboa para o Porto.',
     );
-    expect(demo.status).toBe(200);
+    expect((await demo('Qual é o próximo frete?')).json.resposta).toBe(
+      'Modo de demonstração: o próximo frete seria do Porto para Coimbra.',
+    );
   });
 
   it.each([

@@ -262,7 +262,14 @@ export class Assistant {
     done: (r: string, i: string) => AssistantAnswer,
   ): AssistantAnswer {
     const intent = which === 'next' ? 'proximo_frete' : 'frete_atual';
-    if (!c.driver) return done('Modo de demonstração: o próximo frete seria de Porto para Coimbra.', intent);
+    if (!c.driver) {
+      return done(
+        which === 'next'
+          ? 'Modo de demonstração: o próximo frete seria do Porto para Coimbra.'
+          : 'Modo de demonstração: o frete atual seria de Lisboa para o Porto.',
+        intent,
+      );
+    }
     const vehicle = c.store.currentVehicle(c.driver);
     if (!vehicle) return done('Não tem nenhuma viatura atribuída.', intent);
     const f = which === 'next' ? c.store.nextFreight(vehicle.number) : c.store.currentFreight(vehicle.number);
