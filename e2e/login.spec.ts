@@ -12,6 +12,7 @@ import {
   signIn,
   typeLogin,
 } from './login_steps';
+import { addVirtualAuthenticator } from './support/virtual_authenticator';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -123,18 +124,7 @@ test('fingerprint sign-in reuses the saved login, then opens on the automatic pr
 }) => {
   // WebAuthn takes no IP address as the relying party: the same server under "localhost".
   const base = envUrl('E2E_BASE_URL').replace('127.0.0.1', 'localhost');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addVirtualAuthenticator(context, page);
   const accessRequests = countAccessRequests(page);
   await openApp(page, base);
   await signIn(page, '1002', '2345');
@@ -159,18 +149,7 @@ test('fingerprint sign-in reuses the saved login, then opens on the automatic pr
 
 test('a cancelled automatic prompt shows the saved ID and an empty PIN', async ({ page, context }) => {
   const base = envUrl('E2E_BASE_URL').replace('127.0.0.1', 'localhost');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { cdp, authenticatorId } = await addVirtualAuthenticator(context, page);
   await openApp(page, base);
   await signIn(page, '1002', '2345');
   await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
@@ -187,18 +166,7 @@ test('a cancelled automatic prompt shows the saved ID and an empty PIN', async (
 
 test('the automatic panel stands in place of the form while the prompt is up', async ({ page, context }) => {
   const base = envUrl('E2E_BASE_URL').replace('127.0.0.1', 'localhost');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { cdp, authenticatorId } = await addVirtualAuthenticator(context, page);
   await openApp(page, base);
   await signIn(page, '1002', '2345');
   await menuScreen(page).getByRole('button', { name: 'Sair' }).click();

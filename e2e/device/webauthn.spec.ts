@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, startDevicePages, type DevicePages } from './device_pages';
+import { addVirtualAuthenticator } from '../support/virtual_authenticator';
 
 let pages: DevicePages;
 let browser: Browser;
@@ -26,21 +27,10 @@ interface Fixture {
 async function openPage(withAuthenticator: boolean): Promise<Fixture> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  let cdp: CDPSession;
   let authenticatorId: string | undefined;
-  if (withAuthenticator) {
-    await cdp.send('WebAuthn.enable', { enableUI: false });
-    ({ authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    }));
-  }
+  if (withAuthenticator) ({ cdp, authenticatorId } = await addVirtualAuthenticator(context, page));
+  else cdp = await context.newCDPSession(page);
   await page.goto(`${pages.origin}/__device/webauthn`);
   await page.waitForFunction('window.webauthnChecks !== undefined');
   return { context, page, cdp, authenticatorId };
