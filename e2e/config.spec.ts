@@ -1,6 +1,6 @@
 // The settings screen, opened from the login screen: language at once, save, voices, text-only lock.
 import { expect, test, type Page } from '@playwright/test';
-import { MotorStrings } from '../src/services/motor_strings';
+import { MotorStrings } from '../src/i18n/motor_strings';
 
 const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;

@@ -1,6 +1,6 @@
 // The manual, opened from the login screen before sign-in, in the current language.
 import { expect, test, type Page } from '@playwright/test';
-import { MotorStrings, type MotorTextKey } from '../src/services/motor_strings';
+import { MotorStrings, type MotorTextKey } from '../src/i18n/motor_strings';
 
 const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;

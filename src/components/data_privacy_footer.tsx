@@ -1,8 +1,8 @@
 import { Box, Link, Typography } from '@mui/material';
 import { settings } from '../config/settings';
-import { MotorLocaleCatalog } from '../services/motor_locale_catalog';
-import { useMotorLocale } from '../services/motor_locale_scope';
-import { MotorStrings } from '../services/motor_strings';
+import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
+import { useMotorLocale } from '../i18n/motor_locale_scope';
+import { MotorStrings } from '../i18n/motor_strings';
 import type { UrlOpener } from '../platform/url_opener';
 
 export function privacyPageUrl(locale: string, base = settings.privacyBaseUrl): string {

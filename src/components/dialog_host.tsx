@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../common/observable';
 import { Suspense, lazy, useSyncExternalStore } from 'react';
 import type { DialogRequest, DialogService } from '../platform/dialogs';
 
@@ -8,24 +9,18 @@ export interface OpenDialog {
 }
 
 /** Dialogs stacked in the order they were opened; the newest is on top. */
-export class ReactDialogService implements DialogService {
+export class ReactDialogService extends ChangeNotifier implements DialogService {
   private _open: ReadonlyArray<OpenDialog> = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
   get open(): ReadonlyArray<OpenDialog> {
     return this._open;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
   show(request: DialogRequest): Promise<string | undefined> {
     return new Promise((resolve) => {
       this._open = [...this._open, { id: this._nextId++, request, settle: resolve }];
-      this._changed();
+      this.notifyListeners();
     });
   }
 
@@ -33,7 +28,7 @@ export class ReactDialogService implements DialogService {
     const dialog = this._open.find((d) => d.id === id);
     if (!dialog) return;
     this._open = this._open.filter((d) => d !== dialog);
-    this._changed();
+    this.notifyListeners();
     dialog.settle(choice);
   }
 
@@ -44,10 +39,6 @@ export class ReactDialogService implements DialogService {
     if (top.request.dismissible) this.close(top.id, undefined);
     return true;
   };
-
-  private _changed(): void {
-    for (const l of [...this._listeners]) l();
-  }
 }
 
 // The dialog components load with the first dialog: the login screen does not wait for them.

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../common/observable';
 import type { ReactElement } from 'react';
 
 /** One full screen on the stack. */
@@ -34,10 +35,9 @@ export interface Navigator {
 /** Something that may take the back gesture first (an open dialog). */
 export type BackInterceptor = () => boolean;
 
-export class StackNavigator implements Navigator {
+export class StackNavigator extends ChangeNotifier implements Navigator {
   private _entries: Entry[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
   private _interceptor: BackInterceptor | undefined;
 
   get screens(): ReadonlyArray<{ readonly id: number; readonly screen: ScreenInstance }> {
@@ -48,11 +48,6 @@ export class StackNavigator implements Navigator {
     return this._entries.length;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
   setBackInterceptor(interceptor: BackInterceptor | undefined): void {
     this._interceptor = interceptor;
   }
@@ -60,7 +55,7 @@ export class StackNavigator implements Navigator {
   push<R>(factory: ScreenFactory<R>): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       this._add(factory as ScreenFactory, (r) => resolve(r as R | undefined));
-      this._changed();
+      this.notifyListeners();
     });
   }
 
@@ -73,7 +68,7 @@ export class StackNavigator implements Navigator {
     const top = this._entries[this._entries.length - 1];
     if (top) this._drop(top);
     this._add(factory, () => undefined);
-    this._changed();
+    this.notifyListeners();
   }
 
   resetTo(factory: ScreenFactory): void {
@@ -81,7 +76,7 @@ export class StackNavigator implements Navigator {
     this._entries = [];
     for (const e of old.reverse()) this._dispose(e, undefined);
     this._add(factory, () => undefined);
-    this._changed();
+    this.notifyListeners();
   }
 
   /**
@@ -108,7 +103,7 @@ export class StackNavigator implements Navigator {
     const entry = this._entries.find((e) => e.id === id);
     if (!entry) return;
     this._drop(entry, result);
-    this._changed();
+    this.notifyListeners();
   }
 
   private _drop(entry: Entry, result?: unknown): void {
@@ -119,9 +114,5 @@ export class StackNavigator implements Navigator {
   private _dispose(entry: Entry, result: unknown): void {
     entry.screen.dispose?.();
     entry.settle(result);
-  }
-
-  private _changed(): void {
-    for (const l of [...this._listeners]) l();
   }
 }

@@ -1,4 +1,4 @@
-import { MotorLocaleCatalog } from '../services/motor_locale_catalog';
+import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { AiModelProfile } from './ai_model_profile';
 import { AiResource } from './ai_resource';
 import { ResponseMode } from './response_mode';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MotorConfig } from '../models/motor_config';
 import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { MOTOR_CONFIG_KEY, MotorConfigService } from './motor_config_service';
-import { MotorLocaleService } from './motor_locale_service';
+import { MotorLocaleService } from '../i18n/motor_locale_service';
 
 afterEach(() => MotorLocaleService.apply('pt-PT'));
 

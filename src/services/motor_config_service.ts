@@ -1,6 +1,6 @@
 import { MotorConfig } from '../models/motor_config';
 import type { PreferenceStore } from '../platform/preferences';
-import { MotorLocaleService } from './motor_locale_service';
+import { MotorLocaleService } from '../i18n/motor_locale_service';
 
 export const MOTOR_CONFIG_KEY = 'tarvena_motor_config_v1';
 

@@ -62,7 +62,7 @@ describe('_LegacyDecimalInputFormatter', () => {
   });
 });
 
-describe('CombustivelController._validate', () => {
+describe('CombustivelController.submit', () => {
   it.each([
     ['an empty km', '', '40', true, 'Erro: Os campos são obrigatórios'],
     ['empty litres', '1', '', true, 'Erro: Os campos são obrigatórios'],
@@ -72,7 +72,7 @@ describe('CombustivelController._validate', () => {
     t.controller.setKm(km);
     t.controller.setLitros(litros);
     if (cheio !== undefined) t.controller.setCheio(cheio);
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([dialog]);
     expect(t.dialogs.shown[0].dismissible).toBe(true);
     expect(t.requests).toHaveLength(0);
@@ -81,7 +81,7 @@ describe('CombustivelController._validate', () => {
   it('sends without a fuel type or a document number and closes with true after "Registrado com sucesso"', async () => {
     const t = setup();
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.requests).toHaveLength(1);
     expect(t.requests[0]).toMatchObject({
       km: '250100',
@@ -104,7 +104,7 @@ describe('CombustivelController._validate', () => {
     t.controller.setTipoCombustivel('Gasóleo');
     t.controller.setCheio(true);
     t.controller.setDocumento(' 0042 ');
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.requests[0]).toMatchObject({ tipoCombustivel: 'Gasóleo', cheio: true, observacoes: ' 0042 ' });
   });
 
@@ -135,7 +135,7 @@ describe('CombustivelController._validate', () => {
     const t = setup();
     t.replyWith(reply);
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([dialog]);
     expect(t.closed).toEqual([]);
     expect(t.controller.state).toMatchObject({ busy: false, km: '250100', litros: '40,', cheio: false });
@@ -146,7 +146,7 @@ describe('CombustivelController._validate', () => {
     t.geo.enabled = async () => false;
     t.dialogs.holding = true;
     t.fill();
-    const done = t.controller._validate();
+    const done = t.controller.submit();
     await expect.poll(() => t.dialogs.shown.length).toBe(1);
     expect(t.controller.state.busy).toBe(true);
     t.dialogs.releaseAll();
@@ -162,7 +162,7 @@ describe('CombustivelController._validate', () => {
     const t = setup();
     t.setDemo(true);
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.wouldWrite).toEqual(['abastecimento']);
     expect(t.requests).toHaveLength(0);
     expect(t.closed).toEqual([]);

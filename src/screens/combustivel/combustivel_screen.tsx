@@ -31,7 +31,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
       title="Combustível"
       busy={state.busy}
       onBack={() => controller.back()}
-      onOk={() => void controller._validate()}
+      onOk={() => void controller.submit()}
     >
       <FormControl fullWidth size="small" disabled={state.busy}>
         <InputLabel id="fuel-type-label">Tipo de combustível</InputLabel>

@@ -4,6 +4,7 @@ import { GasService } from '../../services/gas_service';
 import { recordFormDependencies } from '../inicio/record_form_environment';
 import { CombustivelController } from './combustivel_controller';
 import { CombustivelScreen } from './combustivel_screen';
+import { controllerScreen } from '../base/screen_controller';
 
 /** The fuel page; closes with true after a record. */
 export function combustivelScreen(env: AppEnvironment): ScreenFactory<boolean> {
@@ -13,11 +14,6 @@ export function combustivelScreen(env: AppEnvironment): ScreenFactory<boolean> {
       ...recordFormDependencies(env, close),
       send: (request) => gas.send(request),
     });
-    return {
-      name: 'combustivel',
-      element: <CombustivelScreen controller={controller} />,
-      canGoBack: () => controller.canGoBack(),
-      dispose: () => controller.dispose(),
-    };
+    return controllerScreen('combustivel', controller, <CombustivelScreen controller={controller} />);
   };
 }

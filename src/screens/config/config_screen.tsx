@@ -13,9 +13,8 @@ import {
 import type { ReactNode } from 'react';
 import { ResponseMode } from '../../models/response_mode';
 import { VoiceInputMode } from '../../models/voice_input_mode';
-import { MotorLocaleCatalog } from '../../services/motor_locale_catalog';
-import { useMotorStrings } from '../../services/motor_locale_scope';
-import type { MotorTextKey } from '../../services/motor_strings';
+import { MotorLocaleCatalog } from '../../i18n/motor_locale_catalog';
+import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { TitleBar } from '../../components/title_bar';

@@ -2,6 +2,7 @@ import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { ConfigController } from './config_controller';
 import { ConfigScreen } from './config_screen';
+import { controllerScreen } from '../base/screen_controller';
 
 /** The settings screen; it closes itself after a successful save. */
 export function configScreen(env: AppEnvironment): ScreenFactory {
@@ -12,11 +13,6 @@ export function configScreen(env: AppEnvironment): ScreenFactory {
       close: () => close(),
     });
     void controller.load();
-    return {
-      name: 'config',
-      element: <ConfigScreen controller={controller} />,
-      canGoBack: () => controller.canGoBack(),
-      dispose: () => controller.dispose(),
-    };
+    return controllerScreen('config', controller, <ConfigScreen controller={controller} />);
   };
 }

@@ -80,7 +80,7 @@ describe('FimController', () => {
     const t = setup();
     if (answered) t.fill(km);
     else t.controller.setKm(km);
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([
       'Aviso: Preencha todos os campos e selecione Sim ou Não para todas as opções.',
     ]);
@@ -91,7 +91,7 @@ describe('FimController', () => {
     const t = setup();
     t.fill('   ');
     t.controller.setObservacoes(' fim ');
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.requests).toEqual([
       expect.objectContaining({
         km: '   ',
@@ -110,7 +110,7 @@ describe('FimController', () => {
     const tracker = new RecordingTracker();
     const t = setup(tracker);
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual(['Aviso: Dados registrados com sucesso']);
     expect(tracker.stops).toBe(1);
     expect(t.events).toEqual(['clearSession', 'login']);
@@ -122,7 +122,7 @@ describe('FimController', () => {
   it('without a tracker hands the login screen one that does nothing; a throwing stop is ignored', async () => {
     const none = setup(null);
     none.fill();
-    await none.controller._validate();
+    await none.controller.submit();
     expect(none.loginTrackers[0]).toBeInstanceOf(NoOpLocationTracker);
 
     const throwing = setup({
@@ -132,7 +132,7 @@ describe('FimController', () => {
       },
     });
     throwing.fill();
-    await throwing.controller._validate();
+    await throwing.controller.submit();
     expect(throwing.stack()).toEqual(['login']);
   });
 
@@ -143,7 +143,7 @@ describe('FimController', () => {
       return 'OK';
     };
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.events).toEqual([]);
     expect(t.stack()).toEqual(['login', 'principal', 'fim']);
   });
@@ -174,7 +174,7 @@ describe('FimController', () => {
     const t = setup();
     t.replyWith(reply);
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([dialog]);
     expect(t.events).toEqual([]);
     expect(t.controller.state).toMatchObject({ busy: false, km: '4711' });
@@ -186,7 +186,7 @@ describe('FimController', () => {
       throw new GeolocationError('unavailable');
     };
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([
       'Localização: Não foi possível obter a localização. Ative o GPS e tente novamente.',
     ]);
@@ -197,7 +197,7 @@ describe('FimController', () => {
     const t = setup();
     t.setDemo(true);
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.wouldWrite).toEqual(['fim do dia']);
     expect(t.requests).toHaveLength(0);
     expect(t.events).toEqual([]);

@@ -17,7 +17,7 @@ export function FimScreen({ controller }: { readonly controller: FimController }
       title="Fim"
       busy={state.busy}
       onBack={() => controller.back()}
-      onOk={() => void controller._validate()}
+      onOk={() => void controller.submit()}
     >
       <_KmRow value={state.km} onChange={(t) => controller.setKm(t)} disabled={state.busy} />
       <DayChecklist

@@ -7,6 +7,7 @@ import { recordFormDependencies } from '../inicio/record_form_environment';
 import { loginScreen } from '../login/login_screen_factory';
 import { FimController } from './fim_controller';
 import { FimScreen } from './fim_screen';
+import { controllerScreen } from '../base/screen_controller';
 
 /**
  * The day-end page, given the session's position reporter. After a confirmed record it
@@ -23,11 +24,6 @@ export function fimScreen(env: AppEnvironment, tracker: LocationTracker | undefi
       clearSession: () => SoapSession.clear(),
       loginScreen: (t) => loginScreen(env, t),
     });
-    return {
-      name: 'fim',
-      element: <FimScreen controller={controller} />,
-      canGoBack: () => controller.canGoBack(),
-      dispose: () => controller.dispose(),
-    };
+    return controllerScreen('fim', controller, <FimScreen controller={controller} />);
   };
 }

@@ -87,13 +87,13 @@ describe('InicioController form', () => {
   });
 });
 
-describe('InicioController._validate', () => {
+describe('InicioController.submit', () => {
   it('asks for the checklist first, then for the fields; nothing is sent', async () => {
     const t = setup('');
-    await t.controller._validate();
+    await t.controller.submit();
     t.fill();
     t.controller.setMovel('   ');
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([
       'Aviso: Selecione Sim ou Não para todas as opções (Água, Gasóleo, Bateria e Pneu)',
       'Aviso: Preencha os campos',
@@ -107,7 +107,7 @@ describe('InicioController._validate', () => {
   it('sends the trimmed texts, the answers, one fresh position and the device id, then closes with true', async () => {
     const t = setup(' 24 ');
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.requests).toEqual([
       expect.objectContaining({
         movel: '24',
@@ -139,7 +139,7 @@ describe('InicioController._validate', () => {
     const t = setup();
     t.fill();
     t.replyWith(async () => new BeginResponse({ success: false, message }));
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([dialog]);
     expect(t.closed).toEqual([]);
     expect(t.controller.state).toMatchObject({ busy: false, km: ' 123456 ', movel: '12' });
@@ -194,7 +194,7 @@ describe('InicioController._validate', () => {
         throw error;
       });
       t.fill();
-      await t.controller._validate();
+      await t.controller.submit();
       expect(t.dialogs.texts).toEqual([dialog]);
       expect(t.dialogs.shown[0].dismissible).toBe(false);
       if (script) expect(t.requests).toHaveLength(0);
@@ -210,7 +210,7 @@ describe('InicioController._validate', () => {
       throw new Error('no store');
     });
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.requests).toHaveLength(0);
     expect(t.dialogs.texts).toEqual([
       'Início do dia: Não foi possível registrar o início do dia. Tente novamente.',
@@ -226,7 +226,7 @@ describe('InicioController._validate', () => {
     deniedForever(t.geo);
     t.dialogs.answer = () => choice;
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.shown).toEqual([
       {
         title: 'Localização',
@@ -243,9 +243,9 @@ describe('InicioController._validate', () => {
   it('demonstration mode validates first, then shows the would-write dialog and sends nothing', async () => {
     const t = setup();
     t.setDemo(true);
-    await t.controller._validate();
+    await t.controller.submit();
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.texts).toEqual([
       'Aviso: Selecione Sim ou Não para todas as opções (Água, Gasóleo, Bateria e Pneu)',
     ]);
@@ -260,8 +260,8 @@ describe('InicioController busy flags', () => {
   it('a second "OK" while a warning is open does nothing', async () => {
     const t = setup();
     t.dialogs.holding = true;
-    const first = t.controller._validate();
-    await t.controller._validate();
+    const first = t.controller.submit();
+    await t.controller.submit();
     expect(t.dialogs.shown).toHaveLength(1);
     expect(t.controller.state.validating).toBe(true);
     t.dialogs.releaseAll();
@@ -274,11 +274,11 @@ describe('InicioController busy flags', () => {
     const reply = new Pending<BeginResponse>();
     t.replyWith(() => reply.promise);
     t.fill();
-    const first = t.controller._validate();
+    const first = t.controller.submit();
     await expect.poll(() => t.requests.length).toBe(1);
     expect(t.controller.state.busy).toBe(true);
     expect(t.controller.canGoBack()).toBe(false);
-    await t.controller._validate();
+    await t.controller.submit();
     t.controller.setKm('9');
     t.controller.answer('pneu', true);
     t.controller.back();
@@ -300,10 +300,10 @@ describe('InicioController busy flags', () => {
     locationOff(t.geo);
     t.dialogs.holding = true;
     t.fill();
-    const first = t.controller._validate();
+    const first = t.controller.submit();
     await expect.poll(() => t.dialogs.shown.length).toBe(1);
     expect(t.controller.state.busy).toBe(true);
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.shown).toHaveLength(1);
     t.dialogs.releaseAll();
     await first;
@@ -325,7 +325,7 @@ describe('InicioController busy flags', () => {
       return reply();
     });
     t.fill();
-    await t.controller._validate();
+    await t.controller.submit();
     expect(t.dialogs.shown).toHaveLength(0);
     expect(t.closed).toEqual([]);
   });

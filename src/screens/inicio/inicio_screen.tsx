@@ -9,7 +9,7 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
       title="Início"
       busy={state.busy}
       onBack={() => controller.back()}
-      onOk={() => void controller._validate()}
+      onOk={() => void controller.submit()}
     >
       <_LabeledField
         label="Móvel*"

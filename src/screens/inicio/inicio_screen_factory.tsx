@@ -5,6 +5,7 @@ import { BeginService } from '../../services/begin_service';
 import { InicioController } from './inicio_controller';
 import { InicioScreen } from './inicio_screen';
 import { recordFormDependencies } from './record_form_environment';
+import { controllerScreen } from '../base/screen_controller';
 
 /** The day-start page, given the menu's state of the day; closes with true after a record. */
 export function inicioScreen(
@@ -18,11 +19,6 @@ export function inicioScreen(
       menu: menu ?? { normalizedMovel: '-' },
       begin: (request) => begin.begin(request),
     });
-    return {
-      name: 'inicio',
-      element: <InicioScreen controller={controller} />,
-      canGoBack: () => controller.canGoBack(),
-      dispose: () => controller.dispose(),
-    };
+    return controllerScreen('inicio', controller, <InicioScreen controller={controller} />);
   };
 }

@@ -78,21 +78,23 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
     if (!this.state.busy) this._deps.close();
   }
 
-  /** Handler of "OK". */
-  async _validate(): Promise<void> {
-    if (this.state.validating || this.state.busy) return;
-    this._setFlags({ validating: true });
-    try {
-      const form = await this._checkForm();
-      if (form === undefined || !this.shown) return;
-      if (this._deps.isDemo()) {
-        await this._deps.showWouldWrite(this._texts.demoOperation);
-        return;
-      }
-      await this._submit(form);
-    } finally {
-      this._setFlags({ validating: false });
+  /** "OK": validates, then sends one record (or shows what would be written). */
+  submit(): Promise<boolean> {
+    return this._ok.run();
+  }
+
+  private readonly _ok = this.action('validating', () => this._validate(), {
+    refuseWhile: () => this.state.busy,
+  });
+
+  protected async _validate(): Promise<void> {
+    const form = await this.shownAfter(this._checkForm());
+    if (form === undefined) return;
+    if (this._deps.isDemo()) {
+      await this._deps.showWouldWrite(this._texts.demoOperation);
+      return;
     }
+    await this._submit(form);
   }
 
   /** Shows the page's own warning and answers undefined when the form cannot be sent. */

@@ -6,7 +6,7 @@ import { AccessResponse } from '../../models/access_response';
 import { SavedCredentials } from '../../models/saved_credentials';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import type { LocationTracker } from '../../services/location_tracker';
-import { MotorStrings } from '../../services/motor_strings';
+import { MotorStrings } from '../../i18n/motor_strings';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { BIOMETRIC_LOGIN_ENABLED_KEY, LoginController, type LoginDependencies } from './login_controller';
 

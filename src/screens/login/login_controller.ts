@@ -7,7 +7,7 @@ import { showOk } from '../../platform/dialogs';
 import type { PreferenceStore } from '../../platform/preferences';
 import { DEMO_ACCESS_CODE } from '../../services/demo_mode_service';
 import type { LocationTracker } from '../../services/location_tracker';
-import type { MotorStrings } from '../../services/motor_strings';
+import type { MotorStrings } from '../../i18n/motor_strings';
 import { ScreenController } from '../base/screen_controller';
 
 export interface LoginState {

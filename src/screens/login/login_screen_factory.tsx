@@ -5,12 +5,13 @@ import type { LocationTracker } from '../../services/location_tracker';
 import { fillDemoSession } from '../../services/demo_mode_service';
 import { BiometricLoginService } from '../../services/biometric_login_service';
 import { CredentialStorageService } from '../../services/credential_storage_service';
-import { MotorLocaleService } from '../../services/motor_locale_service';
-import { MotorStrings } from '../../services/motor_strings';
+import { MotorLocaleService } from '../../i18n/motor_locale_service';
+import { MotorStrings } from '../../i18n/motor_strings';
 import { SoapAccessService } from '../../services/soap_access_service';
 import { preloadPrincipalScreen, principalScreen } from '../principal/principal_screen_factory';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
+import { controllerScreen } from '../base/screen_controller';
 
 /** Runs a task after the next frame has been painted. */
 function afterDraw(task: () => void): void {
@@ -60,18 +61,15 @@ export function loginScreen(env: AppEnvironment, tracker: LocationTracker | unde
     });
     // The form takes input first; the saved login (which opens the database) follows.
     whenIdle(() => controller.open());
-    return {
-      name: 'login',
-      element: (
-        <LoginScreen
-          controller={controller}
-          urlOpener={env.urlOpener}
-          onOpenManual={() => void controller.openManual()}
-          onOpenSettings={() => void controller.openSettings()}
-        />
-      ),
-      canGoBack: () => controller.canGoBack(),
-      dispose: () => controller.dispose(),
-    };
+    return controllerScreen(
+      'login',
+      controller,
+      <LoginScreen
+        controller={controller}
+        urlOpener={env.urlOpener}
+        onOpenManual={() => void controller.openManual()}
+        onOpenSettings={() => void controller.openSettings()}
+      />,
+    );
   };
 }

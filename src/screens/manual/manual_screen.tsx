@@ -7,8 +7,7 @@ import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
 import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useMotorStrings } from '../../services/motor_locale_scope';
-import type { MotorTextKey } from '../../services/motor_strings';
+import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
 import { TitleBar } from '../../components/title_bar';
 

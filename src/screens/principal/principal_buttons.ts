@@ -1,6 +1,6 @@
 // The main menu's ten action buttons and the rules that enable them.
 import type { MotorMenuResponse } from '../../models/motor_menu_response';
-import type { MotorTextKey } from '../../services/motor_strings';
+import type { MotorTextKey } from '../../i18n/motor_strings';
 
 export const PRINCIPAL_BUTTONS = [
   'Início dia',

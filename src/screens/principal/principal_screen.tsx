@@ -14,8 +14,7 @@ import {
 } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { DarkActionButton } from '../../components/dark_action_button';
-import { useMotorStrings } from '../../services/motor_locale_scope';
-import type { MotorTextKey } from '../../services/motor_strings';
+import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { APP_VERSION_LABEL } from '../login/login_screen';

@@ -9,6 +9,7 @@ import { TimerPeriodicScheduler } from '../../services/periodic_scheduler';
 import { PrincipalController } from './principal_controller';
 import { PrincipalScreen } from './principal_screen';
 import { principalRoutes } from './principal_screen_table';
+import { controllerScreen } from '../base/screen_controller';
 
 /** The main menu itself, loaded on demand by `principalScreen`. */
 export function createPrincipalScreen(
@@ -32,11 +33,6 @@ export function createPrincipalScreen(
       loginScreen,
       route: principalRoutes(env),
     });
-    return {
-      name: 'principal',
-      element: <PrincipalScreen controller={controller} />,
-      canGoBack: () => controller.canGoBack(),
-      dispose: () => controller.dispose(),
-    };
+    return controllerScreen('principal', controller, <PrincipalScreen controller={controller} />);
   };
 }

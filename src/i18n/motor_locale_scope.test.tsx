@@ -2,9 +2,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MotorLocaleScope, useMotorStrings } from './motor_locale_scope';
-import { MotorLocaleService, Observable } from './motor_locale_service';
-import { MotorStrings } from './motor_strings';
+import { MotorLocaleScope } from './motor_locale_scope';
+import { Observable } from '../common/observable';
+import { MotorLocaleService } from './motor_locale_service';
+import { MotorStrings, useMotorStrings } from './motor_strings';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { MotorLocaleService, type Observable } from './motor_locale_service';
-import { MotorStrings } from './motor_strings';
+import type { Observable } from '../common/observable';
+import { MotorLocaleService } from './motor_locale_service';
 
 const ScopeContext = createContext<Observable<string> | undefined>(undefined);
 
@@ -36,8 +36,3 @@ export function useMotorLocale(): string {
 
 /** `localeOf(screen)` in React's terms: a hook, whose screen is the component calling it. */
 MotorLocaleScope.localeOf = useMotorLocale;
-
-/** The catalogue texts for the screen's locale; the screen re-renders when it changes. */
-export function useMotorStrings(): MotorStrings {
-  return MotorStrings.of();
-}

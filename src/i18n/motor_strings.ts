@@ -1,4 +1,4 @@
-import { MotorLocaleScope } from './motor_locale_scope';
+import { useMotorLocale } from './motor_locale_scope';
 import { ca } from './motor_strings/ca';
 import { de } from './motor_strings/de';
 import { en } from './motor_strings/en';
@@ -41,10 +41,8 @@ export class MotorStrings {
 
   constructor(readonly locale: string) {}
 
-  /** `of(screen)` in React's terms: a hook giving the texts of the calling screen's locale. */
-  static readonly of = function useMotorStringsOf(): MotorStrings {
-    return new MotorStrings(MotorLocaleScope.localeOf());
-  };
+  /** `of(screen)` in React's terms: the calling screen is the component. */
+  static readonly of: () => MotorStrings = useMotorStrings;
 
   /** Takes any text: the main menu passes labels that may not be keys. */
   text(key: MotorTextKey | (string & {})): string {
@@ -52,4 +50,9 @@ export class MotorStrings {
     const map = own(texts, language) ?? pt;
     return own(map, key) ?? own<string>(pt, key) ?? key;
   }
+}
+
+/** The catalogue texts for the screen's locale; the screen re-renders when it changes. */
+export function useMotorStrings(): MotorStrings {
+  return new MotorStrings(useMotorLocale());
 }
