@@ -3,24 +3,24 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
 import { NavigatorView } from './components/navigator_view';
-import { MotorLocaleCatalog } from './i18n/motor_locale_catalog';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
-import { MotorLocaleService, type PlatformLocale } from './i18n/motor_locale_service';
-import { loginScreen } from './screens/login/login_screen_factory';
+import { MotorLocaleService } from './i18n/motor_locale_service';
+import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
+import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { AppTheme } from './theme/app_theme';
 import { toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
 
-export const supportedLocales: ReadonlyArray<PlatformLocale> = MotorLocaleCatalog.options.map((o) =>
-  MotorLocaleService.platformLocale(o.localeTag),
-);
-
 /** Runs once per process: the one tracker, the settings load and the first screen. */
 function useStartUp(env: AppEnvironment): void {
   const [started] = useState(() => {
     const tracker = env.createTracker();
-    env.navigator.resetTo(loginScreen(env, tracker));
+    const menu: MainMenuEntry = {
+      preload: preloadPrincipalScreen,
+      screen: (t, signedOut) => principalScreen(env, t, signedOut),
+    };
+    env.navigator.resetTo(loginScreen(env, tracker, menu));
     return true;
   });
   useEffect(() => {

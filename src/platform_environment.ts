@@ -3,9 +3,9 @@ import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
 import { BrowserSpeechSynthesizer } from './platform/browser/browser_speech_synthesis';
-import { fetchHttpClientFactory } from './platform/browser/fetch_http_client';
 import {
   defaultGeolocation,
+  defaultHttpClientFactory,
   defaultHostChannels,
   defaultPreferenceStore,
   defaultSecureStore,
@@ -40,7 +40,7 @@ export function createPlatformEnvironment(): AppEnvironment {
     database: new LocalDatabase({ open: defaultSqliteOpener() }),
     configService,
     geolocation,
-    httpClientFactory: fetchHttpClientFactory,
+    httpClientFactory: defaultHttpClientFactory,
     createSpeechSynthesizer: () => new BrowserSpeechSynthesizer(),
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
@@ -50,7 +50,7 @@ export function createPlatformEnvironment(): AppEnvironment {
         locationProvider: new DeviceLastKnownLocationProvider({
           getLastKnownPosition: () => geolocation.getLastKnownPosition(),
         }),
-        geoLocationService: new GeoLocationSoapService({ httpClientFactory: fetchHttpClientFactory }),
+        geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
       }),
     // Filled by the self-update; until then no offer is made.
     checkForUpdates: async () => undefined,

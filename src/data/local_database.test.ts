@@ -1,8 +1,8 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { SavedLogin } from '../models/saved_login';
-import { MemoryDatabaseFileStore } from '../platform/fakes/fake_stores';
-import { memorySqliteOpener } from '../platform/fakes/node_sqlite';
+import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
+import { memorySqliteOpener } from '../test_support/node_sqlite';
 import { LOCAL_DATABASE_FILE, LocalDatabase } from './local_database';
 
 async function rowsOf(files: MemoryDatabaseFileStore): Promise<unknown[][]> {

@@ -4,7 +4,7 @@
 import { settings } from '../config/settings';
 import type { FailureFamily } from '../models/soap_failures';
 import { SoapSession } from '../models/soap_session';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import { HttpTimeoutError, type HttpClientFactory } from '../platform/http';
 import { decodeBody } from './charset';
 import { _newGuid } from './com_id';
@@ -132,7 +132,7 @@ export class SoapExchange {
   readonly serviceNamespace: string;
 
   constructor(options: SoapServiceOptions = {}) {
-    this.httpClientFactory = options.httpClientFactory ?? fetchHttpClientFactory;
+    this.httpClientFactory = options.httpClientFactory ?? defaultHttpClientFactory;
     this.newComId = options.newComId ?? _newGuid;
     this.timeoutMs = options.timeoutMs ?? SOAP_TIMEOUT_MS;
     this.serviceNamespace = options.serviceNamespace ?? settings.serviceNamespace;

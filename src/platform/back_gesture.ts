@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from './platform_defaults';
 
 /**
  * Routes the system back gesture to `onBack`, which returns false when nothing took it.
@@ -7,10 +6,12 @@ import { Capacitor } from '@capacitor/core';
  * kept above the page so that back never leaves or reloads it.
  */
 export function routeBackGesture(onBack: () => boolean): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => {
-      if (!onBack()) void App.exitApp();
-    });
+  if (isNativeApp()) {
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!onBack()) void App.exitApp();
+      }),
+    );
     return;
   }
   history.replaceState({ tarvena: 'base' }, '');

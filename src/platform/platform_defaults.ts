@@ -1,17 +1,13 @@
 // The real platform behind every service default: Capacitor's plugins inside the Android
-// application, the browser's APIs elsewhere. Each facility is made once, on first use.
+// application, the browser's APIs elsewhere. Only the side in use is loaded, on the first call
+// of a facility, so that neither bundle carries the other's code.
 import { Capacitor } from '@capacitor/core';
-import { BrowserGeolocation } from './browser/browser_geolocation';
-import { createBrowserHostChannels } from './browser/browser_host_channels';
 import { browserSqliteOpener } from './browser/browser_sqlite';
-import { LocalStoragePreferenceStore } from './browser/preference_store';
-import { WebSecureStore } from './browser/secure_store';
-import { CapacitorGeolocation } from './capacitor/capacitor_geolocation';
-import { createCapacitorHostChannels } from './capacitor/capacitor_host_channels';
-import { CapacitorPreferenceStore } from './capacitor/preference_store';
-import { CapacitorSecureStore } from './capacitor/secure_store';
-import type { GeolocationPlatform } from './geolocation';
+import { fetchHttpClientFactory } from './fetch_http_client';
+import type { GeolocationPlatform, PositionSubscription } from './geolocation';
 import type { HostChannels } from './host/host_channels';
+import type { HttpClientFactory } from './http';
+import type { PlatformSide } from './platform_side';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SqliteOpener } from './sqlite';
@@ -23,21 +19,89 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
-export const defaultHostChannels: () => HostChannels = once(() =>
-  isNativeApp() ? createCapacitorHostChannels() : createBrowserHostChannels(),
+const platformSide = once(
+  (): Promise<PlatformSide> =>
+    isNativeApp()
+      ? import('./capacitor/capacitor_platform').then((m) => m.capacitorPlatform)
+      : import('./browser/browser_platform').then((m) => m.browserPlatform),
 );
 
-export const defaultPreferenceStore: () => PreferenceStore = once(() =>
-  isNativeApp() ? new CapacitorPreferenceStore() : new LocalStoragePreferenceStore(),
-);
+type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
 
-export const defaultSecureStore: () => SecureStore = once(() =>
-  isNativeApp() ? new CapacitorSecureStore() : new WebSecureStore(),
-);
+/**
+ * The methods of the facility that `load` gives, each waiting for it. The result has only the
+ * methods named, so that a facility typed in full fails to compile when one is left out.
+ */
+function deferred<T, K extends AsyncMethodName<T>>(
+  load: () => Promise<T>,
+  methods: Readonly<Record<K, true>>,
+): Pick<T, K> {
+  const entries = (Object.keys(methods) as K[]).map((name) => [
+    name,
+    async (...args: unknown[]) => {
+      const facility = await load();
+      const method = facility[name] as (...a: unknown[]) => Promise<unknown>;
+      return method.apply(facility, args);
+    },
+  ]);
+  return Object.fromEntries(entries) as Pick<T, K>;
+}
+
+/** A facility of the platform side, made once on first use. */
+const fromSide = <T>(make: (side: PlatformSide) => T): (() => Promise<T>) =>
+  once(async () => make(await platformSide()));
+
+/** HTTP goes through fetch on both: Capacitor routes it natively inside the app. */
+export const defaultHttpClientFactory: HttpClientFactory = fetchHttpClientFactory;
 
 /** sql.js on both: the WebView keeps the file in the application's private IndexedDB. */
 export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteOpener());
 
-export const defaultGeolocation: () => GeolocationPlatform = once(() =>
-  isNativeApp() ? new CapacitorGeolocation() : new BrowserGeolocation(),
+export const defaultHostChannels: () => HostChannels = once(() => {
+  const host = fromSide((side) => side.hostChannels());
+  return {
+    deviceIdentity: deferred(async () => (await host()).deviceIdentity, { getAndroidId: true }),
+    security: deferred(async () => (await host()).security, { canAuthenticate: true, authenticate: true }),
+    device: deferred(async () => (await host()).device, { getInstalledVersionCode: true }),
+    files: deferred(async () => (await host()).files, { installApk: true }),
+    googleApiKeys: deferred(async () => (await host()).googleApiKeys, { getDirectionsApiKey: true }),
+    ftpConfiguration: deferred(async () => (await host()).ftpConfiguration, { getFtpConfiguration: true }),
+    autoVoice: deferred(async () => (await host()).autoVoice, { recognize: true, stop: true }),
+  };
+});
+
+export const defaultPreferenceStore: () => PreferenceStore = once(() =>
+  deferred(
+    fromSide((side) => side.preferences()),
+    { getString: true, setString: true, remove: true },
+  ),
 );
+
+export const defaultSecureStore: () => SecureStore = once(() =>
+  deferred(
+    fromSide((side) => side.secureStore()),
+    { read: true, write: true, delete: true },
+  ),
+);
+
+export const defaultGeolocation: () => GeolocationPlatform = once(() => {
+  const geolocation = fromSide((side) => side.geolocation());
+  const queries = deferred(geolocation, {
+    isLocationServiceEnabled: true,
+    checkPermission: true,
+    requestPermission: true,
+    getCurrentPosition: true,
+    getLastKnownPosition: true,
+    openAppSettings: true,
+  });
+  return {
+    ...queries,
+    // The feed is subscribed as soon as the platform has loaded; a cancel before then waits for it.
+    watchPositions: (request, onFix, onError): PositionSubscription => {
+      const subscription = geolocation().then((g) => g.watchPositions(request, onFix, onError));
+      return { cancel: async () => (await subscription).cancel() };
+    },
+  };
+});

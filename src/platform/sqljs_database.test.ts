@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDatabaseFileStore } from './fakes/fake_stores';
-import { memorySqliteOpener } from './fakes/node_sqlite';
+import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
+import { memorySqliteOpener } from '../test_support/node_sqlite';
 
 const open = (files = new MemoryDatabaseFileStore()) =>
   memorySqliteOpener(files)('t.db', {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MissingHandlerError } from '../platform/host/host_errors';
-import { FakeHostChannels, answers, hostError } from '../platform/fakes/fake_host_channels';
+import { FakeHostChannels, answers, hostError } from '../test_support/fake_host_channels';
 import { BiometricLoginService } from './biometric_login_service';
 
 const answersTable = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../data/local_database';
 import { SavedCredentials } from '../models/saved_credentials';
-import { FakeSecureStore } from '../platform/fakes/fake_stores';
-import { memorySqliteOpener } from '../platform/fakes/node_sqlite';
+import { FakeSecureStore } from '../test_support/fake_stores';
+import { memorySqliteOpener } from '../test_support/node_sqlite';
 import { CredentialStorageService, PIN_KEY } from './credential_storage_service';
 
 function build() {

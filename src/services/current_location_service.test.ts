@@ -6,7 +6,7 @@ import {
   LocationPermissionPermanentlyDeniedException,
   LocationServiceDisabledException,
 } from '../models/location_exceptions';
-import { FakeGeolocation } from '../platform/fakes/fake_geolocation';
+import { FakeGeolocation } from '../test_support/fake_geolocation';
 import type { LocationPermission } from '../platform/geolocation';
 import { CurrentLocationService } from './current_location_service';
 

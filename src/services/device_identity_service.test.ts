@@ -5,8 +5,8 @@ import {
   answers,
   hostError,
   type FakeHostHandlers,
-} from '../platform/fakes/fake_host_channels';
-import { FakePreferenceStore, FakeSecureStore } from '../platform/fakes/fake_stores';
+} from '../test_support/fake_host_channels';
+import { FakePreferenceStore, FakeSecureStore } from '../test_support/fake_stores';
 import { DEVICE_ID_KEY, DeviceIdentityService } from './device_identity_service';
 
 const GENERATED = 'generated-id';

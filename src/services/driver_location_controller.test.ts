@@ -6,7 +6,7 @@ import {
   DriverLocationServiceDisabledException,
   DriverLocationTechnicalException,
 } from '../models/location_exceptions';
-import { FakeGeolocation } from '../platform/fakes/fake_geolocation';
+import { FakeGeolocation } from '../test_support/fake_geolocation';
 import type { LocationPermission } from '../platform/geolocation';
 import { DriverLocationController, type DriverPositionFeed } from './driver_location_controller';
 

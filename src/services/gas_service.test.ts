@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { fetchHttpClientFactory } from '../platform/fetch_http_client';
 import { GasFormatException } from '../models/gas_exceptions';
 import { GasRequest, type GasRequestFields } from '../models/gas_request';
 import { signIn } from '../test_support/session';

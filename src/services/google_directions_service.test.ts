@@ -9,7 +9,7 @@ import {
   GoogleDirectionsNetworkException,
   GoogleDirectionsTimeoutException,
 } from '../models/google_directions_exceptions';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { fetchHttpClientFactory } from '../platform/fetch_http_client';
 import { refusedUrl, startTestServer, type TestServer } from '../test_support/test_server';
 import { NO_ROUTE_MESSAGE } from './google_directions_parser';
 import { GoogleDirectionsService } from './google_directions_service';

@@ -11,7 +11,7 @@ import {
 } from '../models/google_directions_exceptions';
 import { decodeBody } from '../net/charset';
 import { xmlReal } from '../net/xml_writer';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import { HttpTimeoutError, type HttpClientFactory } from '../platform/http';
 import { GoogleDirectionsParser } from './google_directions_parser';
 
@@ -54,7 +54,7 @@ export class GoogleDirectionsService {
 
   constructor(options: GoogleDirectionsServiceOptions) {
     this._apiKey = options.apiKey.trim();
-    this._httpClientFactory = options.httpClientFactory ?? fetchHttpClientFactory;
+    this._httpClientFactory = options.httpClientFactory ?? defaultHttpClientFactory;
     this._timeoutMs = options.timeoutMs ?? DIRECTIONS_TIMEOUT_MS;
     this._directionsHost = options.directionsHost ?? settings.directionsHost;
   }

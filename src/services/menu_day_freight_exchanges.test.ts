@@ -13,7 +13,7 @@ import { MotorMenuFailures } from '../models/motor_menu_exceptions';
 import type { FailureFamily } from '../models/soap_failures';
 import { SoapSession } from '../models/soap_session';
 import type { SoapServiceOptions } from '../net/soap_exchange';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { fetchHttpClientFactory } from '../platform/fetch_http_client';
 import { signIn } from '../test_support/session';
 import {
   refusedUrl,

@@ -1,7 +1,7 @@
 // The driver's display name for the main menu, asked from the assistant's profile endpoint.
 import { settings } from '../config/settings';
 import { SoapSession } from '../models/soap_session';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import type { HttpClient } from '../platform/http';
 
 export const PROFILE_TIMEOUT_MS = 10_000;
@@ -43,7 +43,7 @@ export class MotorDriverProfileService {
   private _endpoint: URL | undefined;
 
   constructor(options: MotorDriverProfileServiceOptions = {}) {
-    this._client = options.httpClient ?? fetchHttpClientFactory();
+    this._client = options.httpClient ?? defaultHttpClientFactory();
     this._endpointText = options.endpoint ?? settings.profileEndpoint;
     this._timeoutMs = options.timeoutMs ?? PROFILE_TIMEOUT_MS;
   }

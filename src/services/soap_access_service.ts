@@ -10,7 +10,7 @@ import { SoapSession } from '../models/soap_session';
 import { decodeBody } from '../net/charset';
 import { SOAP_TIMEOUT_MS, buildSoapEnvelope, isSuccessStatus, soapHeaders } from '../net/soap_exchange';
 import { el } from '../net/xml_writer';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import { HttpNetworkError, HttpTimeoutError, type HttpClientFactory } from '../platform/http';
 import { AccessResponseParser } from './access_response_parser';
 
@@ -38,7 +38,7 @@ export class SoapAccessService {
 
   constructor(options: SoapAccessServiceOptions = {}) {
     this.endpoint = options.endpoint ?? SoapAccessEnvironment.endpointFor();
-    this._httpClientFactory = options.httpClientFactory ?? fetchHttpClientFactory;
+    this._httpClientFactory = options.httpClientFactory ?? defaultHttpClientFactory;
     this._timeoutMs = options.timeoutMs ?? SOAP_TIMEOUT_MS;
     this._namespace = options.serviceNamespace ?? settings.serviceNamespace;
   }

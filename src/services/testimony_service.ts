@@ -13,7 +13,7 @@ import {
   type TrimmedSession,
 } from '../net/soap_exchange';
 import { el } from '../net/xml_writer';
-import { fetchHttpClientFactory } from '../platform/browser/fetch_http_client';
+import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import type { HttpClientFactory } from '../platform/http';
 import { TestimonySubmitResponseParser } from './testimony_submit_response_parser';
 
@@ -53,7 +53,7 @@ export class TestimonyService {
 
   constructor(options: TestimonyServiceOptions = {}) {
     const log = options.devLog ?? (settings.isDevelopment ? developmentLog : undefined);
-    const factory = options.httpClientFactory ?? fetchHttpClientFactory;
+    const factory = options.httpClientFactory ?? defaultHttpClientFactory;
     this._exchange = new SoapExchange({
       ...options,
       httpClientFactory: log ? observed(factory, log) : factory,

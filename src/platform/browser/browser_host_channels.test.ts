@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../../config/settings';
 import { HostChannelError } from '../host/host_errors';
-import { BUILD_VERSION_CODE, createBrowserHostChannels } from './browser_host_channels';
+import { createBrowserHostChannels } from './browser_host_channels';
 import { SpeechRecognitionHost, type SpeechRecognizer } from './speech_recognition_host';
 
 const settings = settingsFromEnv({
@@ -20,7 +20,6 @@ describe('browser host channels', () => {
   });
 
   it('reports the build version code 41', async () => {
-    expect(BUILD_VERSION_CODE).toBe(41);
     expect(await host.device.getInstalledVersionCode()).toBe(41);
   });
 

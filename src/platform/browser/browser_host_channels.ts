@@ -1,6 +1,7 @@
 // The host channels in a browser, for development and the web build: no platform device
 // identifier (the stored one is used), the build's version code, and the Directions key and
 // FTP settings of the development settings.
+import { BUILD_VERSION_CODE } from '../../config/app_version';
 import { settings as buildSettings, type AppSettings } from '../../config/settings';
 import type { HostChannels } from '../host/host_channels';
 import { HostChannelError } from '../host/host_errors';
@@ -8,9 +9,6 @@ import type { SecurityChannel } from '../host/security_channel';
 import type { AutoVoiceChannel } from '../host/auto_voice_channel';
 import { SpeechRecognitionHost } from './speech_recognition_host';
 import { WebAuthnSecurityHost } from './webauthn_security_host';
-
-/** The version code of this build. */
-export const BUILD_VERSION_CODE = 41;
 
 export interface BrowserHostOptions {
   readonly settings?: AppSettings;

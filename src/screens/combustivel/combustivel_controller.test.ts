@@ -10,7 +10,7 @@ import {
 } from '../../models/gas_exceptions';
 import type { GasRequest } from '../../models/gas_request';
 import { GasResponse } from '../../models/gas_response';
-import { FIX, recordFixture } from '../inicio/record_form_fixture';
+import { FIX, recordFixture } from '../../test_support/record_form_fixture';
 import { CombustivelController } from './combustivel_controller';
 import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
 

@@ -5,7 +5,7 @@ import {
   RecordFormController,
   type RecordFormDependencies,
   type RecordFormFlags,
-} from '../inicio/record_form_controller';
+} from '../base/record_form/record_form_controller';
 import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
 
 export const FUEL_TYPES = ['Gasóleo', 'Addblue'] as const;

@@ -2,7 +2,7 @@ import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
 import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
 import { LabeledField, type LabeledFieldProps } from '../../components/labeled_field';
 import { useControllerState } from '../base/screen_controller';
-import { RecordPage } from '../inicio/day_form_parts';
+import { RecordPage } from '../base/record_form/day_form_parts';
 import { FUEL_TYPES, type CombustivelController, type FuelType } from './combustivel_controller';
 import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
 

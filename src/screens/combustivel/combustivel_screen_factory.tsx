@@ -1,7 +1,7 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { GasService } from '../../services/gas_service';
-import { recordFormDependencies } from '../inicio/record_form_environment';
+import { recordFormDependencies } from '../base/record_form/record_form_environment';
 import { CombustivelController } from './combustivel_controller';
 import { CombustivelScreen } from './combustivel_screen';
 import { controllerScreen } from '../base/screen_controller';

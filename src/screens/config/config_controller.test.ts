@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakePreferenceStore } from '../../platform/fakes/fake_stores';
-import { FakeSpeechSynthesizer } from '../../platform/fakes/fake_speech_synthesis';
+import { FakePreferenceStore } from '../../test_support/fake_stores';
+import { FakeSpeechSynthesizer } from '../../test_support/fake_speech_synthesis';
 import { MOTOR_CONFIG_KEY, MotorConfigService } from '../../services/motor_config_service';
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { ConfigController, selectedVoiceValue, shownInputMode } from './config_controller';

@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { StackNavigator } from '../../components/navigator';
 import {
   EndHttpException,
   EndInvalidXmlException,
@@ -12,55 +10,29 @@ import {
 import type { EndRequest } from '../../models/end_request';
 import { EndResponse } from '../../models/end_response';
 import { GeolocationError } from '../../platform/geolocation';
-import { NoOpLocationTracker, type LocationTracker } from '../../services/location_tracker';
-import { FIX, recordFixture } from '../inicio/record_form_fixture';
+import { FIX, recordFixture } from '../../test_support/record_form_fixture';
 import { FimController } from './fim_controller';
 
-class RecordingTracker implements LocationTracker {
-  stops = 0;
-  async start(): Promise<void> {}
-  stop(): void {
-    this.stops += 1;
-  }
-}
-
-/** `null`: the menu had no tracker to hand on. */
-function setup(tracker: LocationTracker | null = new RecordingTracker()) {
+function setup() {
   const f = recordFixture();
-  const navigator = new StackNavigator();
-  const page = () => createElement('div');
-  navigator.resetTo(() => ({ name: 'login', element: page() }));
-  void navigator.push(() => ({ name: 'principal', element: page() }));
-  void navigator.push(() => ({ name: 'fim', element: page() }));
   const events: string[] = [];
-  const loginTrackers: LocationTracker[] = [];
   const requests: EndRequest[] = [];
   let reply: () => Promise<EndResponse> = async () => new EndResponse({ success: true, message: 'OK' });
   const controller = new FimController({
     ...f.deps,
-    tracker: tracker ?? undefined,
-    navigator,
     send: (r) => (requests.push(r), reply()),
-    clearSession: () => void events.push('clearSession'),
-    loginScreen: (t) => {
-      loginTrackers.push(t);
-      events.push('login');
-      return () => ({ name: 'login', element: page() });
-    },
+    signOut: () => void events.push('signOut'),
   });
   const fill = (km = '4711') => {
     controller.setKm(km);
     for (const item of ['agua', 'gasoleo', 'bateria', 'pneu'] as const)
       controller.answer(item, item === 'gasoleo');
   };
-  const stack = () => navigator.screens.map((s) => s.screen.name);
   return {
     ...f,
     controller,
     requests,
     events,
-    loginTrackers,
-    stack,
     fill,
     replyWith: (r: typeof reply) => void (reply = r),
   };
@@ -106,34 +78,13 @@ describe('FimController', () => {
     ]);
   });
 
-  it('after the success dialog: stops the tracker, clears the session and leaves only the login screen', async () => {
-    const tracker = new RecordingTracker();
-    const t = setup(tracker);
+  it('after the success dialog: signs out through the menu, and closes with no result', async () => {
+    const t = setup();
     t.fill();
     await t.controller.submit();
     expect(t.dialogs.texts).toEqual(['Aviso: Dados registrados com sucesso']);
-    expect(tracker.stops).toBe(1);
-    expect(t.events).toEqual(['clearSession', 'login']);
-    expect(t.loginTrackers).toEqual([tracker]);
-    expect(t.stack()).toEqual(['login']);
+    expect(t.events).toEqual(['signOut']);
     expect(t.closed).toEqual([]);
-  });
-
-  it('without a tracker hands the login screen one that does nothing; a throwing stop is ignored', async () => {
-    const none = setup(null);
-    none.fill();
-    await none.controller.submit();
-    expect(none.loginTrackers[0]).toBeInstanceOf(NoOpLocationTracker);
-
-    const throwing = setup({
-      start: async () => undefined,
-      stop: () => {
-        throw new Error('stopped already');
-      },
-    });
-    throwing.fill();
-    await throwing.controller.submit();
-    expect(throwing.stack()).toEqual(['login']);
   });
 
   it('a page closed while the success dialog was open does not sign out', async () => {
@@ -145,7 +96,6 @@ describe('FimController', () => {
     t.fill();
     await t.controller.submit();
     expect(t.events).toEqual([]);
-    expect(t.stack()).toEqual(['login', 'principal', 'fim']);
   });
 
   const fallback = 'Fim do dia: Não foi possível registrar o fim do dia. Tente novamente.';

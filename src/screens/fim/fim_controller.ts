@@ -1,21 +1,19 @@
-import type { Navigator, ScreenFactory } from '../../components/navigator';
 import type { CurrentLocation } from '../../models/current_location';
 import { EndRequest } from '../../models/end_request';
 import type { EndResponse } from '../../models/end_response';
-import { NoOpLocationTracker, type LocationTracker } from '../../services/location_tracker';
 import {
   UNANSWERED_CHECKLIST,
   completeChecklist,
   type ChecklistAnswers,
   type ChecklistItem,
   type CompleteChecklist,
-} from '../inicio/checklist';
+} from '../base/record_form/checklist';
 import { OBSERVACOES_MAX_LENGTH } from '../inicio/inicio_controller';
 import {
   RecordFormController,
   type RecordFormDependencies,
   type RecordFormFlags,
-} from '../inicio/record_form_controller';
+} from '../base/record_form/record_form_controller';
 
 export const FIM_KM_MAX_LENGTH = 7;
 
@@ -26,13 +24,9 @@ export interface FimState extends RecordFormFlags {
 }
 
 export interface FimDependencies extends RecordFormDependencies {
-  /** The position reporter of the session, or none (demonstration sign-in). */
-  readonly tracker: LocationTracker | undefined;
   readonly send: (request: EndRequest) => Promise<EndResponse>;
-  readonly navigator: Pick<Navigator, 'resetTo'>;
-  /** Signs out: everything of the session but the endpoint goes. */
-  readonly clearSession: () => void;
-  readonly loginScreen: (tracker: LocationTracker) => ScreenFactory;
+  /** The menu's sign-out: a closed day ends the session. */
+  readonly signOut: () => void;
 }
 
 interface FimForm extends CompleteChecklist {
@@ -87,13 +81,6 @@ export class FimController extends RecordFormController<FimState, FimForm> {
   }
 
   protected override _done(): void {
-    const tracker = this._fim.tracker ?? new NoOpLocationTracker();
-    try {
-      tracker.stop();
-    } catch {
-      // The session ends anyway; the reporter has nothing left to report with.
-    }
-    this._fim.clearSession();
-    this._fim.navigator.resetTo(this._fim.loginScreen(tracker));
+    this._fim.signOut();
   }
 }

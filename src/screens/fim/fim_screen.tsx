@@ -1,5 +1,5 @@
 import { useControllerState } from '../base/screen_controller';
-import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../inicio/day_form_parts';
+import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../base/record_form/day_form_parts';
 import { FIM_KM_MAX_LENGTH, type FimController } from './fim_controller';
 
 export function _KmRow(props: {

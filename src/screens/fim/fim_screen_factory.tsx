@@ -1,28 +1,22 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
-import { SoapSession } from '../../models/soap_session';
 import { EndService } from '../../services/end_service';
-import type { LocationTracker } from '../../services/location_tracker';
-import { recordFormDependencies } from '../inicio/record_form_environment';
-import { loginScreen } from '../login/login_screen_factory';
+import { recordFormDependencies } from '../base/record_form/record_form_environment';
+import { controllerScreen } from '../base/screen_controller';
 import { FimController } from './fim_controller';
 import { FimScreen } from './fim_screen';
-import { controllerScreen } from '../base/screen_controller';
 
 /**
- * The day-end page, given the session's position reporter. After a confirmed record it
- * never returns: the login screen replaces every page.
+ * The day-end page, given the menu's sign-out. After a confirmed record it never returns:
+ * the sign-out puts the login screen in place of every page.
  */
-export function fimScreen(env: AppEnvironment, tracker: LocationTracker | undefined): ScreenFactory<boolean> {
+export function fimScreen(env: AppEnvironment, signOut: () => void): ScreenFactory<boolean> {
   return (close) => {
     const end = new EndService({ httpClientFactory: env.httpClientFactory });
     const controller = new FimController({
       ...recordFormDependencies(env, close),
-      tracker,
       send: (request) => end.send(request),
-      navigator: env.navigator,
-      clearSession: () => SoapSession.clear(),
-      loginScreen: (t) => loginScreen(env, t),
+      signOut,
     });
     return controllerScreen('fim', controller, <FimScreen controller={controller} />);
   };

@@ -10,10 +10,10 @@ import {
 import type { BeginRequest } from '../../models/begin_request';
 import { BeginResponse } from '../../models/begin_response';
 import { MotorMenuResponse } from '../../models/motor_menu_response';
-import type { FakeGeolocation } from '../../platform/fakes/fake_geolocation';
+import type { FakeGeolocation } from '../../test_support/fake_geolocation';
 import { GeolocationError } from '../../platform/geolocation';
 import { InicioController } from './inicio_controller';
-import { FIX, Pending, recordFixture } from './record_form_fixture';
+import { FIX, Pending, recordFixture } from '../../test_support/record_form_fixture';
 
 const menu = (movel: string) => new MotorMenuResponse({ inicio: 'A', fim: 'A', chave: '48-ZP-72', movel });
 

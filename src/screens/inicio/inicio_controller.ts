@@ -9,12 +9,12 @@ import {
   type ChecklistAnswers,
   type ChecklistItem,
   type CompleteChecklist,
-} from './checklist';
+} from '../base/record_form/checklist';
 import {
   RecordFormController,
   type RecordFormDependencies,
   type RecordFormFlags,
-} from './record_form_controller';
+} from '../base/record_form/record_form_controller';
 
 export const MOVEL_MAX_LENGTH = 5;
 export const OBSERVACOES_MAX_LENGTH = 2000;

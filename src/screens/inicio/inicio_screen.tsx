@@ -1,5 +1,5 @@
 import { useControllerState } from '../base/screen_controller';
-import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from './day_form_parts';
+import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../base/record_form/day_form_parts';
 import { MOVEL_MAX_LENGTH, type InicioController } from './inicio_controller';
 
 export function InicioScreen({ controller }: { readonly controller: InicioController }) {

@@ -4,7 +4,7 @@ import type { MotorMenuResponse } from '../../models/motor_menu_response';
 import { BeginService } from '../../services/begin_service';
 import { InicioController } from './inicio_controller';
 import { InicioScreen } from './inicio_screen';
-import { recordFormDependencies } from './record_form_environment';
+import { recordFormDependencies } from '../base/record_form/record_form_environment';
 import { controllerScreen } from '../base/screen_controller';
 
 /** The day-start page, given the menu's state of the day; closes with true after a record. */

@@ -15,12 +15,12 @@ import { useRef } from 'react';
 import logoUrl from '../../assets/images/imgTarvena.png';
 import { DataPrivacyFooter } from '../../components/data_privacy_footer';
 import type { UrlOpener } from '../../platform/url_opener';
+import { APP_VERSION_LABEL } from '../../config/app_version';
 import { useMotorStrings } from '../../i18n/motor_strings';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { ID_MAX_LENGTH, PIN_MAX_LENGTH, type LoginController } from './login_controller';
 
-export const APP_VERSION_LABEL = 'v4.1.37+41';
 
 const grey = '#6B7280';
 

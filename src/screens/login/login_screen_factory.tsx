@@ -8,7 +8,6 @@ import { CredentialStorageService } from '../../services/credential_storage_serv
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { MotorStrings } from '../../i18n/motor_strings';
 import { SoapAccessService } from '../../services/soap_access_service';
-import { preloadPrincipalScreen, principalScreen } from '../principal/principal_screen_factory';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
 import { controllerScreen } from '../base/screen_controller';
@@ -26,11 +25,23 @@ function whenIdle(task: () => void): void {
   });
 }
 
+/** The screen a sign-in leads to; start-up hands it to the login screen. */
+export interface MainMenuEntry {
+  /** Starts fetching the menu's code. */
+  readonly preload: () => void;
+  /** The menu for the session's tracker (none for a demonstration); `signedOut` is the login screen again. */
+  readonly screen: (tracker: LocationTracker | undefined, signedOut: () => ScreenFactory) => ScreenFactory;
+}
+
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
  */
-export function loginScreen(env: AppEnvironment, tracker: LocationTracker | undefined): ScreenFactory {
+export function loginScreen(
+  env: AppEnvironment,
+  tracker: LocationTracker | undefined,
+  menu: MainMenuEntry,
+): ScreenFactory {
   return () => {
     const access = new SoapAccessService({ httpClientFactory: env.httpClientFactory });
     const credentials = new CredentialStorageService({
@@ -52,8 +63,8 @@ export function loginScreen(env: AppEnvironment, tracker: LocationTracker | unde
         SoapSession.clear();
         fillDemoSession(access.endpoint);
       },
-      preloadMainMenu: preloadPrincipalScreen,
-      mainMenu: (t) => principalScreen(env, t, () => loginScreen(env, tracker)),
+      preloadMainMenu: menu.preload,
+      mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
       afterDraw,
       manualScreen: async () => (await import('../manual/manual_screen_factory')).manualScreen(env),

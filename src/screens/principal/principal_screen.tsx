@@ -17,7 +17,7 @@ import { DarkActionButton } from '../../components/dark_action_button';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
-import { APP_VERSION_LABEL } from '../login/login_screen';
+import { APP_VERSION_LABEL } from '../../config/app_version';
 import { PRINCIPAL_BUTTONS, PRINCIPAL_BUTTON_LABEL_KEYS } from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
 

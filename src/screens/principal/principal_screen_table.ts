@@ -3,7 +3,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { demoInfoScreen } from '../demo/demo_info_screen_factory';
-import { openCombustivelScreen, openFimScreen, openInicioScreen } from '../inicio/record_screen_openers';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
 export type PrincipalScreenOpener = (
@@ -34,8 +33,17 @@ const info =
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
+const inicio: PrincipalScreenOpener = async (env, context) =>
+  (await import('../inicio/inicio_screen_factory')).inicioScreen(env, context.menu);
+
+const combustivel: PrincipalScreenOpener = async (env) =>
+  (await import('../combustivel/combustivel_screen_factory')).combustivelScreen(env);
+
+const fim: PrincipalScreenOpener = async (env, context) =>
+  (await import('../fim/fim_screen_factory')).fimScreen(env, context.signOut);
+
 export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenEntry>> = {
-  'Início dia': { reloadsOnTrue: true, open: openInicioScreen, openInDemo: openInicioScreen },
+  'Início dia': { reloadsOnTrue: true, open: inicio, openInDemo: inicio },
   Frete: { reloadsOnTrue: true },
   'Rota até': { reloadsOnTrue: false },
   'Próximo Frete': {
@@ -54,7 +62,7 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
       ['Estado', 'A fotografia seria associada, mas não será enviada.'],
     ]),
   },
-  Combustível: { reloadsOnTrue: true, open: openCombustivelScreen, openInDemo: openCombustivelScreen },
+  Combustível: { reloadsOnTrue: true, open: combustivel, openInDemo: combustivel },
   Histórico: {
     reloadsOnTrue: false,
     openInDemo: info('Histórico', () => [
@@ -65,8 +73,8 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
   },
   Ocorrências: { reloadsOnTrue: false },
   Documentos: { reloadsOnTrue: false },
-  // The day-end screen signs out itself.
-  'Fim dia': { reloadsOnTrue: false, open: openFimScreen, openInDemo: openFimScreen },
+  // A closed day signs out: the menu is gone by then.
+  'Fim dia': { reloadsOnTrue: false, open: fim, openInDemo: fim },
   configuration: {
     reloadsOnTrue: false,
     open: settings,

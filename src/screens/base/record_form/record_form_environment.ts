@@ -1,11 +1,11 @@
-import type { AppEnvironment } from '../../app_environment';
-import { SoapSession } from '../../models/soap_session';
+import type { AppEnvironment } from '../../../app_environment';
+import { SoapSession } from '../../../models/soap_session';
 import {
   CURRENT_LOCATION_TIME_LIMIT_MS,
   CurrentLocationService,
-} from '../../services/current_location_service';
-import { DemoModeService } from '../../services/demo_mode_service';
-import { DeviceIdentityService } from '../../services/device_identity_service';
+} from '../../../services/current_location_service';
+import { DemoModeService } from '../../../services/demo_mode_service';
+import { DeviceIdentityService } from '../../../services/device_identity_service';
 import type { RecordFormDependencies } from './record_form_controller';
 
 /** The services a recording page makes when it opens, on the application's platform. */

@@ -1,17 +1,17 @@
 // What the day-start, day-end and fuel pages share: "OK" validates, then (outside
 // demonstration mode) takes one fresh position and the device identifier and sends one
 // record; every outcome is an awaited dialog.
-import type { CurrentLocation } from '../../models/current_location';
+import type { CurrentLocation } from '../../../models/current_location';
 import {
   CurrentLocationUnavailableException,
   LocationPermissionDeniedException,
   LocationPermissionPermanentlyDeniedException,
   LocationServiceDisabledException,
-} from '../../models/location_exceptions';
-import type { StatusReplyFields } from '../../models/begin_response';
-import type { CurrentLocationService } from '../../services/current_location_service';
-import type { DialogService } from '../../platform/dialogs';
-import { ScreenController } from '../base/screen_controller';
+} from '../../../models/location_exceptions';
+import type { StatusReplyFields } from '../../../models/begin_response';
+import type { CurrentLocationService } from '../../../services/current_location_service';
+import type { DialogService } from '../../../platform/dialogs';
+import { ScreenController } from '../screen_controller';
 
 export interface RecordFormFlags {
   /** A tap on "OK" is being handled. */

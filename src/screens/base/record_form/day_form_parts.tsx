@@ -1,12 +1,12 @@
 // Parts of the day-start and day-end pages, built on the shared form components.
 import { Box, CircularProgress, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
-import { DarkActionButton } from '../../components/dark_action_button';
-import { LabeledField } from '../../components/labeled_field';
-import { RecordPageHeader } from '../../components/record_page_header';
+import { ChecklistHeader, ChecklistRow } from '../../../components/checklist_row';
+import { DarkActionButton } from '../../../components/dark_action_button';
+import { LabeledField } from '../../../components/labeled_field';
+import { RecordPageHeader } from '../../../components/record_page_header';
 import { CHECKLIST_ITEMS, type ChecklistAnswers, type ChecklistItem } from './checklist';
-import { OBSERVACOES_MAX_LENGTH } from './inicio_controller';
+import { OBSERVACOES_MAX_LENGTH } from '../../inicio/inicio_controller';
 
 /** A numeric one-line field with its label beside it. */
 export function _LabeledField(props: {

@@ -1,7 +1,7 @@
 // sql.js under Node for tests, with files kept in memory.
 import initSqlJs from 'sql.js';
-import type { SqliteOpener } from '../sqlite';
-import { sqlJsOpener } from '../sqljs_database';
+import type { SqliteOpener } from '../platform/sqlite';
+import { sqlJsOpener } from '../platform/sqljs_database';
 import { MemoryDatabaseFileStore } from './fake_stores';
 
 export function memorySqliteOpener(files = new MemoryDatabaseFileStore()): SqliteOpener {

@@ -1,4 +1,4 @@
-import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '../http';
+import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 
 /**
  * fetch-based client, used in the browser, in the Android WebView (where Capacitor may route

@@ -1,14 +1,14 @@
 // A host for tests: each method answers through a handler the test sets; a method without a
 // handler behaves as a missing handler. Every call is recorded.
-import type { AutoVoiceChannel } from '../host/auto_voice_channel';
-import type { DeviceChannel } from '../host/device_channel';
-import type { DeviceIdentityChannel } from '../host/device_identity_channel';
-import type { FilesChannel, InstallApkArguments } from '../host/files_channel';
-import type { FtpConfigurationChannel, RawFtpConfiguration } from '../host/ftp_configuration_channel';
-import type { GoogleApiKeysChannel } from '../host/google_api_keys_channel';
-import type { HostChannels } from '../host/host_channels';
-import { HostChannelError, MissingHandlerError } from '../host/host_errors';
-import type { BiometricPrompt, SecurityChannel } from '../host/security_channel';
+import type { AutoVoiceChannel } from '../platform/host/auto_voice_channel';
+import type { DeviceChannel } from '../platform/host/device_channel';
+import type { DeviceIdentityChannel } from '../platform/host/device_identity_channel';
+import type { FilesChannel, InstallApkArguments } from '../platform/host/files_channel';
+import type { FtpConfigurationChannel, RawFtpConfiguration } from '../platform/host/ftp_configuration_channel';
+import type { GoogleApiKeysChannel } from '../platform/host/google_api_keys_channel';
+import type { HostChannels } from '../platform/host/host_channels';
+import { HostChannelError, MissingHandlerError } from '../platform/host/host_errors';
+import type { BiometricPrompt, SecurityChannel } from '../platform/host/security_channel';
 
 type Answer<T> = T | null | undefined;
 

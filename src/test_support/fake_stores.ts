@@ -1,7 +1,7 @@
 // Stores for tests: in memory, and able to fail on read or on write.
-import { MemoryPreferenceStore } from '../preferences';
-import { SecureStoreError, type SecureStore } from '../secure_store';
-import type { DatabaseFileStore } from '../sqlite';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { SecureStoreError, type SecureStore } from '../platform/secure_store';
+import type { DatabaseFileStore } from '../platform/sqlite';
 
 export class FakeStoreError extends Error {
   constructor(operation: string) {

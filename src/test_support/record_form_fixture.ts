@@ -1,10 +1,10 @@
 // Test fixture of the recording pages: the real CurrentLocationService over a scripted
 // geolocation, dialogs that can be held open, and recorded outcomes.
-import type { DialogRequest } from '../../platform/dialogs';
-import { FakeGeolocation } from '../../platform/fakes/fake_geolocation';
-import { CurrentLocationService } from '../../services/current_location_service';
-import { FakeDialogs } from '../../test_support/fake_dialogs';
-import type { RecordFormDependencies } from './record_form_controller';
+import type { DialogRequest } from '../platform/dialogs';
+import { FakeGeolocation } from './fake_geolocation';
+import { CurrentLocationService } from '../services/current_location_service';
+import { FakeDialogs } from './fake_dialogs';
+import type { RecordFormDependencies } from '../screens/base/record_form/record_form_controller';
 
 /** FakeDialogs whose dialogs stay open until released, while `holding` is set. */
 export class HeldDialogs extends FakeDialogs {

@@ -7,7 +7,7 @@ import type {
   GeolocationPlatform,
   LocationPermission,
   PositionSubscription,
-} from '../geolocation';
+} from '../platform/geolocation';
 
 export interface FakeFeed {
   readonly request: FeedRequest;

@@ -1,0 +1,12 @@
+import type { PlatformSide } from '../platform_side';
+import { BrowserGeolocation } from './browser_geolocation';
+import { createBrowserHostChannels } from './browser_host_channels';
+import { LocalStoragePreferenceStore } from './preference_store';
+import { WebSecureStore } from './secure_store';
+
+export const browserPlatform: PlatformSide = {
+  hostChannels: () => createBrowserHostChannels(),
+  preferences: () => new LocalStoragePreferenceStore(),
+  secureStore: () => new WebSecureStore(),
+  geolocation: () => new BrowserGeolocation(),
+};

@@ -1,0 +1,12 @@
+import type { PlatformSide } from '../platform_side';
+import { CapacitorGeolocation } from './capacitor_geolocation';
+import { createCapacitorHostChannels } from './capacitor_host_channels';
+import { CapacitorPreferenceStore } from './preference_store';
+import { CapacitorSecureStore } from './secure_store';
+
+export const capacitorPlatform: PlatformSide = {
+  hostChannels: () => createCapacitorHostChannels(),
+  preferences: () => new CapacitorPreferenceStore(),
+  secureStore: () => new CapacitorSecureStore(),
+  geolocation: () => new CapacitorGeolocation(),
+};

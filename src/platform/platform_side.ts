@@ -1,0 +1,12 @@
+import type { GeolocationPlatform } from './geolocation';
+import type { HostChannels } from './host/host_channels';
+import type { PreferenceStore } from './preferences';
+import type { SecureStore } from './secure_store';
+
+/** The device facilities of one platform (the browser, or Capacitor inside the Android app). */
+export interface PlatformSide {
+  readonly hostChannels: () => HostChannels;
+  readonly preferences: () => PreferenceStore;
+  readonly secureStore: () => SecureStore;
+  readonly geolocation: () => GeolocationPlatform;
+}
