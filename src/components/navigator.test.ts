@@ -38,6 +38,14 @@ describe('StackNavigator', () => {
     expect(nav.back()).toBe(false);
   });
 
+  it('back pops with the result the screen reports for leaving', async () => {
+    const nav = new StackNavigator();
+    nav.resetTo(screen('menu'));
+    const result = nav.push((c) => ({ ...screen('combustivel')(c), backResult: () => true }));
+    expect(nav.back()).toBe(true);
+    await expect(result).resolves.toBe(true);
+  });
+
   it('replace and resetTo dispose what they remove and settle pending pushes', async () => {
     disposed.length = 0;
     const nav = new StackNavigator();

@@ -8,6 +8,8 @@ export interface ScreenInstance {
   readonly element: ReactElement;
   /** Asked before a back gesture pops it (false while busy). */
   canGoBack?(): boolean;
+  /** The result a back gesture pops it with (none when absent). */
+  backResult?(): unknown;
   /** Called once when it leaves the stack. */
   dispose?(): void;
 }
@@ -89,7 +91,7 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
     if (!top) return false;
     if (top.screen.canGoBack && !top.screen.canGoBack()) return true;
     if (this._entries.length <= 1) return false;
-    this._remove(top.id, undefined);
+    this._remove(top.id, top.screen.backResult?.());
     return true;
   }
 

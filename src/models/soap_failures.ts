@@ -17,6 +17,14 @@ export abstract class InvalidXmlFailure extends SoapFailure {}
 export abstract class TimeoutFailure extends SoapFailure {}
 export abstract class NetworkFailure extends SoapFailure {}
 
+/** The request may have reached the back-end and been acted on: its answer is unknown. */
+export const isUncertainOutcome = (error: unknown): boolean =>
+  error instanceof HttpFailure ||
+  error instanceof SoapFaultFailure ||
+  error instanceof InvalidXmlFailure ||
+  error instanceof TimeoutFailure ||
+  error instanceof NetworkFailure;
+
 type Ctor<T> = new () => T;
 
 export interface FailureFamily {

@@ -41,6 +41,8 @@ export interface SoapOperation<T> {
   /** Replaces the standard session test (it must throw the operation's own failures). */
   readonly checkSession?: (session: TrimmedSession) => void;
   readonly buildEnvelope: (comId: string, session: TrimmedSession, namespace: string) => string;
+  /** A resend of a record whose answer was lost carries the first attempt's ComId. */
+  readonly comId?: string;
   readonly parse: (body: string) => T;
   /** Default: 200 to 299. */
   readonly acceptsStatus?: (status: number) => boolean;
@@ -147,7 +149,7 @@ export class SoapExchange {
     const passes = [f.soapFault, f.invalidXml, f.http, ...(op.passThrough ?? [])];
     const client = this.httpClientFactory();
     try {
-      const envelope = op.buildEnvelope(this.newComId(), session, this.serviceNamespace);
+      const envelope = op.buildEnvelope(op.comId ?? this.newComId(), session, this.serviceNamespace);
       const res = await client.send({
         method: 'POST',
         url: session.endpoint,

@@ -46,8 +46,9 @@ export class BeginService {
     ]);
   }
 
-  begin(request: BeginRequest): Promise<BeginResponse> {
+  begin(request: BeginRequest, comId?: string): Promise<BeginResponse> {
     return this._exchange.run({
+      comId,
       failures: BeginFailures,
       required: ['sessionId', 'company', 'taxpayerNumber', 'userId'],
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session, request),

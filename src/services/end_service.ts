@@ -38,8 +38,9 @@ export class EndService {
     ]);
   }
 
-  send(request: EndRequest): Promise<EndResponse> {
+  send(request: EndRequest, comId?: string): Promise<EndResponse> {
     return this._exchange.run({
+      comId,
       failures: EndFailures,
       required: ['sessionId', 'company', 'taxpayerNumber', 'userId'],
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session, request),

@@ -84,6 +84,15 @@ describe('GasService.send', () => {
     expect(closed).toBe(1);
   });
 
+  it('a resend carries the ComId it is given', async () => {
+    server.handle(() => ({
+      status: 200,
+      body: soapBody('<MobResponse><MobResult>true</MobResult></MobResponse>'),
+    }));
+    await service().send(new GasRequest(fields), 'a1b2c3d4-0000-4000-8000-000000000001');
+    expect(server.requests[0].body).toContain('<xml ComId="a1b2c3d4-0000-4000-8000-000000000001">');
+  });
+
   it('sends an unchosen fuel as B and a comma at the end dropped', async () => {
     server.handle(() => ({ status: 200, body: soapBody('<MobResponse><MobResult/></MobResponse>') }));
     await service().send(

@@ -36,8 +36,9 @@ export class GasService {
     ]);
   }
 
-  send(request: GasRequest): Promise<GasResponse> {
+  send(request: GasRequest, comId?: string): Promise<GasResponse> {
     return this._exchange.run({
+      comId,
       failures: GasFailures,
       required: ['sessionId', 'company', 'taxpayerNumber', 'userId'],
       // Built after the client exists, so a bad quantity still closes it; the format

@@ -118,13 +118,14 @@ export function useControllerState<S extends object>(controller: ScreenControlle
 /** The navigator's view of a screen driven by one controller. */
 export function controllerScreen(
   name: string,
-  controller: Pick<ScreenController<object>, 'canGoBack' | 'dispose'>,
+  controller: Pick<ScreenController<object>, 'canGoBack' | 'dispose'> & { backResult?(): unknown },
   element: ReactElement,
 ): ScreenInstance {
   return {
     name,
     element,
     canGoBack: () => controller.canGoBack(),
+    backResult: () => controller.backResult?.(),
     dispose: () => controller.dispose(),
   };
 }

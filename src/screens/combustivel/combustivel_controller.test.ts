@@ -17,15 +17,21 @@ import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
 function setup() {
   const f = recordFixture();
   const requests: GasRequest[] = [];
+  const comIds: string[] = [];
   let reply: () => Promise<GasResponse> = async () =>
     new GasResponse({ success: true, message: 'Registrado' });
-  const controller = new CombustivelController({ ...f.deps, send: (r) => (requests.push(r), reply()) });
+  let next = 0;
+  const controller = new CombustivelController({
+    ...f.deps,
+    newComId: () => `com-${++next}`,
+    send: (r, comId) => (requests.push(r), comIds.push(comId), reply()),
+  });
   const fill = () => {
     controller.setKm('250100');
     controller.setLitros('40,');
     controller.setCheio(false);
   };
-  return { ...f, controller, requests, fill, replyWith: (r: typeof reply) => void (reply = r) };
+  return { ...f, controller, requests, comIds, fill, replyWith: (r: typeof reply) => void (reply = r) };
 }
 
 describe('_LegacyDecimalInputFormatter', () => {
@@ -166,5 +172,56 @@ describe('CombustivelController.submit', () => {
     expect(t.wouldWrite).toEqual(['abastecimento']);
     expect(t.requests).toHaveLength(0);
     expect(t.closed).toEqual([]);
+  });
+});
+
+describe('CombustivelController after an answer that may have been lost', () => {
+  const lost = async () => {
+    throw new GasTimeoutException();
+  };
+
+  it.each([
+    ['the same record again', () => undefined, ['com-1', 'com-1']],
+    ['a changed field', (c: CombustivelController) => c.setKm('250101'), ['com-1', 'com-2']],
+  ])('%s: sent with ComIds %j', async (_label, edit, expected) => {
+    const t = setup();
+    t.fill();
+    t.replyWith(lost);
+    await t.controller.submit();
+    edit(t.controller);
+    t.replyWith(async () => new GasResponse({ success: true, message: 'Registrado' }));
+    await t.controller.submit();
+    expect(t.comIds).toEqual(expected);
+  });
+
+  it('a definite answer ends the reuse: the next record gets a new ComId', async () => {
+    const t = setup();
+    t.fill();
+    t.replyWith(lost);
+    await t.controller.submit();
+    t.replyWith(async () => new GasResponse({ success: false, message: 'Recusado' }));
+    await t.controller.submit();
+    await t.controller.submit();
+    expect(t.comIds).toEqual(['com-1', 'com-1', 'com-2']);
+  });
+
+  it.each([
+    ['a lost answer', lost, true],
+    ['a refusal', async () => new GasResponse({ success: false, message: 'Recusado' }), true],
+    [
+      'a failure before sending',
+      async () => {
+        throw new GasSessionMissingException();
+      },
+      undefined,
+    ],
+  ])('leaving after %s closes with %s, so that the menu reloads', async (_label, reply, result) => {
+    const t = setup();
+    t.fill();
+    t.replyWith(reply);
+    await t.controller.submit();
+    expect(t.controller.backResult()).toBe(result);
+    t.controller.back();
+    expect(t.closed).toEqual([result]);
   });
 });

@@ -1,3 +1,4 @@
+import { DemoOperationNames } from '../../services/demo_mode_service';
 import type { CurrentLocation } from '../../models/current_location';
 import { GasRequest } from '../../models/gas_request';
 import type { GasResponse } from '../../models/gas_response';
@@ -21,7 +22,7 @@ export interface CombustivelState extends RecordFormFlags {
 }
 
 export interface CombustivelDependencies extends RecordFormDependencies {
-  readonly send: (request: GasRequest) => Promise<GasResponse>;
+  readonly send: (request: GasRequest, comId: string) => Promise<GasResponse>;
 }
 
 interface CombustivelForm {
@@ -41,7 +42,7 @@ export class CombustivelController extends RecordFormController<CombustivelState
         title: 'Combustível',
         failure: 'Não foi possível registrar o abastecimento. Tente novamente.',
         success: 'Registrado com sucesso',
-        demoOperation: 'abastecimento',
+        demoOperation: DemoOperationNames.fuel,
       },
       {
         tipoCombustivel: undefined,
@@ -97,9 +98,15 @@ export class CombustivelController extends RecordFormController<CombustivelState
     };
   }
 
-  protected _send(form: CombustivelForm, position: CurrentLocation, celularId: string): Promise<GasResponse> {
+  protected _send(
+    form: CombustivelForm,
+    position: CurrentLocation,
+    celularId: string,
+    comId: string,
+  ): Promise<GasResponse> {
     return this._gas.send(
       new GasRequest({ ...form, latitude: position.latitude, longitude: position.longitude, celularId }),
+      comId,
     );
   }
 }

@@ -12,7 +12,7 @@ export function combustivelScreen(env: AppEnvironment): ScreenFactory<boolean> {
     const gas = new GasService({ httpClientFactory: env.httpClientFactory });
     const controller = new CombustivelController({
       ...recordFormDependencies(env, close),
-      send: (request) => gas.send(request),
+      send: (request, comId) => gas.send(request, comId),
     });
     return controllerScreen('combustivel', controller, <CombustivelScreen controller={controller} />);
   };

@@ -1,3 +1,4 @@
+import { DemoOperationNames } from '../../services/demo_mode_service';
 import type { CurrentLocation } from '../../models/current_location';
 import { EndRequest } from '../../models/end_request';
 import type { EndResponse } from '../../models/end_response';
@@ -24,7 +25,7 @@ export interface FimState extends RecordFormFlags {
 }
 
 export interface FimDependencies extends RecordFormDependencies {
-  readonly send: (request: EndRequest) => Promise<EndResponse>;
+  readonly send: (request: EndRequest, comId: string) => Promise<EndResponse>;
   /** The menu's sign-out: a closed day ends the session. */
   readonly signOut: () => void;
 }
@@ -43,7 +44,7 @@ export class FimController extends RecordFormController<FimState, FimForm> {
         title: 'Fim do dia',
         failure: 'Não foi possível registrar o fim do dia. Tente novamente.',
         success: 'Dados registrados com sucesso',
-        demoOperation: 'fim do dia',
+        demoOperation: DemoOperationNames.dayEnd,
       },
       { km: '', observacoes: '', answers: UNANSWERED_CHECKLIST, validating: false, busy: false },
     );
@@ -74,9 +75,15 @@ export class FimController extends RecordFormController<FimState, FimForm> {
     return { ...checklist, km: this.state.km, observacoes: this.state.observacoes };
   }
 
-  protected _send(form: FimForm, position: CurrentLocation, celularId: string): Promise<EndResponse> {
+  protected _send(
+    form: FimForm,
+    position: CurrentLocation,
+    celularId: string,
+    comId: string,
+  ): Promise<EndResponse> {
     return this._fim.send(
       new EndRequest({ ...form, latitude: position.latitude, longitude: position.longitude, celularId }),
+      comId,
     );
   }
 

@@ -15,7 +15,7 @@ export function fimScreen(env: AppEnvironment, signOut: () => void): ScreenFacto
     const end = new EndService({ httpClientFactory: env.httpClientFactory });
     const controller = new FimController({
       ...recordFormDependencies(env, close),
-      send: (request) => end.send(request),
+      send: (request, comId) => end.send(request, comId),
       signOut,
     });
     return controllerScreen('fim', controller, <FimScreen controller={controller} />);

@@ -292,7 +292,8 @@ describe('InicioController busy flags', () => {
     await first;
     expect(t.controller.canGoBack()).toBe(true);
     t.controller.back();
-    expect(t.closed).toEqual([undefined]);
+    // A refusal means the menu may be out of date (a day opened elsewhere): it loads again.
+    expect(t.closed).toEqual([true]);
   });
 
   it('a failure dialog keeps the page busy until it is closed', async () => {

@@ -1,3 +1,4 @@
+import { DemoOperationNames } from '../../services/demo_mode_service';
 import { BeginRequest } from '../../models/begin_request';
 import type { BeginResponse } from '../../models/begin_response';
 import { BeginSoapFaultException } from '../../models/begin_exceptions';
@@ -29,7 +30,7 @@ export interface InicioState extends RecordFormFlags {
 export interface InicioDependencies extends RecordFormDependencies {
   /** The day's state the menu holds; only its vehicle is used, to prefill "Móvel*". */
   readonly menu: Pick<MotorMenuResponse, 'normalizedMovel'>;
-  readonly begin: (request: BeginRequest) => Promise<BeginResponse>;
+  readonly begin: (request: BeginRequest, comId: string) => Promise<BeginResponse>;
 }
 
 interface InicioForm extends CompleteChecklist {
@@ -50,7 +51,7 @@ export class InicioController extends RecordFormController<InicioState, InicioFo
         title: 'Início do dia',
         failure: FAILURE,
         success: 'Dados registrados com sucesso',
-        demoOperation: 'início do dia',
+        demoOperation: DemoOperationNames.dayStart,
       },
       {
         movel: movel === '-' ? '' : movel,
@@ -97,9 +98,15 @@ export class InicioController extends RecordFormController<InicioState, InicioFo
     return { ...checklist, movel, km, observacoes: this.state.observacoes.trim() };
   }
 
-  protected _send(form: InicioForm, position: CurrentLocation, celularId: string): Promise<BeginResponse> {
+  protected _send(
+    form: InicioForm,
+    position: CurrentLocation,
+    celularId: string,
+    comId: string,
+  ): Promise<BeginResponse> {
     return this._inicio.begin(
       new BeginRequest({ ...form, latitude: position.latitude, longitude: position.longitude, celularId }),
+      comId,
     );
   }
 

@@ -17,7 +17,7 @@ export function inicioScreen(
     const controller = new InicioController({
       ...recordFormDependencies(env, close),
       menu: menu ?? { normalizedMovel: '-' },
-      begin: (request) => begin.begin(request),
+      begin: (request, comId) => begin.begin(request, comId),
     });
     return controllerScreen('inicio', controller, <InicioScreen controller={controller} />);
   };

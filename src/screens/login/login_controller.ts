@@ -8,7 +8,7 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { DEMO_ACCESS_CODE } from '../../services/demo_mode_service';
 import type { LocationTracker } from '../../services/location_tracker';
 import type { MotorStrings } from '../../i18n/motor_strings';
-import { ScreenController } from '../base/screen_controller';
+import { ScreenClosed, ScreenController } from '../base/screen_controller';
 
 export interface LoginState {
   readonly userId: string;
@@ -62,10 +62,6 @@ const isDemoAccessCode = (userId: string, pin: string): boolean =>
 export class LoginController extends ScreenController<LoginState> {
   private _opened = false;
   private _autoOffered = false;
-  // The host prompt is up: a second tap must not stack another one.
-  private _prompting = false;
-  // Likewise while a pushed screen's code loads.
-  private _openingTool = false;
   // The saved login may arrive after the driver started typing: what was typed wins.
   private _edited = false;
 
@@ -123,119 +119,136 @@ export class LoginController extends ScreenController<LoginState> {
     }
   }
 
-  async fingerprintSignIn(automatic: boolean): Promise<void> {
-    if (this.state.busy || this._prompting) return;
-    this._prompting = true;
-    let userId = '';
-    try {
-      const saved = await this._deps.credentials.loadCredentials();
-      userId = trimmed(saved.userName);
-      const pin = trimmed(saved.pin);
-      if (!this.shown) return;
-      if (!this._usable(userId, pin)) {
-        if (automatic) {
-          this._showForm(userId);
-        } else {
-          const strings = this._deps.strings();
+  /** The fingerprint button, or the automatic prompt; a second tap stacks no second prompt. */
+  fingerprintSignIn(automatic: boolean): Promise<boolean> {
+    return this._fingerprint.run(automatic);
+  }
+
+  private readonly _fingerprint = this.action(
+    undefined,
+    async (automatic: boolean) => {
+      let userId = '';
+      try {
+        const saved = await this.shownAfter(this._deps.credentials.loadCredentials());
+        userId = trimmed(saved.userName);
+        const pin = trimmed(saved.pin);
+        if (!this._usable(userId, pin)) {
+          if (automatic) {
+            this._showForm(userId);
+          } else {
+            const strings = this._deps.strings();
+            await showOk(
+              this._deps.dialogs,
+              strings.text('biometricTitle'),
+              strings.text('biometricMissingLogin'),
+            );
+          }
+          return;
+        }
+        const strings = this._deps.strings();
+        const passed = await this.shownAfter(
+          this._deps.biometrics.authenticate(
+            strings.text('biometricTitle'),
+            strings.text('biometricSubtitle'),
+            strings.text('biometricCancel'),
+          ),
+        );
+        if (!passed) {
+          if (automatic) this._showForm(userId);
+          return;
+        }
+        await this.shownAfter(
+          this._deps.preferences.setString(BIOMETRIC_LOGIN_ENABLED_KEY, 'true').catch(() => undefined),
+        );
+        this.setState({ autoPanel: false, userId, pin });
+      } catch (error) {
+        if (error instanceof ScreenClosed) throw error;
+        // A prompt that could not be shown counts as not passed.
+        if (automatic) this._showForm(userId);
+        return;
+      }
+      await this.signIn();
+    },
+    { refuseWhile: () => this.state.busy },
+  );
+
+  /** "Entrar". */
+  signIn(): Promise<boolean> {
+    return this._signIn.run();
+  }
+
+  private readonly _signIn = this.action(
+    undefined,
+    async () => {
+      const userId = this.state.userId.trim();
+      const pin = this.state.pin.trim();
+      if (userId === '' || pin === '') {
+        await showOk(this._deps.dialogs, 'Erro', 'Usuário ou senha não podem estar vazios');
+        return;
+      }
+      this.setState({ busy: true });
+      this._deps.preloadMainMenu?.();
+      // The login screen is always the root: the menu takes its place and whatever was pushed
+      // over it (a settings screen opened before a fingerprint prompt passed) goes too.
+      if (isDemoAccessCode(userId, pin)) {
+        this._deps.signInDemo();
+        this.setState({ busy: false });
+        this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
+        return;
+      }
+      try {
+        const deviceId = await this._deps.deviceId();
+        await this._deps.authenticate(deviceId, pin, userId);
+        await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
+        try {
+          await this._deps.tracker?.start();
+        } catch {
+          // Position reports are background work: sign-in goes on without them.
+        }
+      } catch (e) {
+        if (!this.shown) return;
+        this.setState({ busy: false });
+        if (e instanceof InvalidCredentialsException) {
+          await showOk(this._deps.dialogs, 'Erro Login', 'Usuário ou senha errados');
+        } else if (e instanceof SoapConnectionException) {
           await showOk(
             this._deps.dialogs,
-            strings.text('biometricTitle'),
-            strings.text('biometricMissingLogin'),
+            'Erro Login',
+            'Não foi possível conectar ao servidor. Tente novamente.',
           );
         }
         return;
       }
-      const strings = this._deps.strings();
-      const passed = await this._deps.biometrics.authenticate(
-        strings.text('biometricTitle'),
-        strings.text('biometricSubtitle'),
-        strings.text('biometricCancel'),
-      );
-      if (!this.shown) return;
-      if (!passed) {
-        if (automatic) this._showForm(userId);
-        return;
-      }
-      await this._deps.preferences.setString(BIOMETRIC_LOGIN_ENABLED_KEY, 'true').catch(() => undefined);
-      if (!this.shown) return;
-      this.setState({ autoPanel: false, userId, pin });
-      this._prompting = false;
-      await this.signIn();
-    } catch {
-      // A prompt that could not be shown counts as not passed.
-      if (automatic && this.shown) this._showForm(userId);
-    } finally {
-      this._prompting = false;
-    }
-  }
-
-  async signIn(): Promise<void> {
-    if (this.state.busy) return;
-    const userId = this.state.userId.trim();
-    const pin = this.state.pin.trim();
-    if (userId === '' || pin === '') {
-      await showOk(this._deps.dialogs, 'Erro', 'Usuário ou senha não podem estar vazios');
-      return;
-    }
-    this.setState({ busy: true });
-    this._deps.preloadMainMenu?.();
-    // The login screen is always the root: the menu takes its place and whatever was pushed
-    // over it (a settings screen opened before a fingerprint prompt passed) goes too.
-    if (isDemoAccessCode(userId, pin)) {
-      this._deps.signInDemo();
-      if (!this.shown) return;
-      this.setState({ busy: false });
-      this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
-      return;
-    }
-    try {
-      const deviceId = await this._deps.deviceId();
-      await this._deps.authenticate(deviceId, pin, userId);
-      await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
-      try {
-        await this._deps.tracker?.start();
-      } catch {
-        // Position reports are background work: sign-in goes on without them.
-      }
       if (!this.shown) return;
       this.setState({ busy: false });
       this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
-    } catch (e) {
-      if (!this.shown) return;
-      this.setState({ busy: false });
-      if (e instanceof InvalidCredentialsException) {
-        await showOk(this._deps.dialogs, 'Erro Login', 'Usuário ou senha errados');
-      } else if (e instanceof SoapConnectionException) {
-        await showOk(
-          this._deps.dialogs,
-          'Erro Login',
-          'Não foi possível conectar ao servidor. Tente novamente.',
-        );
+    },
+    { refuseWhile: () => this.state.busy },
+  );
+
+  openManual(): Promise<boolean> {
+    return this._openTool.run(this._deps.manualScreen);
+  }
+
+  openSettings(): Promise<boolean> {
+    return this._openTool.run(this._deps.settingsScreen);
+  }
+
+  // One at a time while a pushed screen's code loads.
+  private readonly _openTool = this.action(
+    undefined,
+    async (load: (() => Promise<ScreenFactory>) | undefined) => {
+      if (load === undefined) return;
+      let factory: ScreenFactory;
+      try {
+        factory = await load();
+      } catch {
+        return;
       }
-    }
-  }
-
-  openManual(): Promise<void> {
-    return this._push(this._deps.manualScreen);
-  }
-
-  openSettings(): Promise<void> {
-    return this._push(this._deps.settingsScreen);
-  }
-
-  private async _push(load: (() => Promise<ScreenFactory>) | undefined): Promise<void> {
-    if (load === undefined || this.state.busy || this._openingTool) return;
-    this._openingTool = true;
-    let factory: ScreenFactory;
-    try {
-      factory = await load();
-    } catch {
-      return;
-    } finally {
-      this._openingTool = false;
-    }
-    if (this.shown && !this.state.busy) void this._deps.navigator.push(factory);
-  }
+      if (this.shown && !this.state.busy) void this._deps.navigator.push(factory);
+    },
+    { refuseWhile: () => this.state.busy },
+  );
 
   /** A saved login that fingerprint sign-in may reuse: never the demonstration code. */
   private _usable(userId: string, pin: string): boolean {

@@ -21,7 +21,6 @@ import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { ID_MAX_LENGTH, PIN_MAX_LENGTH, type LoginController } from './login_controller';
 
-
 const grey = '#6B7280';
 
 const numericInput = { inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'off' } as const;

@@ -9,6 +9,8 @@ import {
   LocationServiceDisabledException,
 } from '../../../models/location_exceptions';
 import type { StatusReplyFields } from '../../../models/begin_response';
+import { isUncertainOutcome } from '../../../models/soap_failures';
+import { _newGuid } from '../../../net/com_id';
 import type { CurrentLocationService } from '../../../services/current_location_service';
 import type { DialogService } from '../../../platform/dialogs';
 import { ScreenController } from '../screen_controller';
@@ -27,8 +29,10 @@ export interface RecordFormDependencies {
   /** Read when "OK" is tapped: demonstration mode shows what would be written instead. */
   readonly isDemo: () => boolean;
   readonly showWouldWrite: (operation: string) => Promise<void>;
-  /** Closes the page; true only after a confirmed record, so that the menu reloads. */
+  /** Closes the page; true when the back-end's state may have changed, so that the menu reloads. */
   readonly close: (result?: boolean) => void;
+  /** The ComId of a new record; a resend after a lost answer reuses the first one. */
+  readonly newComId?: () => string;
 }
 
 /** The fixed texts of one recording page. */
@@ -61,6 +65,12 @@ const LOCATION_TEXTS: ReadonlyArray<readonly [new () => Error, string]> = [
  * passed so that the record holds exactly what was checked.
  */
 export abstract class RecordFormController<S extends RecordFormFlags, F> extends ScreenController<S> {
+  // A record whose answer was lost: sent again unchanged, it goes with the same ComId, so that
+  // the back-end can tell the resend from a second record.
+  private _unanswered: { readonly form: string; readonly comId: string } | undefined;
+  // Some request reached, or may have reached, the back-end.
+  private _sent = false;
+
   protected constructor(
     protected readonly _deps: RecordFormDependencies,
     private readonly _texts: RecordFormTexts,
@@ -73,9 +83,14 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
     return !this.state.busy;
   }
 
-  /** "Voltar": leaves without a result. */
+  /** "Voltar". */
   back(): void {
-    if (!this.state.busy) this._deps.close();
+    if (!this.state.busy) this._deps.close(this.backResult());
+  }
+
+  /** What leaving now tells the menu: true once a request may have changed the day's state. */
+  backResult(): boolean | undefined {
+    return this._sent ? true : undefined;
   }
 
   /** "OK": validates, then sends one record (or shows what would be written). */
@@ -100,7 +115,12 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
   /** Shows the page's own warning and answers undefined when the form cannot be sent. */
   protected abstract _checkForm(): Promise<F | undefined>;
 
-  protected abstract _send(form: F, position: CurrentLocation, celularId: string): Promise<StatusReplyFields>;
+  protected abstract _send(
+    form: F,
+    position: CurrentLocation,
+    celularId: string,
+    comId: string,
+  ): Promise<StatusReplyFields>;
 
   /** After the success dialog was closed, on a page that is still shown. */
   protected _done(): void {
@@ -128,16 +148,25 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
   private async _submit(form: F): Promise<void> {
     if (this.state.busy) return;
     this._setFlags({ busy: true });
+    const key = JSON.stringify(form);
+    const comId =
+      this._unanswered?.form === key ? this._unanswered.comId : (this._deps.newComId ?? _newGuid)();
     let reply: StatusReplyFields;
     try {
       const position = await this._deps.location.getCurrentLocation();
       const celularId = await this._deps.deviceId();
-      reply = await this._send(form, position, celularId);
+      reply = await this._send(form, position, celularId, comId);
     } catch (error) {
+      if (isUncertainOutcome(error)) {
+        this._sent = true;
+        this._unanswered = { form: key, comId };
+      }
       if (this.shown) await this._showFailure(error);
       this._setFlags({ busy: false });
       return;
     }
+    this._sent = true;
+    this._unanswered = undefined;
     if (!this.shown) return;
     if (!reply.success) {
       await this._showMessage(this._texts.title, reply.message.trim() || this._texts.failure);

@@ -5,7 +5,6 @@ import {
   CurrentLocationService,
 } from '../../../services/current_location_service';
 import { DemoModeService } from '../../../services/demo_mode_service';
-import { DeviceIdentityService } from '../../../services/device_identity_service';
 import type { RecordFormDependencies } from './record_form_controller';
 
 /** The services a recording page makes when it opens, on the application's platform. */
@@ -14,11 +13,6 @@ export function recordFormDependencies(
   close: (result?: boolean) => void,
 ): RecordFormDependencies {
   const geolocation = env.geolocation;
-  const identity = new DeviceIdentityService({
-    deviceIdentity: env.hostChannels.deviceIdentity,
-    secureStore: env.secureStore,
-    preferences: env.preferences,
-  });
   const demo = new DemoModeService({ dialogs: env.dialogs });
   return {
     location: new CurrentLocationService({
@@ -29,7 +23,7 @@ export function recordFormDependencies(
       openAppSettings: () => geolocation.openAppSettings(),
       timeLimitMs: CURRENT_LOCATION_TIME_LIMIT_MS,
     }),
-    deviceId: () => identity.getDeviceId(),
+    deviceId: env.deviceId,
     dialogs: env.dialogs,
     isDemo: () => SoapSession.isDemo,
     showWouldWrite: (operation) => demo.showWouldWrite(operation),
