@@ -50,7 +50,8 @@ export interface GeolocationPlatform {
     onFix: (fix: GeoFix) => void,
     onError: (error: unknown) => void,
   ): PositionSubscription;
-  openAppSettings(): Promise<void>;
+  /** False where no settings page can be opened (a browser). */
+  openAppSettings(): Promise<boolean>;
 }
 
 const EARTH_RADIUS_M = 6_371_008.8;

@@ -111,12 +111,13 @@ describe('CurrentLocationService.getCurrentLocation', () => {
 
 describe('CurrentLocationService.openAppSettings', () => {
   it.each([
-    ['opens', async () => undefined],
-    ['swallows a failure', () => Promise.reject(new Error('no settings'))],
-  ])('%s', async (_, open) => {
+    ['opens', async () => true, true],
+    ['has no settings page to open', async () => false, false],
+    ['swallows a failure', () => Promise.reject(new Error('no settings')), false],
+  ])('%s', async (_, open, opened) => {
     const geo = new FakeGeolocation();
     geo.openSettings = open;
-    await expect(serviceOn(geo).openAppSettings()).resolves.toBeUndefined();
+    await expect(serviceOn(geo).openAppSettings()).resolves.toBe(opened);
     expect(geo.calls).toEqual(['openAppSettings']);
   });
 });

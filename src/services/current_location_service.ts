@@ -16,7 +16,7 @@ export interface CurrentLocationServiceOptions {
   readonly checkPermission?: () => Promise<LocationPermission>;
   readonly requestPermission?: () => Promise<LocationPermission>;
   readonly getCurrentPosition?: (request: FixRequest) => Promise<GeoFix>;
-  readonly openAppSettings?: () => Promise<void>;
+  readonly openAppSettings?: () => Promise<boolean>;
   readonly timeLimitMs?: number;
 }
 
@@ -36,7 +36,7 @@ export class CurrentLocationService {
   private readonly _check: () => Promise<LocationPermission>;
   private readonly _request: () => Promise<LocationPermission>;
   private readonly _fix: (request: FixRequest) => Promise<GeoFix>;
-  private readonly _openSettings: () => Promise<void>;
+  private readonly _openSettings: () => Promise<boolean>;
 
   constructor(options: CurrentLocationServiceOptions = {}) {
     const platform = defaultGeolocation;
@@ -72,12 +72,12 @@ export class CurrentLocationService {
     }
   }
 
-  /** Never fails. */
-  async openAppSettings(): Promise<void> {
+  /** Never fails; false when no settings page opened. */
+  async openAppSettings(): Promise<boolean> {
     try {
-      await this._openSettings();
+      return await this._openSettings();
     } catch {
-      // Nothing to tell the driver: the settings page simply did not open.
+      return false;
     }
   }
 }

@@ -23,8 +23,9 @@ export class FakeGeolocation implements GeolocationPlatform {
   currentFix: (request: FixRequest) => Promise<GeoFix> = async () => ({ latitude: 38.7, longitude: -9.1 });
   lastKnown: () => Promise<GeoFix | null> = async () => null;
   settingsOpened = 0;
-  openSettings: () => Promise<void> = async () => {
+  openSettings: () => Promise<boolean> = async () => {
     this.settingsOpened += 1;
+    return true;
   };
   /** Resolves each cancellation; replace it to hold a cancellation open. */
   cancelWith: () => Promise<void> = async () => undefined;
@@ -90,7 +91,7 @@ export class FakeGeolocation implements GeolocationPlatform {
     };
   }
 
-  openAppSettings(): Promise<void> {
+  openAppSettings(): Promise<boolean> {
     this.calls.push('openAppSettings');
     return this.openSettings();
   }

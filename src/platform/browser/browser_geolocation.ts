@@ -6,7 +6,7 @@
 //   only a blocked site ("denied" in the Permissions API) reads as "deniedForever";
 // - without the Permissions API the state cannot be read ("unableToDetermine"), and the last
 //   known fix is never given, since asking for it could show a prompt.
-// The browser cannot open its site settings either: `openAppSettings` does nothing.
+// The browser cannot open its site settings either: `openAppSettings` answers false.
 import {
   GeolocationError,
   distanceFiltered,
@@ -133,7 +133,9 @@ export class BrowserGeolocation implements GeolocationPlatform {
     };
   }
 
-  async openAppSettings(): Promise<void> {}
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
 
   private async _state(): Promise<PermissionState | null> {
     const permissions = this._permissions();

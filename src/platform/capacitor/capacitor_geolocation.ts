@@ -150,7 +150,8 @@ export class CapacitorGeolocation implements GeolocationPlatform {
     };
   }
 
-  openAppSettings(): Promise<void> {
-    return this._settings.open();
+  async openAppSettings(): Promise<boolean> {
+    await this._settings.open();
+    return true;
   }
 }

@@ -66,6 +66,18 @@ describe('_LegacyDecimalInputFormatter', () => {
     t.controller.setLitros('');
     expect(t.controller.state.litros).toBe('');
   });
+
+  it.each([
+    ['40.5', '40,5'],
+    ['40.', '40,'],
+    ['4.0.', ''],
+    ['40,5.', '40,5'],
+  ])('the controller takes a typed point as the comma: %j shows %j', (typed, shown) => {
+    const t = setup();
+    if (typed === '40,5.') t.controller.setLitros('40,5');
+    t.controller.setLitros(typed);
+    expect(t.controller.state.litros).toBe(shown);
+  });
 });
 
 describe('CombustivelController.submit', () => {

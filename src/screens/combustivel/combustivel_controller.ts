@@ -64,9 +64,13 @@ export class CombustivelController extends RecordFormController<CombustivelState
     if (!this.state.busy) this.setState({ km: text });
   }
 
-  /** Refuses any text the litres filter does not admit. */
+  /**
+   * Refuses any text the litres filter does not admit. Many decimal keypads offer only the
+   * point: it is taken as the decimal comma rather than dropped (40.5 would become 405).
+   */
   setLitros(text: string): void {
-    if (!this.state.busy && _LegacyDecimalInputFormatter.accepts(text)) this.setState({ litros: text });
+    const litros = text.replaceAll('.', ',');
+    if (!this.state.busy && _LegacyDecimalInputFormatter.accepts(litros)) this.setState({ litros });
   }
 
   setDocumento(text: string): void {

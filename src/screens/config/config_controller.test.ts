@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { FakePreferenceStore } from '../../test_support/fake_stores';
 import { FakeSpeechSynthesizer } from '../../test_support/fake_speech_synthesis';
 import { MOTOR_CONFIG_KEY, MotorConfigService } from '../../services/motor_config_service';
@@ -28,13 +29,15 @@ function setup(stored?: Record<string, unknown> | string, voices: unknown = VOIC
       : { [MOTOR_CONFIG_KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
   const synthesizer = new FakeSpeechSynthesizer(voices);
+  const dialogs = new FakeDialogs();
   let closed = 0;
   const controller = new ConfigController({
     config: new MotorConfigService({ preferences }),
     synthesizer,
+    dialogs,
     close: () => closed++,
   });
-  return { controller, preferences, synthesizer, closed: () => closed };
+  return { controller, preferences, synthesizer, dialogs, closed: () => closed };
 }
 
 const voiceNames = (c: ConfigController) => c.state.voices.map((v) => `${v.name} ${v.locale}`);
@@ -259,7 +262,7 @@ describe('ConfigController.save', () => {
     expect(t.closed()).toBe(1);
   });
 
-  it('stays on the form with save enabled again when the store fails', async () => {
+  it('says so and stays on the form with save enabled again when the store fails', async () => {
     const t = setup();
     await t.controller.load();
     await t.controller.changeLanguage('en-GB');
@@ -267,6 +270,7 @@ describe('ConfigController.save', () => {
     await t.controller.save();
     expect(t.controller.state.saving).toBe(false);
     expect(t.closed()).toBe(0);
+    expect(t.dialogs.texts).toEqual(['Erro: Não foi possível guardar as configurações. Tente novamente.']);
     t.preferences.failWrites = false;
     await t.controller.save();
     expect(JSON.parse(t.preferences.values.get(MOTOR_CONFIG_KEY) ?? '').speechLocale).toBe('en-GB');

@@ -1,3 +1,4 @@
+import { showOk, type DialogService } from '../../platform/dialogs';
 import { AiModelProfile } from '../../models/ai_model_profile';
 import { AiResource } from '../../models/ai_resource';
 import { MotorConfig } from '../../models/motor_config';
@@ -16,9 +17,12 @@ export interface ConfigStore {
   save(config: MotorConfig): Promise<void>;
 }
 
+export const SAVE_FAILED_TEXT = 'Não foi possível guardar as configurações. Tente novamente.';
+
 export interface ConfigDependencies {
   readonly config: ConfigStore;
   readonly synthesizer: SpeechSynthesizer;
+  readonly dialogs: DialogService;
   /** Closes the screen. */
   readonly close: () => void;
 }
@@ -142,29 +146,36 @@ export class ConfigController extends ScreenController<ConfigState> {
     }
   }
 
-  async save(): Promise<void> {
-    const s = this.state;
-    if (s.loading || s.saving) return;
-    this.setState({ saving: true });
-    const record = new MotorConfig({
-      showUpdates: s.showUpdates,
-      speechLocale: s.selectedLocale,
-      aiResource: AiResource.googleSpeech,
-      inputMode: s.inputMode,
-      responseMode: s.responseMode,
-      aiModelProfile: AiModelProfile.rapido,
-      ttsVoiceName: s.voiceName,
-      ttsVoiceLocale: s.voiceLocale,
-    });
-    try {
-      await this._deps.config.save(record);
-    } catch {
-      // Not stored: stay on the form so that the driver can try again.
-      this.setState({ saving: false });
-      return;
-    }
-    if (this.shown) this._deps.close();
+  /** "Guardar". */
+  save(): Promise<boolean> {
+    return this._save.run();
   }
+
+  private readonly _save = this.action(
+    'saving',
+    async () => {
+      const s = this.state;
+      const record = new MotorConfig({
+        showUpdates: s.showUpdates,
+        speechLocale: s.selectedLocale,
+        aiResource: AiResource.googleSpeech,
+        inputMode: s.inputMode,
+        responseMode: s.responseMode,
+        aiModelProfile: AiModelProfile.rapido,
+        ttsVoiceName: s.voiceName,
+        ttsVoiceLocale: s.voiceLocale,
+      });
+      try {
+        await this._deps.config.save(record);
+      } catch {
+        // Not stored: the form stays so that the driver can try again.
+        if (this.shown) await showOk(this._deps.dialogs, 'Erro', SAVE_FAILED_TEXT);
+        return;
+      }
+      if (this.shown) this._deps.close();
+    },
+    { refuseWhile: () => this.state.loading },
+  );
 
   /** The title bar's back arrow; refused like the system gesture while saving. */
   back(): void {

@@ -10,6 +10,7 @@ export function configScreen(env: AppEnvironment): ScreenFactory {
     const controller = new ConfigController({
       config: env.configService,
       synthesizer: env.createSpeechSynthesizer(),
+      dialogs: env.dialogs,
       close: () => close(),
     });
     void controller.load();

@@ -59,14 +59,14 @@ describe('FimController', () => {
     expect(t.requests).toHaveLength(0);
   });
 
-  it('sends the km and observations exactly as typed, blanks included', async () => {
+  it('sends the km and observations exactly as typed, blanks around them included', async () => {
     const t = setup();
-    t.fill('   ');
+    t.fill(' 4711 ');
     t.controller.setObservacoes(' fim ');
     await t.controller.submit();
     expect(t.requests).toEqual([
       expect.objectContaining({
-        km: '   ',
+        km: ' 4711 ',
         observacoes: ' fim ',
         agua: false,
         gasoleo: true,
@@ -76,6 +76,16 @@ describe('FimController', () => {
         celularId: 'cel-1',
       }),
     ]);
+  });
+
+  it('refuses a km of blanks as it refuses an empty one', async () => {
+    const t = setup();
+    t.fill('   ');
+    await t.controller.submit();
+    expect(t.dialogs.texts).toEqual([
+      'Aviso: Preencha todos os campos e selecione Sim ou Não para todas as opções.',
+    ]);
+    expect(t.requests).toHaveLength(0);
   });
 
   it('after the success dialog: signs out through the menu, and closes with no result', async () => {

@@ -62,10 +62,10 @@ export class FimController extends RecordFormController<FimState, FimForm> {
     if (!this.state.busy) this.setState({ answers: { ...this.state.answers, [item]: answer } });
   }
 
-  // The day end sends its texts as typed: a km of blanks counts as filled.
+  // The day end sends its texts as typed, but a km of blanks is no odometer reading.
   protected async _checkForm(): Promise<FimForm | undefined> {
     const checklist = completeChecklist(this.state.answers);
-    if (this.state.km === '' || checklist === undefined) {
+    if (this.state.km.trim() === '' || checklist === undefined) {
       await this._showWarning(
         'Aviso',
         'Preencha todos os campos e selecione Sim ou Não para todas as opções.',

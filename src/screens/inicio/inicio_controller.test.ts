@@ -72,6 +72,14 @@ describe('InicioController form', () => {
     expect(t.controller.state.observacoes).toHaveLength(2000);
   });
 
+  it('keeps a longer prefilled vehicle editable: shortening keeps the rest, growth is refused', () => {
+    const t = setup('1234567');
+    t.controller.setMovel('123456');
+    expect(t.controller.state.movel).toBe('123456');
+    t.controller.setMovel('1234567');
+    expect(t.controller.state.movel).toBe('123456');
+  });
+
   it('moves a tick between Sim and Não and never removes it', () => {
     const t = setup();
     t.controller.answer('agua', true);
@@ -237,6 +245,20 @@ describe('InicioController.submit', () => {
     ]);
     expect(t.geo.calls.filter((c) => c === 'openAppSettings' || c === 'requestPermission')).toEqual(opened);
     expect(t.requests).toHaveLength(0);
+    expect(t.controller.state.busy).toBe(false);
+  });
+
+  it('permanently denied where no settings page opens (a browser): tells how to allow it', async () => {
+    const t = setup();
+    deniedForever(t.geo);
+    t.geo.openSettings = async () => false;
+    t.dialogs.answer = (d) => (d.buttons.includes('Abrir configurações') ? 'Abrir configurações' : 'OK');
+    t.fill();
+    await t.controller.submit();
+    expect(t.dialogs.texts).toEqual([
+      'Localização: A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.',
+      'Localização: Para permitir a localização, toque no ícone à esquerda do endereço do site, escolha Permissões e ative a Localização. Depois toque novamente em OK.',
+    ]);
     expect(t.controller.state.busy).toBe(false);
   });
 

@@ -65,7 +65,10 @@ export class InicioController extends RecordFormController<InicioState, InicioFo
   }
 
   setMovel(text: string): void {
-    if (!this.state.busy) this.setState({ movel: text.slice(0, MOVEL_MAX_LENGTH) });
+    if (this.state.busy) return;
+    // A longer prefilled vehicle stays editable: only growth past the limit is refused.
+    const limit = Math.max(MOVEL_MAX_LENGTH, this.state.movel.length);
+    this.setState({ movel: text.slice(0, text.length > this.state.movel.length ? limit : text.length) });
   }
 
   setKm(text: string): void {

@@ -23,7 +23,8 @@ function deferred<T>() {
 interface Options {
   readonly saved?: { userName?: string; pin?: string };
   readonly biometricEnabled?: boolean;
-  readonly canAuthenticate?: boolean;
+  /** An Error is thrown by the capability check. */
+  readonly canAuthenticate?: boolean | Error;
   /** Answers of the fingerprint prompt, in order; an Error is thrown. */
   readonly prompt?: ReadonlyArray<boolean | Error | Promise<boolean>>;
   readonly authenticate?: LoginDependencies['authenticate'];
@@ -69,7 +70,11 @@ function setup(o: Options = {}) {
       },
     },
     biometrics: {
-      canAuthenticate: async () => o.canAuthenticate ?? true,
+      canAuthenticate: async () => {
+        const answer = o.canAuthenticate ?? true;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
       authenticate: async (title, subtitle, cancel) => {
         prompts.push([title, subtitle, cancel]);
         const a = answers.shift() ?? false;
@@ -164,6 +169,13 @@ describe('LoginController saved login', () => {
       false,
       true,
       { userId: '4711', pin: '', fingerprintOffered: false, autoPanel: false },
+    ],
+    [
+      'a fingerprint check that fails (no host plugin)',
+      { userName: '4711', pin: '1234' },
+      false,
+      new Error('UNIMPLEMENTED'),
+      { userId: '4711', pin: '1234', fingerprintOffered: false, autoPanel: false },
     ],
   ])('%s', async (_label, saved, biometricEnabled, canAuthenticate, expected) => {
     const t = setup({ saved, biometricEnabled, canAuthenticate });

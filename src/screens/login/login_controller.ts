@@ -97,7 +97,9 @@ export class LoginController extends ScreenController<LoginState> {
       const enabled = (await this._deps.preferences.getString(BIOMETRIC_LOGIN_ENABLED_KEY)) === 'true';
       const userId = trimmed(saved.userName);
       const pin = trimmed(saved.pin);
-      const offered = this._usable(userId, pin) && (await this._deps.biometrics.canAuthenticate());
+      // A capability check that fails means no fingerprint, not a lost saved login.
+      const offered =
+        this._usable(userId, pin) && (await this._deps.biometrics.canAuthenticate().catch(() => false));
       if (!this.shown) return;
       if (this._edited) {
         this.setState({ fingerprintOffered: offered });

@@ -296,6 +296,14 @@ describe('PrincipalController buttons', () => {
     expect(t.counts().menuCalls).toBe(loads);
   });
 
+  it('an enabled entry with no screen yet says so and pushes nothing', async () => {
+    const t = setup();
+    await t.controller.load();
+    await t.controller.tap('Ocorrências');
+    expect(t.dialogs.texts).toEqual(['Aviso: Esta função ainda não está disponível.']);
+    expect(t.names()).toEqual(['principal']);
+  });
+
   it('pushes one screen however fast the taps', async () => {
     const child = closingRoute(false);
     const t = setup({ routes: { Histórico: child.route } });

@@ -76,11 +76,12 @@ export interface PrincipalDependencies {
 
 const displayNameOf = (): string => (SoapSession.displayName ?? '').trim();
 
+/** An enabled entry whose screen this build does not have yet. */
+export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível.';
+
 export class PrincipalController extends ScreenController<PrincipalState> {
   private _drawn = false;
   private _timer: PeriodicTask | undefined;
-  // A double tap must not push two screens while the first one's code loads.
-  private _opening = false;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super({
@@ -158,9 +159,11 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     return this._open('voice');
   }
 
-  async openPrivacy(): Promise<void> {
-    if (this.state.openingPrivacy) return;
-    this.setState({ openingPrivacy: true });
+  openPrivacy(): Promise<boolean> {
+    return this._openPrivacy.run();
+  }
+
+  private readonly _openPrivacy = this.action('openingPrivacy', async () => {
     let opened = false;
     try {
       const locale = await this._deps.loadSpeechLocale();
@@ -171,8 +174,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     if (!opened && this.shown) {
       await showOk(this._deps.dialogs, 'Erro', 'Não foi possível abrir a Proteção de Dados.');
     }
-    this.setState({ openingPrivacy: false });
-  }
+  });
 
   signOut(): void {
     if (this.state.signingOut) return;
@@ -195,22 +197,24 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   }
 
   private async _open(target: PrincipalTarget): Promise<void> {
-    if (this._opening || this.state.signingOut) return;
     const route = this._deps.route(target, this.isDemo);
-    if (route.open === undefined) return;
-    this._opening = true;
-    let factory: ScreenFactory;
-    try {
-      factory = await route.open(this._context());
-    } catch {
-      return;
-    } finally {
-      this._opening = false;
-    }
-    if (!this.shown || this.state.signingOut) return;
+    let factory: ScreenFactory | undefined;
+    // A double tap must not push two screens while the first one's code loads.
+    await this._loadScreen.run(async () => {
+      if (route.open === undefined) {
+        await showOk(this._deps.dialogs, 'Aviso', NOT_AVAILABLE_TEXT);
+        return;
+      }
+      factory = await route.open(this._context()).catch(() => undefined);
+    });
+    if (factory === undefined || !this.shown || this.state.signingOut) return;
     const result = await this._deps.navigator.push(factory);
     if (result === true && route.reloadsOnTrue && this.shown) await this.load();
   }
+
+  private readonly _loadScreen = this.action(undefined, (load: () => Promise<void>) => load(), {
+    refuseWhile: () => this.state.signingOut,
+  });
 
   private _context(): PrincipalButtonContext {
     return {

@@ -50,6 +50,8 @@ export const LOCATION_TITLE = 'Localização';
 export const PERMANENTLY_DENIED_TEXT =
   'A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.';
 export const OPEN_SETTINGS = 'Abrir configurações';
+export const SITE_SETTINGS_TEXT =
+  'Para permitir a localização, toque no ícone à esquerda do endereço do site, escolha Permissões e ative a Localização. Depois toque novamente em OK.';
 
 const LOCATION_TEXTS: ReadonlyArray<readonly [new () => Error, string]> = [
   [
@@ -198,6 +200,9 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
       buttons: ['Cancelar', OPEN_SETTINGS],
       dismissible: true,
     });
-    if (choice === OPEN_SETTINGS) await this._deps.location.openAppSettings();
+    if (choice !== OPEN_SETTINGS || (await this._deps.location.openAppSettings())) return;
+    // A browser opens no settings page of its own: the driver allows it from the address bar,
+    // and the next "OK" asks again.
+    if (this.shown) await this._showMessage(LOCATION_TITLE, SITE_SETTINGS_TEXT);
   }
 }
