@@ -17,5 +17,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Records and failures stand on their own.
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'A model imports only models.' }] },
+      ],
+    },
+  },
+  {
+    // Screens meet through the navigator and the menu's table, never by importing each other.
+    files: ['src/screens/*/*.{ts,tsx}'],
+    ignores: ['src/screens/base/**', 'src/screens/principal/principal_screen_table.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!base/|\\.\\./)', message: 'A screen imports no other screen.' }] },
+      ],
+    },
+  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

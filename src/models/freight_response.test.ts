@@ -65,6 +65,15 @@ describe('FreightResponse.toFormData', () => {
   });
 
   it.each([
+    ['guiaRemessa', '-', ''],
+    ['guiaTransporte', '-', ''],
+    ['kmOrigem', '0', ''],
+    ['quantidadeDestino', '0', ''],
+  ] as const)('%s %j is shown as %j', (field, text, shown) => {
+    expect(new FreightResponse({ [field]: text }).toFormData()[field]).toBe(shown);
+  });
+
+  it.each([
     ['12', 12],
     [' 12 ', 12],
     ['+7', 7],

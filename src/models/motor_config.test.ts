@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { MotorConfig } from './motor_config';
 
 const defaults = {
@@ -11,6 +12,8 @@ const defaults = {
   ttsVoiceName: null,
   ttsVoiceLocale: null,
 };
+
+const resolve = (code: string | undefined): string => MotorLocaleCatalog.resolve(code).localeTag;
 
 describe('MotorConfig.fromJson', () => {
   it.each([
@@ -56,7 +59,7 @@ describe('MotorConfig.fromJson', () => {
     ],
     ['unknown keys', { extra: 1, speechLocale: 'es-419' }, { speechLocale: 'es-419' }],
   ])('reads %s', (_, json, changed) => {
-    expect(MotorConfig.fromJson(json).toJson()).toStrictEqual({ ...defaults, ...changed });
+    expect(MotorConfig.fromJson(json, resolve).toJson()).toStrictEqual({ ...defaults, ...changed });
   });
 });
 
@@ -76,6 +79,6 @@ describe('MotorConfig.toJson', () => {
       ttsVoiceName: 'Voz',
       ttsVoiceLocale: 'ga-IE',
     });
-    expect(MotorConfig.fromJson(JSON.parse(JSON.stringify(config.toJson())))).toStrictEqual(config);
+    expect(MotorConfig.fromJson(JSON.parse(JSON.stringify(config.toJson())), resolve)).toStrictEqual(config);
   });
 });

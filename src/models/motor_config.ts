@@ -1,4 +1,3 @@
-import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { AiModelProfile } from './ai_model_profile';
 import { AiResource } from './ai_resource';
 import { ResponseMode } from './response_mode';
@@ -65,11 +64,17 @@ export class MotorConfig implements MotorConfigFields {
     this.ttsVoiceLocale = fields.ttsVoiceLocale;
   }
 
-  /** Each value is read on its own; one that is missing or unusable takes its default. */
-  static fromJson(json: Readonly<Record<string, unknown>>): MotorConfig {
+  /**
+   * Each value is read on its own; one that is missing or unusable takes its default.
+   * `resolveLocale` turns a stored speech locale into one the catalogue offers.
+   */
+  static fromJson(
+    json: Readonly<Record<string, unknown>>,
+    resolveLocale: (code: string | undefined) => string,
+  ): MotorConfig {
     return new MotorConfig({
       showUpdates: typeof json.showUpdates === 'boolean' ? json.showUpdates : false,
-      speechLocale: MotorLocaleCatalog.resolve(textForm(json.speechLocale)).localeTag,
+      speechLocale: resolveLocale(textForm(json.speechLocale)),
       aiResource: member(AiResource, json.aiResource, AiResource.googleSpeech),
       inputMode: member(VoiceInputMode, json.inputMode, VoiceInputMode.button),
       responseMode: member(ResponseMode, json.responseMode, ResponseMode.voiceAndText),

@@ -9,10 +9,22 @@ import {
   type FailureFamily,
 } from '../models/soap_failures';
 import { SoapSession } from '../models/soap_session';
-import { refusedUrl, soapBody, soapFault, startTestServer, type TestServer } from '../test_support/test_server';
+import {
+  refusedUrl,
+  soapBody,
+  soapFault,
+  startTestServer,
+  type TestServer,
+} from '../test_support/test_server';
 import { signIn } from '../test_support/session';
 import { el } from './xml_writer';
-import { SoapExchange, buildMobEnvelope, isExactly200, parseDocument, type SoapOperation } from './soap_exchange';
+import {
+  SoapExchange,
+  buildMobEnvelope,
+  isExactly200,
+  parseDocument,
+  type SoapOperation,
+} from './soap_exchange';
 import { findFirst, trimmedText } from './xml_reader';
 
 class ProbeSessionMissingException extends SessionMissingFailure {}
@@ -62,8 +74,32 @@ beforeEach(() => {
 });
 
 describe('the request', () => {
+  it('is given 15 seconds unless the maker sets another limit', async () => {
+    const limits: number[] = [];
+    const recording = new SoapExchange({
+      serviceNamespace: 'http://ns.test/',
+      httpClientFactory: () => ({
+        send: async (request) => {
+          limits.push(request.timeoutMs);
+          return {
+            status: 200,
+            contentType: 'text/xml',
+            body: new TextEncoder().encode(soapBody('<Value>ok</Value>')),
+          };
+        },
+        close: () => undefined,
+      }),
+    });
+    await recording.run(op());
+    expect(limits).toEqual([15_000]);
+  });
+
   it('posts the Mob envelope with exactly the three headers', async () => {
-    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: soapBody('<Value>ok</Value>') }));
+    server.handle(() => ({
+      status: 200,
+      contentType: 'text/xml; charset=utf-8',
+      body: soapBody('<Value>ok</Value>'),
+    }));
     await expect(exchange().run(op())).resolves.toBe('ok');
     const [req] = server.requests;
     expect(req.method).toBe('POST');
@@ -98,17 +134,34 @@ describe('status and body rules', () => {
   it.each([
     ['200 ok', 200, soapBody('<Value>v</Value>'), undefined, 'v'],
     ['201 accepted by default', 201, soapBody('<Value>v</Value>'), undefined, 'v'],
-    ['201 refused where exactly 200 is required', 201, soapBody('<Value>v</Value>'), isExactly200, ProbeHttpException],
+    [
+      '201 refused where exactly 200 is required',
+      201,
+      soapBody('<Value>v</Value>'),
+      isExactly200,
+      ProbeHttpException,
+    ],
     ['500 with a fault', 500, soapFault(), undefined, ProbeSoapFaultException],
     ['200 with a fault', 200, soapFault(), undefined, ProbeSoapFaultException],
     ['500 html', 500, '<html><body>Erro<br></body></html>', undefined, ProbeHttpException],
     ['500 well-formed without fault', 500, soapBody('<Value>v</Value>'), undefined, ProbeHttpException],
     ['500 parser own failure', 500, soapBody('<Other/>'), undefined, ProbeHttpException],
     ['200 not xml', 200, 'Service Unavailable', undefined, ProbeInvalidXmlException],
-    ['200 parser own failure not listed as passing', 200, soapBody('<Other/>'), undefined, ProbeNetworkException],
+    [
+      '200 parser own failure not listed as passing',
+      200,
+      soapBody('<Other/>'),
+      undefined,
+      ProbeNetworkException,
+    ],
     ['302 is not followed', 302, '', undefined, ProbeHttpException],
   ])('%s', async (_label, status, body, acceptsStatus, expected) => {
-    server.handle(() => ({ status, contentType: xml, body, headers: status === 302 ? { Location: '/x' } : undefined }));
+    server.handle(() => ({
+      status,
+      contentType: xml,
+      body,
+      headers: status === 302 ? { Location: '/x' } : undefined,
+    }));
     const run = exchange().run(op(acceptsStatus ? { acceptsStatus } : {}));
     if (typeof expected === 'string') await expect(run).resolves.toBe(expected);
     else await expect(run).rejects.toBeInstanceOf(expected);

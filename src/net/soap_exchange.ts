@@ -85,7 +85,7 @@ export function isSessionPresent(session: TrimmedSession, required: ReadonlyArra
   return required.every((f) => session[f] !== '') && isUsableEndpoint(session.endpoint);
 }
 
-export const SOAP_ENVELOPE_NAMESPACES: ReadonlyArray<readonly [string, string]> = [
+const SOAP_ENVELOPE_NAMESPACES: ReadonlyArray<readonly [string, string]> = [
   ['xmlns:xsi', 'http://www.w3.org/2001/XMLSchema-instance'],
   ['xmlns:xsd', 'http://www.w3.org/2001/XMLSchema'],
   ['xmlns:soap', 'http://schemas.xmlsoap.org/soap/envelope/'],

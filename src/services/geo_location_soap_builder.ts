@@ -4,7 +4,7 @@ import { buildMobEnvelope } from '../net/soap_exchange';
 import { el, xmlReal } from '../net/xml_writer';
 
 // The action name is the back-end's own spelling.
-export const GEO_LOCATION_ACTION = 'Trans.GeoLocaltion';
+const GEO_LOCATION_ACTION = 'Trans.GeoLocaltion';
 
 export class GeoLocationSoapBuilder {
   /** X is the latitude and Y the longitude; no Sessao or user id inside `xml`. */

@@ -1,3 +1,4 @@
+import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { MotorConfig } from '../models/motor_config';
 import type { PreferenceStore } from '../platform/preferences';
 import { MotorLocaleService } from '../i18n/motor_locale_service';
@@ -23,7 +24,7 @@ export class MotorConfigService {
       const text = await this._preferences.getString(MOTOR_CONFIG_KEY);
       if (text === null || text.trim() === '') return new MotorConfig();
       const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? MotorConfig.fromJson(json) : new MotorConfig();
+      return isJsonObject(json) ? MotorConfig.fromJson(json, (code) => MotorLocaleCatalog.resolve(code).localeTag) : new MotorConfig();
     } catch {
       return new MotorConfig();
     }

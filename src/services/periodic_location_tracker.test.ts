@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../test_support/test_server';
 import { GeoLocationSoapService } from './geo_location_soap_service';
 import type { LastKnownLocationProvider } from './last_known_location_provider';
 import type { PeriodicScheduler, PeriodicTask } from './periodic_scheduler';
-import { PeriodicLocationTracker, REPORT_PERIOD_MS } from './periodic_location_tracker';
+import { PeriodicLocationTracker } from './periodic_location_tracker';
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -93,7 +93,7 @@ describe('PeriodicLocationTracker', () => {
   it('reports at once on start, then on every period', async () => {
     const { tracker, scheduler, provider, sender } = setUp();
     await tracker.start();
-    expect(scheduler.tasks.map((t) => t.periodMs)).toEqual([REPORT_PERIOD_MS]);
+    expect(scheduler.tasks.map((t) => t.periodMs)).toEqual([60_000]);
     provider.answer();
     await settle();
     expect(sender.sent).toEqual([here]);

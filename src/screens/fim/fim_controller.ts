@@ -9,8 +9,8 @@ import {
   type ChecklistItem,
   type CompleteChecklist,
 } from '../base/record_form/checklist';
-import { OBSERVACOES_MAX_LENGTH } from '../inicio/inicio_controller';
 import {
+  OBSERVACOES_MAX_LENGTH,
   RecordFormController,
   type RecordFormDependencies,
   type RecordFormFlags,

@@ -12,13 +12,13 @@ import {
   type CompleteChecklist,
 } from '../base/record_form/checklist';
 import {
+  OBSERVACOES_MAX_LENGTH,
   RecordFormController,
   type RecordFormDependencies,
   type RecordFormFlags,
 } from '../base/record_form/record_form_controller';
 
 export const MOVEL_MAX_LENGTH = 5;
-export const OBSERVACOES_MAX_LENGTH = 2000;
 
 export interface InicioState extends RecordFormFlags {
   readonly movel: string;

@@ -9,7 +9,6 @@ import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { signIn } from '../../test_support/session';
 import { PRINCIPAL_BUTTONS, type PrincipalButtonName } from './principal_buttons';
 import {
-  JOURNEY_TIMER_PERIOD_MS,
   PrincipalController,
   type PrincipalButtonContext,
   type PrincipalRoute,
@@ -172,7 +171,7 @@ describe('PrincipalController menu load', () => {
     expect(SoapSession.displayName).toBe('Ana Sousa');
     await t.controller.load();
     expect(t.counts().menuCalls).toBe(2);
-    expect(t.scheduler.tasks.map((x) => x.periodMs)).toEqual([JOURNEY_TIMER_PERIOD_MS]);
+    expect(t.scheduler.tasks.map((x) => x.periodMs)).toEqual([60_000]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { DarkActionButton } from '../../../components/dark_action_button';
 import { LabeledField } from '../../../components/labeled_field';
 import { RecordPageHeader } from '../../../components/record_page_header';
 import { CHECKLIST_ITEMS, type ChecklistAnswers, type ChecklistItem } from './checklist';
-import { OBSERVACOES_MAX_LENGTH } from '../../inicio/inicio_controller';
+import { OBSERVACOES_MAX_LENGTH } from './record_form_controller';
 
 /** A numeric one-line field with its label beside it. */
 export function _LabeledField(props: {

@@ -46,6 +46,9 @@ export interface RecordFormTexts {
   readonly demoOperation: string;
 }
 
+/** The day pages' remarks. */
+export const OBSERVACOES_MAX_LENGTH = 2000;
+
 export const LOCATION_TITLE = 'Localização';
 export const PERMANENTLY_DENIED_TEXT =
   'A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.';
