@@ -106,7 +106,7 @@ test('a record with litres "40," is stored as 40 and the menu reloads', async ({
   });
 });
 
-test("validation, then a refusal with the sandbox's message; closing without a record does not reload", async ({
+test("validation, then a refusal with the sandbox's message; closing after the refusal reloads the menu", async ({
   page,
   request,
 }) => {
@@ -125,10 +125,11 @@ test("validation, then a refusal with the sandbox's message; closing without a r
   await expect(field(page, 'Litros*')).toHaveValue('0');
   expect(await sandboxRows<FuelRow>(request, 'fuel')).toEqual(fuelBefore);
 
+  // The back-end answered: the menu may be out of date, so it asks again.
   const menuLoads = actions.filter((a) => a === 'Trans.GetMotorMenu').length;
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(menuScreen(page)).toBeVisible();
-  expect(actions.filter((a) => a === 'Trans.GetMotorMenu')).toHaveLength(menuLoads);
+  await expect.poll(() => actions.filter((a) => a === 'Trans.GetMotorMenu').length).toBe(menuLoads + 1);
 });
 
 test('a time-out shows the failure text and keeps every typed value', async ({ page, request }) => {

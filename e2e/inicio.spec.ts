@@ -79,6 +79,22 @@ test('opening the day records it and the menu switches to the open-day buttons',
   });
 });
 
+test('an answer lost after the day was opened: back on the menu, the open day shows', async ({
+  page,
+  request,
+}) => {
+  await openInicio(page);
+  await armFault(request, { action: 'Trans.Begin', status: 500, times: 1 });
+  await field(page, 'KM*').fill('287500');
+  await answerChecklist(page);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectDialog(page, 'Início do dia', 'Não foi possível registrar o início do dia. Tente novamente.');
+  expect(await openDayOf(request, '1001')).toMatchObject({ startKm: 287500 });
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expectEnabledButtons(page, OPEN_DAY_BUTTONS);
+});
+
 test('limits, checklist and validation order', async ({ page }) => {
   const actions = recordSoapActions(page);
   await openInicio(page);
@@ -186,6 +202,12 @@ test.describe('without the location permission', () => {
       'Localização',
       'A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.',
       { button: 'Abrir configurações' },
+    );
+    // A browser has no settings page to open: the driver is told where to allow it.
+    await expectDialog(
+      page,
+      'Localização',
+      'Para permitir a localização, toque no ícone à esquerda do endereço do site, escolha Permissões e ative a Localização. Depois toque novamente em OK.',
     );
     await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeEnabled();
     expect(actions).not.toContain('Trans.Begin');
