@@ -197,12 +197,10 @@ test.describe('without the location permission', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Abrir configurações']);
-    await expectDialog(
-      page,
-      'Localização',
+    await expect(dialog).toContainText(
       'A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.',
-      { button: 'Abrir configurações' },
     );
+    await dialog.getByRole('button', { name: 'Abrir configurações' }).click();
     // A browser has no settings page to open: the driver is told where to allow it.
     await expectDialog(
       page,
