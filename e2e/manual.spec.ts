@@ -2,6 +2,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MotorStrings, type MotorTextKey } from '../src/i18n/motor_strings';
 
+// The expected texts, in every language the tests switch to.
+await MotorStrings.all();
+
 const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set');

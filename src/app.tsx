@@ -5,12 +5,18 @@ import { DialogHost } from './components/dialog_host';
 import { NavigatorView } from './components/navigator_view';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
+import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { AppTheme } from './theme/app_theme';
 import { toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
+
+/** Switches once the language's texts are there, so that no screen shows Portuguese meanwhile. */
+function applyWhenLoaded(tag: string): void {
+  void MotorStrings.load(tag).finally(() => MotorLocaleService.apply(tag));
+}
 
 /** Runs once per process: the one tracker, the settings load and the first screen. */
 function useStartUp(env: AppEnvironment): void {
@@ -29,7 +35,7 @@ function useStartUp(env: AppEnvironment): void {
     env
       .loadSpeechLocale()
       .then((tag) => {
-        if (live && tag !== undefined) MotorLocaleService.apply(tag);
+        if (live && tag !== undefined) applyWhenLoaded(tag);
       })
       .catch(() => undefined);
     return () => {

@@ -2,7 +2,7 @@ import { Box, Link, Typography } from '@mui/material';
 import { settings } from '../config/settings';
 import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { useMotorLocale } from '../i18n/motor_locale_scope';
-import { MotorStrings } from '../i18n/motor_strings';
+import { useMotorStrings } from '../i18n/motor_strings';
 import type { UrlOpener } from '../platform/url_opener';
 
 export function privacyPageUrl(locale: string, base = settings.privacyBaseUrl): string {
@@ -13,7 +13,7 @@ const grey = '#6B7280';
 
 export function DataPrivacyFooter({ urlOpener }: { readonly urlOpener: UrlOpener }) {
   const locale = useMotorLocale();
-  const strings = new MotorStrings(locale);
+  const strings = useMotorStrings();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', flexWrap: 'wrap' }}>
       <Link

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MotorLocaleOption } from '../models/motor_locale_option';
 import { MotorLocaleCatalog } from './motor_locale_catalog';
-import { MotorStrings } from './motor_strings';
+import { MOTOR_LANGUAGES } from './motor_strings';
 
 const { options } = MotorLocaleCatalog;
 const rowOf = (n: number) => options[n - 1];
@@ -11,7 +11,7 @@ describe('MotorLocaleCatalog.options', () => {
     expect(options).toHaveLength(22);
     expect(new Set(options.map((o) => o.localeTag)).size).toBe(22);
     expect(new Set(options.map((o) => o.assistantCode)).size).toBe(22);
-    for (const o of options) expect(Object.keys(MotorStrings.texts)).toContain(o.localeTag.split('-')[0]);
+    for (const o of options) expect(MOTOR_LANGUAGES).toContain(o.localeTag.split('-')[0]);
   });
 
   it('differs from the assistant code in the path only for Latin American Spanish', () => {
@@ -79,7 +79,7 @@ describe('MotorLocaleCatalog.localizedLabel', () => {
 
   it('names every country of the table in every catalogue language', () => {
     const codes = [...new Set(options.map((o) => o.localeTag.split('-').at(-1)?.toUpperCase()))].sort();
-    expect(Object.keys(MotorLocaleCatalog.countryNames)).toEqual(Object.keys(MotorStrings.texts));
+    expect(Object.keys(MotorLocaleCatalog.countryNames)).toEqual(MOTOR_LANGUAGES);
     for (const [language, names] of Object.entries(MotorLocaleCatalog.countryNames)) {
       expect(Object.keys(names).sort(), language).toEqual(codes);
       for (const name of Object.values(names)) expect(name.trim(), language).not.toBe('');

@@ -7,6 +7,8 @@ import { Observable } from '../common/observable';
 import { MotorLocaleService } from './motor_locale_service';
 import { MotorStrings, useMotorStrings } from './motor_strings';
 
+await MotorStrings.all();
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Title() {

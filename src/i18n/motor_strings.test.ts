@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { MotorStrings } from './motor_strings';
 
 const languages = ['pt', 'de', 'en', 'es', 'gl', 'ca', 'eu', 'ga', 'fr', 'it', 'nl', 'ro', 'uk'];
-const catalogue = Object.entries(MotorStrings.texts);
-const ptTexts = MotorStrings.texts.pt;
+const texts = await MotorStrings.all();
+const catalogue = Object.entries(texts);
+const ptTexts = texts.pt;
 const ptKeys = Object.keys(ptTexts);
 
 const placeholders = (s: string): string[] => (s.match(/\{[^}]*\}/g) ?? []).sort();
 const numbers = (s: string): string[] => (s.match(/\d+(?:\/\d+)?/g) ?? []).sort();
 
-describe('MotorStrings.texts, over the whole catalogue', () => {
+describe('MotorStrings, over the whole catalogue', () => {
   it('holds the 13 languages in order, each with the same 66 keys', () => {
-    expect(Object.keys(MotorStrings.texts)).toEqual(languages);
+    expect(Object.keys(texts)).toEqual(languages);
     expect(ptKeys).toHaveLength(66);
     for (const [, texts] of catalogue) expect(Object.keys(texts)).toEqual(ptKeys);
   });
@@ -142,18 +143,18 @@ describe('MotorStrings.texts, over the whole catalogue', () => {
       'Водії Tarvena',
     ],
   ])('%s: the reference row', (language, voiceTitle, wake, speechFallback, biometricTitle) => {
-    const texts = MotorStrings.texts[language];
+    const row = texts[language];
     expect({ voiceTitle, wake, speechFallback, biometricTitle }).toEqual({
-      voiceTitle: texts.voiceTitle,
-      wake: texts.wake,
-      speechFallback: texts.speechFallback,
-      biometricTitle: texts.biometricTitle,
+      voiceTitle: row.voiceTitle,
+      wake: row.wake,
+      speechFallback: row.speechFallback,
+      biometricTitle: row.biometricTitle,
     });
   });
 
   it('has the plain English error texts', () => {
-    expect(MotorStrings.texts.en.communicationError).toBe('Could not contact the AI. Please try again.');
-    expect(MotorStrings.texts.en.speechUnavailable).toBe(
+    expect(texts.en.communicationError).toBe('Could not contact the AI. Please try again.');
+    expect(texts.en.speechUnavailable).toBe(
       'Microphone unavailable. Check its permission or type instead.',
     );
   });

@@ -1,3 +1,4 @@
+import { MotorStrings } from '../../i18n/motor_strings';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { FakePreferenceStore } from '../../test_support/fake_stores';
@@ -6,6 +7,8 @@ import { MOTOR_CONFIG_KEY, MotorConfigService } from '../../services/motor_confi
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { ConfigController, selectedVoiceValue, shownInputMode } from './config_controller';
 import { previewSentence } from './preview_sentences';
+
+await MotorStrings.all();
 
 afterEach(() => MotorLocaleService.apply('pt-PT'));
 

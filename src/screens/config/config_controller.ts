@@ -7,6 +7,7 @@ import { VoiceInputMode } from '../../models/voice_input_mode';
 import type { SpeechSynthesizer } from '../../platform/speech_synthesis';
 import { MotorLocaleCatalog } from '../../i18n/motor_locale_catalog';
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
+import { MotorStrings } from '../../i18n/motor_strings';
 import { ScreenController } from '../base/screen_controller';
 import { previewSentence } from './preview_sentences';
 import { loadVoiceOptions, voiceKey, type _VoiceOption } from './voice_option';
@@ -109,6 +110,8 @@ export class ConfigController extends ScreenController<ConfigState> {
 
   /** The whole app switches language at once, before any save. */
   async changeLanguage(tag: string): Promise<void> {
+    // The texts first, so that the screens never show Portuguese in between.
+    if (!MotorStrings.isLoaded(tag)) await MotorStrings.load(tag);
     MotorLocaleService.apply(tag);
     const selected = MotorLocaleCatalog.resolve(tag).localeTag;
     this.setState({ selectedLocale: selected, voiceName: undefined, voiceLocale: undefined, voices: [] });

@@ -4,7 +4,10 @@ import type { LocationTracker } from '../../services/location_tracker';
 import { deferredScreen } from '../base/deferred_screen';
 
 // The menu, its services and every screen it opens stay out of the code loaded before sign-in.
-const loadModule = () => import('./principal_screen_module');
+type PrincipalModule = typeof import('./principal_screen_module');
+let loaded: PrincipalModule | undefined;
+const loadModule = (): Promise<PrincipalModule> =>
+  import('./principal_screen_module').then((m) => (loaded = m));
 
 /** Starts fetching the menu's code; the login screen calls it when a sign-in starts. */
 export function preloadPrincipalScreen(): void {
@@ -20,6 +23,8 @@ export function principalScreen(
   tracker: LocationTracker | undefined,
   loginScreen: () => ScreenFactory,
 ): ScreenFactory {
+  // Preloaded during the sign-in, as a rule: then the menu is built at once, with no placeholder.
+  if (loaded) return loaded.createPrincipalScreen(env, tracker, loginScreen);
   return deferredScreen('principal', async () =>
     (await loadModule()).createPrincipalScreen(env, tracker, loginScreen),
   );
