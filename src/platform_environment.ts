@@ -52,7 +52,9 @@ export function createPlatformEnvironment(): AppEnvironment {
         }),
         geoLocationService: new GeoLocationSoapService({ httpClientFactory: fetchHttpClientFactory }),
       }),
-    // Filled by the self-update; until then no offer is made.
-    checkForUpdates: async () => undefined,
+    // self-update: loaded with the first login screen's check, not before.
+    checkForUpdates: async (env, screen) =>
+      (await import('./screens/login/update_offer')).checkForUpdates(env, screen),
+    // end self-update
   };
 }

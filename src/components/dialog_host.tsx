@@ -1,5 +1,10 @@
 import { Suspense, lazy, useSyncExternalStore } from 'react';
-import type { DialogRequest, DialogService } from '../platform/dialogs';
+import type {
+  DialogRequest,
+  DialogService,
+  ProgressDialog,
+  ProgressDialogService,
+} from '../platform/dialogs';
 
 export interface OpenDialog {
   readonly id: number;
@@ -8,7 +13,7 @@ export interface OpenDialog {
 }
 
 /** Dialogs stacked in the order they were opened; the newest is on top. */
-export class ReactDialogService implements DialogService {
+export class ReactDialogService implements DialogService, ProgressDialogService {
   private _open: ReadonlyArray<OpenDialog> = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
@@ -27,6 +32,23 @@ export class ReactDialogService implements DialogService {
       this._open = [...this._open, { id: this._nextId++, request, settle: resolve }];
       this._changed();
     });
+  }
+
+  showProgress(title: string, text: string): ProgressDialog {
+    const id = this._nextId++;
+    const request: DialogRequest = { title, text, buttons: [], dismissible: false, progress: null };
+    this._open = [...this._open, { id, request, settle: () => undefined }];
+    this._changed();
+    return {
+      update: (next, fraction) => {
+        if (!this._open.some((d) => d.id === id)) return;
+        this._open = this._open.map((d) =>
+          d.id === id ? { ...d, request: { ...d.request, text: next, progress: fraction ?? null } } : d,
+        );
+        this._changed();
+      },
+      close: () => this.close(id, undefined),
+    };
   }
 
   close(id: number, choice: string | undefined): void {

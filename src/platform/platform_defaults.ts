@@ -15,6 +15,13 @@ import type { HostChannels } from './host/host_channels';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SqliteOpener } from './sqlite';
+// self-update: downloads and temporary files
+import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './browser/fetch_http_client';
+import { BrowserTemporaryFiles } from './browser/browser_temporary_files';
+import { CapacitorTemporaryFiles } from './capacitor/capacitor_temporary_files';
+import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
+import type { TemporaryFiles } from './temporary_files';
+// end self-update
 
 export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
 
@@ -41,3 +48,13 @@ export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteO
 export const defaultGeolocation: () => GeolocationPlatform = once(() =>
   isNativeApp() ? new CapacitorGeolocation() : new BrowserGeolocation(),
 );
+
+// self-update: downloads and temporary files
+/** fetch on both: Capacitor routes it natively inside the app. */
+export const defaultHttpClientFactory: HttpClientFactory = fetchHttpClientFactory;
+export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fetchStreamingHttpClientFactory;
+
+export const defaultTemporaryFiles: () => TemporaryFiles = once(() =>
+  isNativeApp() ? new CapacitorTemporaryFiles() : new BrowserTemporaryFiles(),
+);
+// end self-update
