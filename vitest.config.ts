@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 15000,
     reporters: ['default'],
+    // Its ESM build imports without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
   },
 });
