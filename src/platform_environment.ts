@@ -2,7 +2,6 @@ import type { AppEnvironment } from './app_environment';
 import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
-import { BrowserSpeechSynthesizer } from './platform/browser/browser_speech_synthesis';
 import { fetchHttpClientFactory } from './platform/browser/fetch_http_client';
 import {
   defaultGeolocation,
@@ -10,6 +9,7 @@ import {
   defaultPreferenceStore,
   defaultSecureStore,
   defaultSqliteOpener,
+  createDefaultSpeechSynthesizer,
 } from './platform/platform_defaults';
 import { WindowUrlOpener } from './platform/url_opener';
 import { DeviceIdentityService } from './services/device_identity_service';
@@ -41,7 +41,7 @@ export function createPlatformEnvironment(): AppEnvironment {
     configService,
     geolocation,
     httpClientFactory: fetchHttpClientFactory,
-    createSpeechSynthesizer: () => new BrowserSpeechSynthesizer(),
+    createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,

@@ -46,42 +46,35 @@ export function stripAnnotations(text) {
     }
     out += text[i];
   }
-  return out.replace(/ {2,}/g, ' ').replace(/\( /g, '(').replace(/ ([,)])/g, '$1').trim();
+  return out
+    .replace(/ {2,}/g, ' ')
+    .replace(/\( /g, '(')
+    .replace(/ ([,)])/g, '$1')
+    .trim();
 }
 
-/** Splits at commas outside angle brackets. */
-function splitTop(text) {
+/** Splits at `separator` outside angle brackets, so that generic arguments stay whole. */
+function splitOutside(text, separator) {
   const parts = [];
   let depth = 0;
   let cur = '';
   for (const ch of text) {
     if (ch === '<') depth++;
     if (ch === '>') depth--;
-    if (ch === ',' && depth === 0) {
+    if (ch === separator && depth === 0) {
       parts.push(cur.trim());
       cur = '';
     } else cur += ch;
   }
-  if (cur.trim() !== '') parts.push(cur.trim());
-  return parts;
+  parts.push(cur.trim());
+  return parts.filter((p) => p !== '');
 }
 
-/** Splits a space-separated type list ("A B<C, D> E"), keeping generic arguments whole. */
-function splitTypes(text) {
-  const parts = [];
-  let depth = 0;
-  let cur = '';
-  for (const ch of text) {
-    if (ch === '<') depth++;
-    if (ch === '>') depth--;
-    if (ch === ' ' && depth === 0) {
-      if (cur) parts.push(cur);
-      cur = '';
-    } else cur += ch;
-  }
-  if (cur) parts.push(cur);
-  return parts;
-}
+/** "A, B<C, D>" → ["A", "B<C, D>"]. */
+const splitTop = (text) => splitOutside(text, ',');
+
+/** "A B<C, D> E" → ["A", "B<C, D>", "E"]. */
+const splitTypes = (text) => splitOutside(text, ' ');
 
 export function parse(text, classes = new Map()) {
   let pkg = null;
@@ -95,7 +88,10 @@ export function parse(text, classes = new Map()) {
     }
     if (/^ {2}\S.*\{$/.test(line)) {
       const header = stripAnnotations(line.trim().slice(0, -1).trim());
-      const m = /^(.*?)\b(class|interface|enum|@interface) ([\w.]+)(<.*?>)?(?: extends (.*?))?(?: implements (.*))?$/.exec(header);
+      const m =
+        /^(.*?)\b(class|interface|enum|@interface) ([\w.]+)(<.*?>)?(?: extends (.*?))?(?: implements (.*))?$/.exec(
+          header,
+        );
       if (!m) throw new Error(`unreadable type: ${line}`);
       const [, modifiers, kind, name, typeParams = '', ext = '', impl = ''] = m;
       const key = `${pkg}.${name}`;
@@ -144,7 +140,10 @@ function signature(decl, cls) {
     (v) => !new RegExp(`[<,\\s]${v}\\b`).test(declared),
   );
   if (missing.length) {
-    head = head.replace(/^((?:(?:public|protected|static|final|abstract|native|synchronized|default) )*)/, `$1<${missing.join(', ')}> `);
+    head = head.replace(
+      /^((?:(?:public|protected|static|final|abstract|native|synchronized|default) )*)/,
+      `$1<${missing.join(', ')}> `,
+    );
   }
   return { head, params, rest: decl.slice(close + 1) };
 }
@@ -153,7 +152,9 @@ function signature(decl, cls) {
 function methodKey(decl) {
   const open = decl.indexOf('(');
   const name = decl.slice(0, open).trim().split(' ').at(-1);
-  return `${name}(${paramTypes(decl).map((t) => t.replace(/<.*>/, '')).join(',')})`;
+  return `${name}(${paramTypes(decl)
+    .map((t) => t.replace(/<.*>/, ''))
+    .join(',')})`;
 }
 
 /**
@@ -164,7 +165,11 @@ function inheritedAbstract(cls, classes) {
   if (cls.kind !== 'class' || /\babstract\b/.test(cls.modifiers)) return [];
   const implemented = new Set(cls.methods.filter((m) => !/\babstract\b/.test(m)).map(methodKey));
   const missing = [];
-  for (let sup = classes.get(cls.extends.replace(/<.*$/, '')); sup; sup = classes.get(sup.extends.replace(/<.*$/, ''))) {
+  for (
+    let sup = classes.get(cls.extends.replace(/<.*$/, ''));
+    sup;
+    sup = classes.get(sup.extends.replace(/<.*$/, ''))
+  ) {
     for (const m of sup.methods) {
       const key = methodKey(m);
       if (/\babstract\b/.test(m) && !implemented.has(key)) missing.push(m.replace(/\babstract /, ''));
@@ -216,10 +221,13 @@ function render(cls, classes, children, indent) {
     for (const c of cls.ctors) {
       const s = signature(c, cls);
       const head = s.head.replace(/ [\w.]+$/, ` ${simple}`).replace(/^[\w.]+$/, simple);
-      lines.push(`${inner}${head}(${s.params.join(', ')})${s.rest} {${call} throw new RuntimeException("Stub!"); }`);
+      lines.push(
+        `${inner}${head}(${s.params.join(', ')})${s.rest} {${call} throw new RuntimeException("Stub!"); }`,
+      );
     }
     // Subclasses elsewhere in the API call a constructor that the API does not list.
-    if (cls.ctors.length === 0) lines.push(`${inner}protected ${simple}() {${call} throw new RuntimeException("Stub!"); }`);
+    if (cls.ctors.length === 0)
+      lines.push(`${inner}protected ${simple}() {${call} throw new RuntimeException("Stub!"); }`);
   }
   for (const f of cls.fields) {
     const eq = f.indexOf(' = ');
@@ -236,7 +244,9 @@ function render(cls, classes, children, indent) {
   for (const decl of [...cls.methods, ...inheritedAbstract(cls, classes)]) {
     const s = signature(decl, cls);
     if (cls.kind === 'enum' && /\b(values|valueOf)$/.test(s.head.trim())) continue;
-    const abstract = /\babstract\b/.test(s.head) || /\bnative\b/.test(s.head) ||
+    const abstract =
+      /\babstract\b/.test(s.head) ||
+      /\bnative\b/.test(s.head) ||
       (isInterface && !/\b(default|static)\b/.test(s.head));
     const head = s.head.replace(/\bnative /, '');
     const body = abstract && !/\bnative\b/.test(s.head) ? ';' : ' { throw new RuntimeException("Stub!"); }';

@@ -15,13 +15,16 @@ import type { HostChannels } from './host/host_channels';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SqliteOpener } from './sqlite';
-// self-update: downloads and temporary files
+// Android host additions: downloads, temporary files, speech synthesis
 import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './browser/fetch_http_client';
 import { BrowserTemporaryFiles } from './browser/browser_temporary_files';
 import { CapacitorTemporaryFiles } from './capacitor/capacitor_temporary_files';
 import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
 import type { TemporaryFiles } from './temporary_files';
-// end self-update
+import { BrowserSpeechSynthesizer } from './browser/browser_speech_synthesis';
+import { CapacitorSpeechSynthesizer } from './capacitor/capacitor_speech_synthesis';
+import type { SpeechSynthesizer } from './speech_synthesis';
+// end Android host additions
 
 export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
 
@@ -49,7 +52,7 @@ export const defaultGeolocation: () => GeolocationPlatform = once(() =>
   isNativeApp() ? new CapacitorGeolocation() : new BrowserGeolocation(),
 );
 
-// self-update: downloads and temporary files
+// Android host additions: downloads, temporary files, speech synthesis
 /** fetch on both: Capacitor routes it natively inside the app. */
 export const defaultHttpClientFactory: HttpClientFactory = fetchHttpClientFactory;
 export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fetchStreamingHttpClientFactory;
@@ -57,4 +60,8 @@ export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fet
 export const defaultTemporaryFiles: () => TemporaryFiles = once(() =>
   isNativeApp() ? new CapacitorTemporaryFiles() : new BrowserTemporaryFiles(),
 );
-// end self-update
+
+/** Android's WebView has no speech synthesis: the plugin speaks there. */
+export const createDefaultSpeechSynthesizer = (): SpeechSynthesizer =>
+  isNativeApp() ? new CapacitorSpeechSynthesizer() : new BrowserSpeechSynthesizer();
+// end Android host additions

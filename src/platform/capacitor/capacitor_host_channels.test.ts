@@ -125,6 +125,20 @@ describe('Capacitor host channels', () => {
     );
   });
 
+  it("an installer that cannot open is a host error without the opener's text", async () => {
+    const host = createCapacitorHostChannels(
+      plugins({
+        installPermission: { canRequestPackageInstalls: async () => ({ value: true }) },
+        fileOpener: {
+          open: () => Promise.reject(new CapacitorException('Activity not found: x', '8' as ExceptionCode)),
+        },
+      }),
+    );
+    await expect(host.files.installApk({ path: APK, requestPermission: true })).rejects.toEqual(
+      new HostChannelError('installer_unavailable'),
+    );
+  });
+
   it.each([
     [
       'a coded rejection with a message',
@@ -135,13 +149,10 @@ describe('Capacitor host channels', () => {
     ['a rejection without code or message', new Error(''), 'error', undefined],
     ['a rejection that is not an error', 'boom', 'error', undefined],
   ])('turns %s into a host error', async (_, rejection, code, message) => {
-    const i = createCapacitorHostChannels(
-      plugins({
-        installPermission: { canRequestPackageInstalls: async () => ({ value: true }) },
-        fileOpener: { open: () => Promise.reject(rejection) },
-      }),
+    const host = createCapacitorHostChannels(
+      plugins({ installPermission: { canRequestPackageInstalls: () => Promise.reject(rejection) } }),
     );
-    const failure = await i.files
+    const failure = await host.files
       .installApk({ path: APK, requestPermission: false })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostChannelError);

@@ -105,7 +105,12 @@ export function createCapacitorHostChannels(
             if (args.requestPermission) await p.installPermission.openInstallSettings();
             return 'permission_required';
           }
-          await p.fileOpener.open({ filePath: args.path, contentType: APK_TYPE });
+          try {
+            await p.fileOpener.open({ filePath: args.path, contentType: APK_TYPE });
+          } catch {
+            // The opener's own texts are technical English: the driver gets the app's message.
+            throw new HostChannelError('installer_unavailable');
+          }
           return 'opened';
         }),
     },
