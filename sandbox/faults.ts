@@ -12,8 +12,9 @@ export interface FaultSpec {
   readonly status?: number;
   /** A SOAP fault instead of the answer (SOAP targets only); a text is its faultstring. */
   readonly soapFault?: string | boolean;
-  /** An HTML or plain-text error page instead of the answer, or the real answer cut in half. */
-  readonly body?: 'html' | 'text' | 'truncated';
+  /** An HTML or plain-text error page instead of the answer, the real answer cut in half, or
+   * the real answer with one byte changed. */
+  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted';
   /** How many requests it affects; every one until reset when absent. */
   readonly times?: number;
 }
@@ -55,8 +56,8 @@ export function parseFaultSpec(value: unknown, soapTarget: boolean): FaultSpec {
     spec.soapFault = v.soapFault;
   }
   if (v.body !== undefined) {
-    if (v.body !== 'html' && v.body !== 'text' && v.body !== 'truncated')
-      throw new FaultSpecError('body must be "html", "text" or "truncated"');
+    if (v.body !== 'html' && v.body !== 'text' && v.body !== 'truncated' && v.body !== 'corrupted')
+      throw new FaultSpecError('body must be "html", "text", "truncated" or "corrupted"');
     spec.body = v.body;
   }
   if (v.times !== undefined) {
@@ -144,6 +145,11 @@ export class FaultRegistry {
     if (res.destroyed) return;
     if (status !== undefined) r = { ...r, status };
     if (fault?.body === 'truncated') r = { ...r, body: r.body.subarray(0, Math.floor(r.body.length / 2)) };
+    if (fault?.body === 'corrupted' && r.body.length > 0) {
+      const body = Buffer.from(r.body);
+      body[body.length >> 1] ^= 0xff;
+      r = { ...r, body };
+    }
     send(res, r, extraHeaders);
   }
 

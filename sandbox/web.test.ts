@@ -76,8 +76,20 @@ describe('update channel', () => {
       aplicativos: Array<Record<string, string>>;
     };
     expect(m.aplicativos[0]).toMatchObject({ codigo: 'tarvena_mot', versao: '4.1.38' });
-    await admin(sb, '/fault', { action: 'package', body: 'truncated' });
+    await admin(sb, '/fault', { action: 'package', body: 'truncated', times: 1 });
     expect((await get(m.aplicativos[0].download)).body.length).toBeLessThan(65_000);
+  });
+
+  it('can change one byte of a package', async () => {
+    await admin(sb, '/update', { offer: 'newer' });
+    const m = JSON.parse((await get('/updates/Kandor-version.json')).body.toString()) as Record<
+      string,
+      string
+    >;
+    await admin(sb, '/fault', { action: 'package', body: 'corrupted', times: 1 });
+    const pkg = (await get(m.apk_url)).body;
+    expect(pkg.length).toBe(Number(m.size_bytes));
+    expect(createHash('sha256').update(pkg).digest('hex')).not.toBe(m.sha256);
   });
 });
 

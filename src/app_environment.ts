@@ -31,7 +31,7 @@ export interface AppEnvironment {
   readonly configService: MotorConfigService;
   readonly geolocation: GeolocationPlatform;
   readonly httpClientFactory: HttpClientFactory;
-  /** A speech synthesiser for one screen (the WebView's own engine on every platform). */
+  /** A speech synthesiser for one screen (the text-to-speech plugin on the phone, the browser engine elsewhere). */
   readonly createSpeechSynthesizer: () => SpeechSynthesizer;
   /** The current time in milliseconds since the epoch. */
   readonly now: () => number;

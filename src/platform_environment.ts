@@ -2,7 +2,6 @@ import type { AppEnvironment } from './app_environment';
 import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
-import { BrowserSpeechSynthesizer } from './platform/browser/browser_speech_synthesis';
 import {
   defaultGeolocation,
   defaultHttpClientFactory,
@@ -10,6 +9,7 @@ import {
   defaultPreferenceStore,
   defaultSecureStore,
   defaultSqliteOpener,
+  createDefaultSpeechSynthesizer,
 } from './platform/platform_defaults';
 import { WindowUrlOpener } from './platform/url_opener';
 import { DeviceIdentityService } from './services/device_identity_service';
@@ -41,7 +41,7 @@ export function createPlatformEnvironment(): AppEnvironment {
     configService,
     geolocation,
     httpClientFactory: defaultHttpClientFactory,
-    createSpeechSynthesizer: () => new BrowserSpeechSynthesizer(),
+    createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,
@@ -52,7 +52,8 @@ export function createPlatformEnvironment(): AppEnvironment {
         }),
         geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
       }),
-    // Filled by the self-update; until then no offer is made.
-    checkForUpdates: async () => undefined,
+    // Loaded with the first login screen's check, not before.
+    checkForUpdates: async (env, screen) =>
+      (await import('./screens/login/update_offer')).checkForUpdates(env, screen),
   };
 }

@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '../common/observable';
 import { Suspense, lazy, useSyncExternalStore } from 'react';
-import type { DialogRequest, DialogService } from '../platform/dialogs';
+import type {
+  DialogRequest,
+  DialogService,
+  ProgressDialog,
+  ProgressDialogService,
+} from '../platform/dialogs';
 
 export interface OpenDialog {
   readonly id: number;
@@ -9,7 +14,7 @@ export interface OpenDialog {
 }
 
 /** Dialogs stacked in the order they were opened; the newest is on top. */
-export class ReactDialogService extends ChangeNotifier implements DialogService {
+export class ReactDialogService extends ChangeNotifier implements DialogService, ProgressDialogService {
   private _open: ReadonlyArray<OpenDialog> = [];
   private _nextId = 1;
 
@@ -22,6 +27,23 @@ export class ReactDialogService extends ChangeNotifier implements DialogService 
       this._open = [...this._open, { id: this._nextId++, request, settle: resolve }];
       this.notifyListeners();
     });
+  }
+
+  showProgress(title: string, text: string): ProgressDialog {
+    const id = this._nextId++;
+    const request: DialogRequest = { title, text, buttons: [], dismissible: false, progress: null };
+    this._open = [...this._open, { id, request, settle: () => undefined }];
+    this.notifyListeners();
+    return {
+      update: (next, fraction) => {
+        if (!this._open.some((d) => d.id === id)) return;
+        this._open = this._open.map((d) =>
+          d.id === id ? { ...d, request: { ...d.request, text: next, progress: fraction ?? null } } : d,
+        );
+        this.notifyListeners();
+      },
+      close: () => this.close(id, undefined),
+    };
   }
 
   close(id: number, choice: string | undefined): void {

@@ -1,4 +1,12 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  LinearProgress,
+} from '@mui/material';
 import type { OpenDialog, ReactDialogService } from './dialog_host';
 
 export default function DialogStack(props: {
@@ -18,6 +26,13 @@ export default function DialogStack(props: {
           <DialogTitle id={`dialog-title-${d.id}`}>{d.request.title}</DialogTitle>
           <DialogContent>
             <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{d.request.text}</DialogContentText>
+            {d.request.progress !== undefined && (
+              <LinearProgress
+                sx={{ mt: 2 }}
+                variant={d.request.progress === null ? 'indeterminate' : 'determinate'}
+                value={(d.request.progress ?? 0) * 100}
+              />
+            )}
           </DialogContent>
           <DialogActions>
             {d.request.buttons.map((label) => (

@@ -1,4 +1,13 @@
-import { HttpNetworkError, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import {
+  HttpNetworkError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpStreamRequest,
+  type HttpStreamResponse,
+  type StreamingHttpClient,
+} from './http';
 
 /**
  * fetch-based client, used in the browser, in the Android WebView (where Capacitor may route
@@ -50,3 +59,63 @@ export class FetchHttpClient implements HttpClient {
 }
 
 export const fetchHttpClientFactory = (): HttpClient => new FetchHttpClient();
+
+/** Races a step against a time limit; on expiry `onTimeout` runs and the race rejects. */
+async function within<T>(step: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new HttpTimeoutError());
+    }, ms);
+  });
+  try {
+    return await Promise.race([step, timedOut]);
+  } finally {
+    clearTimeout(timer);
+    step.catch(() => undefined);
+  }
+}
+
+/**
+ * Streamed GETs. In the Android WebView, Capacitor routes a GET through its local proxy, which
+ * streams as well, so downloads need no CORS from the server there.
+ */
+export class FetchStreamingHttpClient implements StreamingHttpClient {
+  private readonly _controller = new AbortController();
+
+  async get(request: HttpStreamRequest): Promise<HttpStreamResponse> {
+    const abort = () => this._controller.abort();
+    const started = (async () => {
+      try {
+        return await fetch(request.url, {
+          method: 'GET',
+          headers: request.headers,
+          redirect: 'follow',
+          signal: this._controller.signal,
+          cache: 'no-store',
+        });
+      } catch {
+        throw new HttpNetworkError();
+      }
+    })();
+    const res = await within(started, request.timeoutMs, abort);
+    const reader = res.body?.getReader();
+    const read = async (): Promise<Uint8Array | null> => {
+      if (!reader) return null;
+      try {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      } catch {
+        throw new HttpNetworkError();
+      }
+    };
+    return { status: res.status, next: (idleMs) => within(read(), idleMs, abort) };
+  }
+
+  close(): void {
+    this._controller.abort();
+  }
+}
+
+export const fetchStreamingHttpClientFactory = (): StreamingHttpClient => new FetchStreamingHttpClient();

@@ -22,6 +22,30 @@ export interface HttpClient {
 
 export type HttpClientFactory = () => HttpClient;
 
+/** A GET whose body is read chunk by chunk, for downloads too large to hold at once. */
+export interface HttpStreamRequest {
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The limit for the status and headers to arrive. */
+  readonly timeoutMs: number;
+}
+
+export interface HttpStreamResponse {
+  readonly status: number;
+  /**
+   * The next chunk, or null at the end of the body. Rejects with `HttpTimeoutError` when none
+   * arrives within `idleMs`, with `HttpNetworkError` when the body breaks off.
+   */
+  next(idleMs: number): Promise<Uint8Array | null>;
+}
+
+export interface StreamingHttpClient {
+  get(request: HttpStreamRequest): Promise<HttpStreamResponse>;
+  close(): void;
+}
+
+export type StreamingHttpClientFactory = () => StreamingHttpClient;
+
 /** No complete response within the limit. */
 export class HttpTimeoutError extends Error {
   constructor() {

@@ -3,14 +3,16 @@
 // of a facility, so that neither bundle carries the other's code.
 import { Capacitor } from '@capacitor/core';
 import { browserSqliteOpener } from './browser/browser_sqlite';
-import { fetchHttpClientFactory } from './fetch_http_client';
+import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './fetch_http_client';
 import type { GeolocationPlatform, PositionSubscription } from './geolocation';
 import type { HostChannels } from './host/host_channels';
-import type { HttpClientFactory } from './http';
+import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
 import type { PlatformSide } from './platform_side';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
+import type { SpeechSynthesizer } from './speech_synthesis';
 import type { SqliteOpener } from './sqlite';
+import type { TemporaryFiles } from './temporary_files';
 
 export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
 
@@ -55,6 +57,7 @@ const fromSide = <T>(make: (side: PlatformSide) => T): (() => Promise<T>) =>
 
 /** HTTP goes through fetch on both: Capacitor routes it natively inside the app. */
 export const defaultHttpClientFactory: HttpClientFactory = fetchHttpClientFactory;
+export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fetchStreamingHttpClientFactory;
 
 /** sql.js on both: the WebView keeps the file in the application's private IndexedDB. */
 export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteOpener());
@@ -105,3 +108,25 @@ export const defaultGeolocation: () => GeolocationPlatform = once(() => {
     },
   };
 });
+
+export const defaultTemporaryFiles: () => TemporaryFiles = once(() =>
+  deferred(
+    fromSide((side) => side.temporaryFiles()),
+    { create: true, size: true, sha256: true, delete: true },
+  ),
+);
+
+/** A synthesiser of its own for each caller; Android's WebView has none, so a plugin speaks there. */
+export const createDefaultSpeechSynthesizer = (): SpeechSynthesizer =>
+  deferred(
+    once(async () => (await platformSide()).speechSynthesizer()),
+    {
+      voices: true,
+      setLanguage: true,
+      setVoice: true,
+      setRate: true,
+      awaitSpeakCompletion: true,
+      speak: true,
+      stop: true,
+    },
+  );

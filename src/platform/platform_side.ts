@@ -2,6 +2,8 @@ import type { GeolocationPlatform } from './geolocation';
 import type { HostChannels } from './host/host_channels';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
+import type { SpeechSynthesizer } from './speech_synthesis';
+import type { TemporaryFiles } from './temporary_files';
 
 /** The device facilities of one platform (the browser, or Capacitor inside the Android app). */
 export interface PlatformSide {
@@ -9,4 +11,7 @@ export interface PlatformSide {
   readonly preferences: () => PreferenceStore;
   readonly secureStore: () => SecureStore;
   readonly geolocation: () => GeolocationPlatform;
+  readonly temporaryFiles: () => TemporaryFiles;
+  /** A new one on every call. */
+  readonly speechSynthesizer: () => SpeechSynthesizer;
 }

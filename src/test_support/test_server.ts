@@ -14,6 +14,8 @@ export interface CannedReply {
   readonly contentType?: string;
   readonly body?: string | Uint8Array;
   readonly headers?: Record<string, string>;
+  /** Sends only this many bytes of the body, then nothing more and no end. */
+  readonly stallAfterBytes?: number;
 }
 
 /** `'hang'` accepts the request and never answers. */
@@ -26,7 +28,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(initial: Handler = () => ({ status: 200, body: '' })): Promise<TestServer> {
+export async function startTestServer(
+  initial: Handler = () => ({ status: 200, body: '' }),
+): Promise<TestServer> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
@@ -47,7 +51,9 @@ export async function startTestServer(initial: Handler = () => ({ status: 200, b
           ...(reply.contentType !== undefined ? { 'Content-Type': reply.contentType } : {}),
           ...reply.headers,
         });
-        res.end(reply.body ?? '');
+        const body = reply.body ?? '';
+        if (reply.stallAfterBytes === undefined) res.end(body);
+        else res.write(Buffer.from(body).subarray(0, reply.stallAfterBytes));
       });
     });
   });

@@ -1,4 +1,6 @@
 import type { PlatformSide } from '../platform_side';
+import { BrowserSpeechSynthesizer } from './browser_speech_synthesis';
+import { BrowserTemporaryFiles } from './browser_temporary_files';
 import { BrowserGeolocation } from './browser_geolocation';
 import { createBrowserHostChannels } from './browser_host_channels';
 import { LocalStoragePreferenceStore } from './preference_store';
@@ -9,4 +11,6 @@ export const browserPlatform: PlatformSide = {
   preferences: () => new LocalStoragePreferenceStore(),
   secureStore: () => new WebSecureStore(),
   geolocation: () => new BrowserGeolocation(),
+  temporaryFiles: () => new BrowserTemporaryFiles(),
+  speechSynthesizer: () => new BrowserSpeechSynthesizer(),
 };

@@ -2,8 +2,9 @@
 // for the location service, so it is read from the check that fails when the service is off;
 // "denied" is Capacitor's answer once Android will no longer show the request. Opening the
 // application's settings page goes to the native plugin "app_settings".
-import { registerPlugin, type PermissionState } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { AppSettings, type AppSettingsPlugin } from 'tarvena-host-plugins';
 import {
   GeolocationError,
   distanceFiltered,
@@ -14,10 +15,6 @@ import {
   type LocationPermission,
   type PositionSubscription,
 } from '../geolocation';
-
-export interface AppSettingsPlugin {
-  open(): Promise<void>;
-}
 
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
@@ -66,7 +63,7 @@ type GeoPlugin = Pick<
 export class CapacitorGeolocation implements GeolocationPlatform {
   constructor(
     private readonly _geo: GeoPlugin = Geolocation,
-    private readonly _settings: AppSettingsPlugin = registerPlugin<AppSettingsPlugin>('app_settings'),
+    private readonly _settings: AppSettingsPlugin = AppSettings,
   ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {

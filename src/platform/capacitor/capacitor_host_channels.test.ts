@@ -3,55 +3,140 @@ import { describe, expect, it } from 'vitest';
 import { HostChannelError, MissingHandlerError } from '../host/host_errors';
 import {
   createCapacitorHostChannels,
-  registerHostPlugins,
+  defaultHostPlugins,
   type CapacitorHostPlugins,
 } from './capacitor_host_channels';
 
-function pluginsAnswering(overrides: Partial<CapacitorHostPlugins>): CapacitorHostPlugins {
-  return { ...registerHostPlugins(), ...overrides };
+type Overrides = { [K in keyof CapacitorHostPlugins]?: Partial<CapacitorHostPlugins[K]> };
+
+function plugins(overrides: Overrides): CapacitorHostPlugins {
+  const base = defaultHostPlugins();
+  const merged = { ...base } as Record<string, unknown>;
+  for (const [k, v] of Object.entries(overrides))
+    merged[k] = { ...(base as unknown as Record<string, object>)[k], ...v };
+  return merged as unknown as CapacitorHostPlugins;
 }
 
+const APK = 'file:///data/user/0/pt.tarvena.motorista/cache/Kandor-42.apk';
+
 describe('Capacitor host channels', () => {
-  it('unwraps each plugin value and passes the arguments through', async () => {
+  it('answers each channel from its plugin', async () => {
     const seen: unknown[] = [];
     const host = createCapacitorHostChannels(
-      pluginsAnswering({
-        deviceIdentity: { getAndroidId: async () => ({ value: ' a1 ' }) },
-        security: {
-          canAuthenticate: async () => ({ value: true }),
-          authenticate: async (o) => (seen.push(o), { value: false }),
+      plugins({
+        device: { getId: async () => ({ identifier: ' a1 ' }) },
+        biometrics: {
+          checkBiometry: async () => ({ isAvailable: false, deviceIsSecure: true }) as never,
+          authenticate: async (o) => void seen.push(o),
         },
-        device: { getInstalledVersionCode: async () => ({ value: '42' }) },
-        files: { installApk: async (o) => (seen.push(o), { value: 'permission_required' }) },
-        googleApiKeys: { getDirectionsApiKey: async () => ({}) },
-        ftpConfiguration: { getFtpConfiguration: async () => ({ host: 'h', port: '21' }) },
-        autoVoice: { recognize: async (o) => (seen.push(o), { value: 'olá' }), stop: async () => undefined },
+        app: { getInfo: async () => ({ build: '42' }) as never },
+        googleApiKeys: { getDirectionsApiKey: async () => ({ value: 'k' }) },
+        ftpConfiguration: {
+          getFtpConfiguration: async () => ({
+            host: 'h',
+            port: '21',
+            user: 'u',
+            password: 'p',
+            remoteDirectory: '',
+          }),
+        },
+        speech: {
+          checkPermissions: async () => ({ speechRecognition: 'granted' }),
+          start: async (o) => (seen.push(o), { matches: ['olá', 'ola'] }),
+        },
       }),
     );
     expect(await host.deviceIdentity.getAndroidId()).toBe(' a1 ');
     expect(await host.security.canAuthenticate()).toBe(true);
-    expect(await host.security.authenticate({ title: 't', subtitle: 's', cancelText: 'c' })).toBe(false);
+    expect(await host.security.authenticate({ title: 't', subtitle: 's', cancelText: 'c' })).toBe(true);
     expect(await host.device.getInstalledVersionCode()).toBe('42');
-    expect(await host.files.installApk({ path: '/x.apk', requestPermission: true })).toBe(
-      'permission_required',
-    );
-    expect(await host.googleApiKeys.getDirectionsApiKey()).toBeUndefined();
-    expect(await host.ftpConfiguration.getFtpConfiguration()).toEqual({ host: 'h', port: '21' });
+    expect(await host.googleApiKeys.getDirectionsApiKey()).toBe('k');
+    expect(await host.ftpConfiguration.getFtpConfiguration()).toMatchObject({ host: 'h', port: '21' });
     expect(await host.autoVoice.recognize({ locale: 'pt-PT' })).toBe('olá');
     expect(seen).toEqual([
-      { title: 't', subtitle: 's', cancelText: 'c' },
-      { path: '/x.apk', requestPermission: true },
-      { locale: 'pt-PT' },
+      { reason: 's', cancelTitle: 'c', androidTitle: 't', androidSubtitle: 's', allowDeviceCredential: true },
+      { language: 'pt-PT', maxResults: 1, partialResults: false, popup: false },
     ]);
   });
 
-  it('reports a plugin the native side lacks as a missing handler', async () => {
-    // Outside the Android application no native plugin exists at all.
-    const host = createCapacitorHostChannels();
-    await expect(host.deviceIdentity.getAndroidId()).rejects.toEqual(
-      new MissingHandlerError('device_identity', 'getAndroidId'),
+  describe('files.installApk', () => {
+    function installing(allowed: boolean) {
+      const calls: string[] = [];
+      const host = createCapacitorHostChannels(
+        plugins({
+          installPermission: {
+            canRequestPackageInstalls: async () => ({ value: allowed }),
+            openInstallSettings: async () => void calls.push('settings'),
+          },
+          fileOpener: { open: async (o) => void calls.push(`open ${o.filePath} ${o.contentType}`) },
+        }),
+      );
+      return { host, calls };
+    }
+
+    it('opens the installer when installs are allowed', async () => {
+      const { host, calls } = installing(true);
+      expect(await host.files.installApk({ path: APK, requestPermission: true })).toBe('opened');
+      expect(calls).toEqual([`open ${APK} application/vnd.android.package-archive`]);
+    });
+
+    it.each([
+      [true, ['settings']],
+      [false, []],
+    ])('without the permission (request %s) answers permission_required', async (request, calls) => {
+      const i = installing(false);
+      expect(await i.host.files.installApk({ path: APK, requestPermission: request })).toBe(
+        'permission_required',
+      );
+      expect(i.calls).toEqual(calls);
+    });
+
+    it.each(['/sdcard/x.apk', 'content://x/y.apk', 'file:///data/../etc/x.apk', 'file:///data/x.txt'])(
+      'refuses the path %s',
+      async (path) => {
+        const { host, calls } = installing(true);
+        await expect(host.files.installApk({ path, requestPermission: true })).rejects.toBeInstanceOf(
+          HostChannelError,
+        );
+        expect(calls).toEqual([]);
+      },
     );
-    await expect(host.autoVoice.stop()).rejects.toBeInstanceOf(MissingHandlerError);
+  });
+
+  it('a denied microphone is a host error', async () => {
+    const host = createCapacitorHostChannels(
+      plugins({
+        speech: {
+          checkPermissions: async () => ({ speechRecognition: 'prompt' }),
+          requestPermissions: async () => ({ speechRecognition: 'denied' }),
+        },
+      }),
+    );
+    await expect(host.autoVoice.recognize({ locale: 'pt-PT' })).rejects.toEqual(
+      new HostChannelError('permission_denied'),
+    );
+  });
+
+  it('reports a plugin the native side lacks as a missing handler', async () => {
+    // Outside the Android application the app's own plugins do not exist at all.
+    const host = createCapacitorHostChannels();
+    await expect(host.googleApiKeys.getDirectionsApiKey()).rejects.toEqual(
+      new MissingHandlerError('google_api_keys', 'getDirectionsApiKey'),
+    );
+  });
+
+  it("an installer that cannot open is a host error without the opener's text", async () => {
+    const host = createCapacitorHostChannels(
+      plugins({
+        installPermission: { canRequestPackageInstalls: async () => ({ value: true }) },
+        fileOpener: {
+          open: () => Promise.reject(new CapacitorException('Activity not found: x', '8' as ExceptionCode)),
+        },
+      }),
+    );
+    await expect(host.files.installApk({ path: APK, requestPermission: true })).rejects.toEqual(
+      new HostChannelError('installer_unavailable'),
+    );
   });
 
   it.each([
@@ -65,10 +150,10 @@ describe('Capacitor host channels', () => {
     ['a rejection that is not an error', 'boom', 'error', undefined],
   ])('turns %s into a host error', async (_, rejection, code, message) => {
     const host = createCapacitorHostChannels(
-      pluginsAnswering({ files: { installApk: () => Promise.reject(rejection) } }),
+      plugins({ installPermission: { canRequestPackageInstalls: () => Promise.reject(rejection) } }),
     );
     const failure = await host.files
-      .installApk({ path: 'p', requestPermission: false })
+      .installApk({ path: APK, requestPermission: false })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostChannelError);
     expect(failure).toMatchObject({ code, hostMessage: message });

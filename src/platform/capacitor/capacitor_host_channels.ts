@@ -1,61 +1,47 @@
-// The host channels on the phone: one native plugin per channel, registered under the
-// channel's name, each method answering `{ value }` (the FTP map comes as the object itself).
-import { registerPlugin } from '@capacitor/core';
+// The host channels on the phone: maintained Capacitor plugins where one exists (identifier,
+// version code, fingerprint prompt, installer hand-over, speech recognition), the app's own
+// plugins (tarvena-host-plugins) for the install permission, the Directions key and the FTP settings.
+import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { SpeechRecognition, type SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
+import { App, type AppPlugin } from '@capacitor/app';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import {
+  FtpConfiguration,
+  GoogleApiKeys,
+  InstallPermission,
+  type FtpConfigurationPlugin,
+  type GoogleApiKeysPlugin,
+  type InstallPermissionPlugin,
+} from 'tarvena-host-plugins';
 import type { HostChannels } from '../host/host_channels';
 import { HostChannelError, MissingHandlerError } from '../host/host_errors';
-import type { InstallApkArguments } from '../host/files_channel';
-import type { RawFtpConfiguration } from '../host/ftp_configuration_channel';
-import type { BiometricPrompt } from '../host/security_channel';
-
-interface Value<T> {
-  readonly value?: T | null;
-}
-
-export interface DeviceIdentityPlugin {
-  getAndroidId(): Promise<Value<string>>;
-}
-export interface SecurityPlugin {
-  canAuthenticate(): Promise<Value<boolean>>;
-  authenticate(options: BiometricPrompt): Promise<Value<boolean>>;
-}
-export interface DevicePlugin {
-  getInstalledVersionCode(): Promise<Value<number | string>>;
-}
-export interface FilesPlugin {
-  installApk(options: InstallApkArguments): Promise<Value<string>>;
-}
-export interface GoogleApiKeysPlugin {
-  getDirectionsApiKey(): Promise<Value<string>>;
-}
-export interface FtpConfigurationPlugin {
-  getFtpConfiguration(): Promise<RawFtpConfiguration | null | undefined>;
-}
-export interface AutoVoicePlugin {
-  recognize(options: { readonly locale: string }): Promise<Value<string>>;
-  stop(): Promise<void>;
-}
 
 export interface CapacitorHostPlugins {
-  readonly deviceIdentity: DeviceIdentityPlugin;
-  readonly security: SecurityPlugin;
-  readonly device: DevicePlugin;
-  readonly files: FilesPlugin;
+  readonly device: Pick<DevicePlugin, 'getId'>;
+  readonly biometrics: Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
+  readonly app: Pick<AppPlugin, 'getInfo'>;
+  readonly installPermission: InstallPermissionPlugin;
+  readonly fileOpener: Pick<FileOpenerPlugin, 'open'>;
   readonly googleApiKeys: GoogleApiKeysPlugin;
   readonly ftpConfiguration: FtpConfigurationPlugin;
-  readonly autoVoice: AutoVoicePlugin;
+  readonly speech: Pick<
+    SpeechRecognitionPlugin,
+    'start' | 'stop' | 'checkPermissions' | 'requestPermissions'
+  >;
 }
 
-export function registerHostPlugins(): CapacitorHostPlugins {
-  return {
-    deviceIdentity: registerPlugin<DeviceIdentityPlugin>('device_identity'),
-    security: registerPlugin<SecurityPlugin>('security'),
-    device: registerPlugin<DevicePlugin>('device'),
-    files: registerPlugin<FilesPlugin>('files'),
-    googleApiKeys: registerPlugin<GoogleApiKeysPlugin>('google_api_keys'),
-    ftpConfiguration: registerPlugin<FtpConfigurationPlugin>('ftp_configuration'),
-    autoVoice: registerPlugin<AutoVoicePlugin>('auto_voice'),
-  };
-}
+export const defaultHostPlugins = (): CapacitorHostPlugins => ({
+  device: Device,
+  biometrics: BiometricAuth,
+  app: App,
+  installPermission: InstallPermission,
+  fileOpener: FileOpener,
+  googleApiKeys: GoogleApiKeys,
+  ftpConfiguration: FtpConfiguration,
+  speech: SpeechRecognition,
+});
 
 // Capacitor's codes for a plugin or method the native side does not have.
 const MISSING = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
@@ -65,6 +51,7 @@ export async function invokeHost<T>(channel: string, method: string, call: () =>
   try {
     return await call();
   } catch (e) {
+    if (e instanceof HostChannelError || e instanceof MissingHandlerError) throw e;
     const err = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; message?: unknown };
     const code = typeof err.code === 'string' && err.code !== '' ? err.code : 'error';
     if (MISSING.has(code)) throw new MissingHandlerError(channel, method);
@@ -73,45 +60,66 @@ export async function invokeHost<T>(channel: string, method: string, call: () =>
   }
 }
 
-const valueOf = async <T>(answer: Promise<Value<T>>): Promise<T | null | undefined> => (await answer)?.value;
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 export function createCapacitorHostChannels(
-  plugins: CapacitorHostPlugins = registerHostPlugins(),
+  plugins: CapacitorHostPlugins = defaultHostPlugins(),
 ): HostChannels {
   const p = plugins;
   return {
     deviceIdentity: {
       getAndroidId: () =>
-        invokeHost('device_identity', 'getAndroidId', () => valueOf(p.deviceIdentity.getAndroidId())),
+        invokeHost('device_identity', 'getAndroidId', async () => (await p.device.getId()).identifier),
     },
     security: {
       canAuthenticate: () =>
-        invokeHost('security', 'canAuthenticate', () => valueOf(p.security.canAuthenticate())),
+        invokeHost('security', 'canAuthenticate', async () => {
+          const b = await p.biometrics.checkBiometry();
+          return b.isAvailable || b.deviceIsSecure;
+        }),
+      // Cancelling or failing the prompt rejects: a host error, which the caller reads as "no".
       authenticate: (prompt) =>
-        invokeHost('security', 'authenticate', () =>
-          valueOf(
-            p.security.authenticate({
-              title: prompt.title,
-              subtitle: prompt.subtitle,
-              cancelText: prompt.cancelText,
-            }),
-          ),
-        ),
+        invokeHost('security', 'authenticate', async () => {
+          await p.biometrics.authenticate({
+            reason: prompt.subtitle,
+            cancelTitle: prompt.cancelText,
+            androidTitle: prompt.title,
+            androidSubtitle: prompt.subtitle,
+            allowDeviceCredential: true,
+          });
+          return true;
+        }),
     },
     device: {
       getInstalledVersionCode: () =>
-        invokeHost('device', 'getInstalledVersionCode', () => valueOf(p.device.getInstalledVersionCode())),
+        invokeHost('device', 'getInstalledVersionCode', async () => (await p.app.getInfo()).build),
     },
     files: {
       installApk: (args) =>
-        invokeHost('files', 'installApk', () =>
-          valueOf(p.files.installApk({ path: args.path, requestPermission: args.requestPermission })),
-        ),
+        invokeHost('files', 'installApk', async () => {
+          // Only a package file of our own cache directory is handed to the installer.
+          if (!/^file:\/\/\/[^?#]+\.apk$/.test(args.path) || args.path.includes('..')) {
+            throw new HostChannelError('invalid_path');
+          }
+          if (!(await p.installPermission.canRequestPackageInstalls()).value) {
+            if (args.requestPermission) await p.installPermission.openInstallSettings();
+            return 'permission_required';
+          }
+          try {
+            await p.fileOpener.open({ filePath: args.path, contentType: APK_TYPE });
+          } catch {
+            // The opener's own texts are technical English: the driver gets the app's message.
+            throw new HostChannelError('installer_unavailable');
+          }
+          return 'opened';
+        }),
     },
     googleApiKeys: {
       getDirectionsApiKey: () =>
-        invokeHost('google_api_keys', 'getDirectionsApiKey', () =>
-          valueOf(p.googleApiKeys.getDirectionsApiKey()),
+        invokeHost(
+          'google_api_keys',
+          'getDirectionsApiKey',
+          async () => (await p.googleApiKeys.getDirectionsApiKey()).value,
         ),
     },
     ftpConfiguration: {
@@ -122,8 +130,20 @@ export function createCapacitorHostChannels(
     },
     autoVoice: {
       recognize: (args) =>
-        invokeHost('auto_voice', 'recognize', () => valueOf(p.autoVoice.recognize({ locale: args.locale }))),
-      stop: () => invokeHost('auto_voice', 'stop', () => p.autoVoice.stop()),
+        invokeHost('auto_voice', 'recognize', async () => {
+          if ((await p.speech.checkPermissions()).speechRecognition !== 'granted') {
+            const asked = await p.speech.requestPermissions();
+            if (asked.speechRecognition !== 'granted') throw new HostChannelError('permission_denied');
+          }
+          const { matches } = await p.speech.start({
+            language: args.locale,
+            maxResults: 1,
+            partialResults: false,
+            popup: false,
+          });
+          return matches?.[0] ?? '';
+        }),
+      stop: () => invokeHost('auto_voice', 'stop', () => p.speech.stop()),
     },
   };
 }

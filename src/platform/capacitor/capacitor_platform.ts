@@ -1,4 +1,6 @@
 import type { PlatformSide } from '../platform_side';
+import { CapacitorSpeechSynthesizer } from './capacitor_speech_synthesis';
+import { CapacitorTemporaryFiles } from './capacitor_temporary_files';
 import { CapacitorGeolocation } from './capacitor_geolocation';
 import { createCapacitorHostChannels } from './capacitor_host_channels';
 import { CapacitorPreferenceStore } from './preference_store';
@@ -9,4 +11,6 @@ export const capacitorPlatform: PlatformSide = {
   preferences: () => new CapacitorPreferenceStore(),
   secureStore: () => new CapacitorSecureStore(),
   geolocation: () => new CapacitorGeolocation(),
+  temporaryFiles: () => new CapacitorTemporaryFiles(),
+  speechSynthesizer: () => new CapacitorSpeechSynthesizer(),
 };

@@ -3,24 +3,19 @@ import { SecureStoreError } from '../secure_store';
 import { CapacitorPreferenceStore } from './preference_store';
 import { CapacitorSecureStore } from './secure_store';
 
-const ABSENT = 'Item with given key does not exist';
-
 function securePlugin(values: Map<string, string>, fail = false) {
   return {
-    get: async ({ key }: { key: string }) => {
+    getItem: async (key: string) => {
       if (fail) throw new Error('keystore broken');
-      const value = values.get(key);
-      if (value === undefined) throw new Error(ABSENT);
-      return { value };
+      return values.get(key) ?? null;
     },
-    set: async ({ key, value }: { key: string; value: string }) => {
+    setItem: async (key: string, value: string) => {
       if (fail) throw new Error('keystore broken');
       values.set(key, value);
-      return { value: true };
     },
-    remove: async ({ key }: { key: string }) => {
-      if (!values.delete(key)) throw ABSENT;
-      return { value: true };
+    removeItem: async (key: string) => {
+      if (fail) throw new Error('keystore broken');
+      values.delete(key);
     },
   };
 }
@@ -36,20 +31,20 @@ describe('CapacitorSecureStore', () => {
     expect(await store.read('k')).toBeNull();
   });
 
-  it.each(['read', 'write'] as const)('raises a failed %s without the value', async (op) => {
+  it.each(['read', 'write', 'delete'] as const)('raises a failed %s without the value', async (op) => {
     const store = new CapacitorSecureStore(securePlugin(new Map(), true));
-    const failure = await (op === 'read' ? store.read('k') : store.write('k', '9876')).catch(
-      (e: unknown) => e,
-    );
+    const run = {
+      read: () => store.read('k'),
+      write: () => store.write('k', '9876'),
+      delete: () => store.delete('k'),
+    };
+    const failure = await run[op]().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SecureStoreError);
     expect(String(failure)).not.toContain('9876');
   });
 
-  it.each([
-    ['reports as not stored', async () => ({ value: false })],
-    ['reports as stored but dropped', async () => ({ value: true })],
-  ])('raises a write the plugin %s', async (_, set) => {
-    const store = new CapacitorSecureStore({ ...securePlugin(new Map()), set });
+  it('raises a write that does not read back', async () => {
+    const store = new CapacitorSecureStore({ ...securePlugin(new Map()), setItem: async () => undefined });
     await expect(store.write('k', 'v')).rejects.toBeInstanceOf(SecureStoreError);
   });
 });

@@ -1,36 +1,36 @@
-import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SecureStoreError, type SecureStore } from '../secure_store';
 
-type Plugin = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
+/** The plugin's text API: an absent key reads as null. */
+export interface SecureStoragePlugin {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
 
-// The plugin reports an absent key only through this rejection text.
-const isAbsent = (e: unknown): boolean =>
-  (e instanceof Error ? e.message : String(e)).includes('Item with given key does not exist');
-
-/** The Android keystore-backed store of the secure-storage plugin. */
+/**
+ * Values encrypted with an AES-GCM key held in the Android Keystore; a keystore failure is an
+ * error, never a value kept in clear.
+ */
 export class CapacitorSecureStore implements SecureStore {
-  constructor(private readonly _plugin: Plugin = SecureStoragePlugin) {}
+  constructor(private readonly _plugin: SecureStoragePlugin = SecureStorage) {}
 
   async read(key: string): Promise<string | null> {
     try {
-      const { value } = await this._plugin.get({ key });
+      const value = await this._plugin.getItem(key);
       return typeof value === 'string' ? value : null;
-    } catch (e) {
-      if (isAbsent(e)) return null;
+    } catch {
       throw new SecureStoreError('read');
     }
   }
 
   async write(key: string, value: string): Promise<void> {
-    let stored: boolean;
     try {
-      stored = (await this._plugin.set({ key, value })).value;
+      await this._plugin.setItem(key, value);
     } catch {
       throw new SecureStoreError('write');
     }
-    if (stored !== true) throw new SecureStoreError('write');
-    // The Android plugin answers true even when its keystore refused to encrypt the value and
-    // nothing was kept: only reading it back tells.
+    // Only a value that reads back as written counts as kept.
     let back: string | null;
     try {
       back = await this.read(key);
@@ -42,9 +42,9 @@ export class CapacitorSecureStore implements SecureStore {
 
   async delete(key: string): Promise<void> {
     try {
-      await this._plugin.remove({ key });
-    } catch (e) {
-      if (!isAbsent(e)) throw new SecureStoreError('delete');
+      await this._plugin.removeItem(key);
+    } catch {
+      throw new SecureStoreError('delete');
     }
   }
 }

@@ -1,0 +1,5 @@
+package pt.tarvena.motorista;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
