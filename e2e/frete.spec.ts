@@ -117,6 +117,7 @@ test('the map shows the route from the directions service and the three markers'
   await expect(marker(page, 'Motorista')).toHaveAttribute('src', /^data:image\/png;base64,/);
   expect(directions).toHaveLength(1);
   await expect(freightMap(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(freightMap(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/freight_map.png` });
   await freightMap(page).getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(frete(page)).toBeVisible();

@@ -34,6 +34,7 @@ test('the journey route of driver 1002 shows the line, both ends and the driver 
   await expect(marker(page, 'Motorista')).toHaveAttribute('src', pin ?? 'no pin');
   expect(actions).toContain('Trans.GetIntermediateRoute');
   await expect(rota(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(rota(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/rota_ate.png` });
   await rota(page).getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(menuScreen(page)).toBeVisible();
