@@ -18,6 +18,7 @@ import {
   type FreightSaveAction,
   type FreteController,
   type FreteField,
+  type FreteState,
 } from './frete_controller';
 
 const headerButtonSx = { minHeight: 48, minWidth: 64, fontWeight: 700, textTransform: 'none' } as const;
@@ -70,29 +71,46 @@ function Section(props: { readonly name: string; readonly children: ReactNode })
   );
 }
 
+const ENDS = {
+  Origem: { km: 'kmOrigem', peso: 'pesoOrigem', action: 2 },
+  Destino: { km: 'kmDestino', peso: 'pesoDestino', action: 3 },
+} as const satisfies Record<string, { km: FreteField; peso: FreteField; action: FreightSaveAction }>;
+
 function _FreightSection(props: {
   readonly controller: FreteController;
-  readonly heading: 'Origem' | 'Destino';
-  readonly km: { readonly field: FreteField; readonly value: string };
-  readonly peso: { readonly field: FreteField; readonly value: string };
+  readonly heading: keyof typeof ENDS;
+  readonly state: FreteState;
   readonly lines: ReadonlyArray<string>;
-  readonly action: FreightSaveAction;
   readonly disabled: boolean;
 }) {
   const { controller, disabled } = props;
+  const end = ENDS[props.heading];
   return (
     <Section name={props.heading}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         {props.heading}
       </Typography>
-      <_LabeledField controller={controller} label="Km" numeric disabled={disabled} {...props.km} />
-      <_LabeledField controller={controller} label="Peso" disabled={disabled} {...props.peso} />
+      <_LabeledField
+        controller={controller}
+        label="Km"
+        numeric
+        disabled={disabled}
+        field={end.km}
+        value={props.state[end.km]}
+      />
+      <_LabeledField
+        controller={controller}
+        label="Peso"
+        disabled={disabled}
+        field={end.peso}
+        value={props.state[end.peso]}
+      />
       {props.lines.map((line, i) => (
         <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
           {line}
         </Typography>
       ))}
-      <_SaveButton controller={controller} action={props.action} disabled={disabled} />
+      <_SaveButton controller={controller} action={end.action} disabled={disabled} />
     </Section>
   );
 }
@@ -136,20 +154,16 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         <_FreightSection
           controller={controller}
           heading="Origem"
-          km={{ field: 'kmOrigem', value: s.kmOrigem }}
-          peso={{ field: 'pesoOrigem', value: s.pesoOrigem }}
+          state={s}
           lines={[s.nomeOrigem, s.origem, s.telemovelOrigem]}
-          action={2}
           disabled={blocked}
         />
         <_SectionDivider />
         <_FreightSection
           controller={controller}
           heading="Destino"
-          km={{ field: 'kmDestino', value: s.kmDestino }}
-          peso={{ field: 'pesoDestino', value: s.pesoDestino }}
+          state={s}
           lines={[s.nomeDestino, s.destino, s.telemovelDestino]}
-          action={3}
           disabled={blocked}
         />
         <_SectionDivider />

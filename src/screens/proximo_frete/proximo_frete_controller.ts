@@ -38,39 +38,37 @@ export function _contact(value: string | undefined, placeholder: string): string
   return value !== undefined && value !== '' && value !== '-' ? value : placeholder;
 }
 
+type End = 'Origem' | 'Destino';
+
+/** The six lines of one card; placeholders only while nothing has loaded. */
+function card(form: NextFreightFormData | undefined, title: End): NextFreightCard {
+  const o = title === 'Origem';
+  if (form === undefined) {
+    return {
+      title,
+      lines: ['Km', 'Peso', o ? 'Nome Origem' : 'Nome Destino', title, 'Telefone: ', 'Telemovel: '],
+    };
+  }
+  return {
+    title,
+    lines: [
+      o ? form.kmOrigem : form.kmDestino,
+      o ? form.quantidadeOrigem : form.quantidadeDestino,
+      o ? form.paisOrigem : form.paisDestino,
+      o ? form.nomeOrigem : form.nomeDestino,
+      _contact(o ? form.telefoneOrigem : form.telefoneDestino, 'Telefone: '),
+      _contact(o ? form.telemovelOrigem : form.telemovelDestino, 'Telemovel: '),
+    ],
+  };
+}
+
 function page(
   form: NextFreightFormData | undefined,
 ): Pick<ProximoFreteState, 'orderLine' | 'customerLine' | 'cards'> {
-  // Placeholders only while nothing has loaded; a loaded empty value is an empty line.
-  const v = (value: string | undefined, placeholder: string): string =>
-    form === undefined ? placeholder : (value ?? '');
   return {
     orderLine: form === undefined ? 'Frete do motorista' : `OS ${form.agenda}`,
-    customerLine: v(form?.entidade, 'Produto e Cliente'),
-    cards: [
-      {
-        title: 'Origem',
-        lines: [
-          v(form?.kmOrigem, 'Km'),
-          v(form?.quantidadeOrigem, 'Peso'),
-          v(form?.paisOrigem, 'Nome Origem'),
-          v(form?.nomeOrigem, 'Origem'),
-          _contact(form?.telefoneOrigem, 'Telefone: '),
-          _contact(form?.telemovelOrigem, 'Telemovel: '),
-        ],
-      },
-      {
-        title: 'Destino',
-        lines: [
-          v(form?.kmDestino, 'Km'),
-          v(form?.quantidadeDestino, 'Peso'),
-          v(form?.paisDestino, 'Nome Destino'),
-          v(form?.nomeDestino, 'Destino'),
-          _contact(form?.telefoneDestino, 'Telefone: '),
-          _contact(form?.telemovelDestino, 'Telemovel: '),
-        ],
-      },
-    ],
+    customerLine: form === undefined ? 'Produto e Cliente' : form.entidade,
+    cards: [card(form, 'Origem'), card(form, 'Destino')],
   };
 }
 
