@@ -8,7 +8,7 @@ import {
   Select,
   Typography,
 } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { LabeledField } from '../../components/labeled_field';
 import { BRAND_RED } from '../../theme/app_theme';
@@ -72,15 +72,24 @@ function Section(props: { readonly name: string; readonly children: ReactNode })
 }
 
 const ENDS = {
-  Origem: { km: 'kmOrigem', peso: 'pesoOrigem', action: 2 },
-  Destino: { km: 'kmDestino', peso: 'pesoDestino', action: 3 },
-} as const satisfies Record<string, { km: FreteField; peso: FreteField; action: FreightSaveAction }>;
+  Origem: {
+    km: 'kmOrigem',
+    peso: 'pesoOrigem',
+    action: 2,
+    lines: (s: FreteState) => [s.nomeOrigem, s.origem, s.telemovelOrigem],
+  },
+  Destino: {
+    km: 'kmDestino',
+    peso: 'pesoDestino',
+    action: 3,
+    lines: (s: FreteState) => [s.nomeDestino, s.destino, s.telemovelDestino],
+  },
+} as const;
 
 function _FreightSection(props: {
   readonly controller: FreteController;
   readonly heading: keyof typeof ENDS;
   readonly state: FreteState;
-  readonly lines: ReadonlyArray<string>;
   readonly disabled: boolean;
 }) {
   const { controller, disabled } = props;
@@ -105,7 +114,7 @@ function _FreightSection(props: {
         field={end.peso}
         value={props.state[end.peso]}
       />
-      {props.lines.map((line, i) => (
+      {end.lines(props.state).map((line, i) => (
         <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
           {line}
         </Typography>
@@ -151,22 +160,12 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
           <_SaveButton controller={controller} action={0} disabled={blocked} />
         </Section>
         <_SectionDivider />
-        <_FreightSection
-          controller={controller}
-          heading="Origem"
-          state={s}
-          lines={[s.nomeOrigem, s.origem, s.telemovelOrigem]}
-          disabled={blocked}
-        />
-        <_SectionDivider />
-        <_FreightSection
-          controller={controller}
-          heading="Destino"
-          state={s}
-          lines={[s.nomeDestino, s.destino, s.telemovelDestino]}
-          disabled={blocked}
-        />
-        <_SectionDivider />
+        {(['Origem', 'Destino'] as const).map((heading) => (
+          <Fragment key={heading}>
+            <_FreightSection controller={controller} heading={heading} state={s} disabled={blocked} />
+            <_SectionDivider />
+          </Fragment>
+        ))}
         <Section name="Estado">
           <_LabeledField
             controller={controller}
