@@ -4,6 +4,11 @@
 // never grants.
 import type { IncomingMessage } from 'node:http';
 import type { Assistant } from './assistant';
+import {
+  FORCED_DIRECTIONS_STATUSES,
+  type DirectionsOverride,
+  type ForcedDirectionsStatus,
+} from './directions';
 import { FaultRegistry, FaultSpecError, OTHER_TARGETS, parseFaultSpec } from './faults';
 import type { PhotoServer } from './ftp';
 import { BodyTooLarge, isDirectHost, isLoopback, json, readBody, type Reply } from './http_util';
@@ -20,6 +25,7 @@ export interface AdminDeps {
   readonly updates: UpdateChannel;
   readonly assistant: Assistant;
   readonly photos: PhotoServer;
+  readonly directionsOverride: DirectionsOverride;
 }
 
 class AdminError extends Error {
@@ -57,6 +63,7 @@ function resetServices(d: AdminDeps): void {
   d.faults.clear();
   d.updates.offer = 'current';
   d.assistant.reset();
+  d.directionsOverride.clear();
 }
 
 async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<Reply> {
@@ -90,6 +97,14 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
         throw e;
       }
       return json(200, { armed: target, faults: d.faults.list() });
+    }
+    case '/directions': {
+      if (!FORCED_DIRECTIONS_STATUSES.includes(body.status as ForcedDirectionsStatus))
+        throw new AdminError(400, `status must be one of: ${FORCED_DIRECTIONS_STATUSES.join(', ')}`);
+      if (body.times !== undefined && (!Number.isInteger(body.times) || (body.times as number) < 1))
+        throw new AdminError(400, 'times must be a whole number of at least 1');
+      d.directionsOverride.set(body.status as ForcedDirectionsStatus, body.times as number | undefined);
+      return json(200, { directionsStatus: body.status });
     }
     case '/reset':
       resetServices(d);

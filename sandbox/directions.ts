@@ -51,11 +51,51 @@ function duration(s: number): string {
   return h > 0 ? `${h} h ${min} min` : `${min} min`;
 }
 
-export function directions(url: URL, store: SandboxStore, apiKey: string): Reply {
+/** Statuses of the API without a route that a test may ask for. */
+export const FORCED_DIRECTIONS_STATUSES = [
+  'ZERO_RESULTS',
+  'NOT_FOUND',
+  'OVER_QUERY_LIMIT',
+  'UNKNOWN_ERROR',
+] as const;
+export type ForcedDirectionsStatus = (typeof FORCED_DIRECTIONS_STATUSES)[number];
+
+/** A status that the next answers give in place of the route (the key is still checked). */
+export class DirectionsOverride {
+  private _status: ForcedDirectionsStatus | undefined;
+  private _left = 0;
+
+  set(status: ForcedDirectionsStatus, times = Number.POSITIVE_INFINITY): void {
+    this._status = status;
+    this._left = times;
+  }
+
+  clear(): void {
+    this._status = undefined;
+    this._left = 0;
+  }
+
+  take(): ForcedDirectionsStatus | undefined {
+    if (this._status === undefined || this._left <= 0) return undefined;
+    const s = this._status;
+    this._left -= 1;
+    if (this._left <= 0) this.clear();
+    return s;
+  }
+}
+
+export function directions(
+  url: URL,
+  store: SandboxStore,
+  apiKey: string,
+  override?: DirectionsOverride,
+): Reply {
   const key = url.searchParams.get('key');
   if (!key)
     return denied('You must use an API key to authenticate each request to Google Maps Platform APIs.');
   if (!sameSecret(key, apiKey)) return denied('The provided API key is invalid.');
+  const forced = override?.take();
+  if (forced !== undefined) return status(forced);
   const origin = coordinates(url.searchParams.get('origin'));
   const destination = coordinates(url.searchParams.get('destination'));
   if (!origin || !destination)

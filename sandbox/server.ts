@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { serveAdmin } from './admin';
 import { Assistant } from './assistant';
-import { directions } from './directions';
+import { DirectionsOverride, directions } from './directions';
 import { FaultRegistry } from './faults';
 import { startPhotoServer, type PhotoServer } from './ftp';
 import { BodyTooLarge, corsHeaders, json, readBody, send, text, type Reply } from './http_util';
@@ -96,6 +96,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const store = new SandboxStore(join(base.dataDir, 'sandbox.db'), now, base.sessionIdleMinutes * 60_000);
   const faults = new FaultRegistry();
+  const directionsOverride = new DirectionsOverride();
   const assistant = new Assistant(store, now);
   const http = createServer();
   const assistantServer = createServer();
@@ -132,7 +133,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       `http://localhost:${httpPort}`,
     ];
     const soap: SoapContext = { store, namespace: base.serviceNamespace, publicUrl: baseUrl, now };
-    const deps = { store, faults, updates, assistant, photos };
+    const deps = { store, faults, updates, assistant, photos, directionsOverride };
 
     const guard =
       (handler: (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => Promise<void>) =>
@@ -178,7 +179,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           return;
         }
         if (path === '/maps/api/directions/json') {
-          await faults.respond(res, 'directions', cors, () => directions(url, store, base.directionsKey));
+          await faults.respond(res, 'directions', cors, () =>
+            directions(url, store, base.directionsKey, directionsOverride),
+          );
           return;
         }
         if (path === '/updates/Kandor-version.json') {

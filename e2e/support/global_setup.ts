@@ -8,10 +8,17 @@ import { join } from 'node:path';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvena-e2e-'));
   const sandbox = await startSandbox({ dataDir, port: 0, assistantPort: 0, ftpPort: 0 });
-  Object.assign(process.env, sandbox.appEnv, { E2E_SANDBOX_URL: sandbox.baseUrl, E2E_ADMIN_URL: sandbox.adminUrl });
+  Object.assign(process.env, sandbox.appEnv, {
+    E2E_SANDBOX_URL: sandbox.baseUrl,
+    E2E_ADMIN_URL: sandbox.adminUrl,
+  });
   const outDir = join(dataDir, 'dist');
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   process.env.E2E_BASE_URL = url;

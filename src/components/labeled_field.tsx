@@ -51,7 +51,10 @@ export function LabeledField(props: LabeledFieldProps) {
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Typography component="span" sx={{ width: FIELD_LABEL_WIDTH, flexShrink: 0, fontWeight: 700 }}>
+      <Typography
+        component="span"
+        sx={{ width: FIELD_LABEL_WIDTH, flexShrink: 0, fontWeight: 700, whiteSpace: 'pre-line' }}
+      >
         {props.label}
       </Typography>
       <TextField

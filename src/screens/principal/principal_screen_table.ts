@@ -30,6 +30,38 @@ const info =
       rows(context).map(([label, value]) => ({ label, value })),
     );
 
+const freight =
+  (isDemo: boolean): PrincipalScreenOpener =>
+  async (env, context) => {
+    const { freteScreen } = await import('../frete/frete_screen_factory');
+    const formData = isDemo
+      ? new (await import('../../services/demo_mode_service')).DemoModeService({
+          dialogs: env.dialogs,
+        }).freight()
+      : undefined;
+    return freteScreen(env, {
+      key: context.menu?.chave ?? '',
+      vehicle: context.menu?.movel ?? '',
+      updateAgenda: context.updateCurrentAgenda,
+      formData,
+    });
+  };
+
+const routeTo: PrincipalScreenOpener = async (env, context) =>
+  (await import('../rota_ate/rota_ate_screen_factory')).rotaAteScreen(
+    env,
+    context.menu?.normalizedChave ?? '-',
+  );
+
+const demoRouteMap: PrincipalScreenOpener = async (env) =>
+  (await import('../frete/freight_map_screen_factory')).demoFreightMapScreen(env);
+
+const nextFreight: PrincipalScreenOpener = async (env, context) =>
+  (await import('../proximo_frete/proximo_frete_screen_factory')).proximoFreteScreen(
+    env,
+    context.menu?.normalizedChave ?? '-',
+  );
+
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
@@ -44,10 +76,11 @@ const fim: PrincipalScreenOpener = async (env, context) =>
 
 export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenEntry>> = {
   'Início dia': { reloadsOnTrue: true, open: inicio, openInDemo: inicio },
-  Frete: { reloadsOnTrue: true },
-  'Rota até': { reloadsOnTrue: false },
+  Frete: { reloadsOnTrue: true, open: freight(false), openInDemo: freight(true) },
+  'Rota até': { reloadsOnTrue: false, open: routeTo, openInDemo: demoRouteMap },
   'Próximo Frete': {
     reloadsOnTrue: false,
+    open: nextFreight,
     openInDemo: info('Próximo Frete', () => [
       ['Cliente', 'Cliente Tarvena de demonstração'],
       ['Origem', 'Porto'],

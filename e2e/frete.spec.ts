@@ -1,0 +1,187 @@
+// The freight page and its map against the sandbox: driver 1002's freight OS 24118 on
+// vehicle 102, saves that stay and that close, an origin save whose answer is lost, the map
+// with the sandbox's route, its dialogs, and the demonstration.
+import { expect, test, type Page } from '@playwright/test';
+import { SHOTS, armFault, envUrl, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { PORTO, expectDialog, recordSoapActions } from './record_pages';
+
+test.use({ geolocation: PORTO, permissions: ['geolocation'], reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+const frete = (page: Page) => page.locator('[data-screen="frete"]');
+const freightMap = (page: Page) => page.locator('[data-screen="freight_map"]');
+const section = (page: Page, name: string) => frete(page).getByRole('region', { name, exact: true });
+
+async function openFrete(page: Page, id = '1002', pin = '2345'): Promise<void> {
+  await openApp(page);
+  await signIn(page, id, pin);
+  await expect(menuScreen(page).getByRole('button', { name: 'Frete', exact: true })).toBeEnabled();
+  await menuScreen(page).getByRole('button', { name: 'Frete', exact: true }).click();
+  await expect(frete(page).getByRole('heading', { name: /^OS \d+$/ })).toBeVisible();
+}
+
+async function chooseState(page: Page, label: string): Promise<void> {
+  await section(page, 'Estado').getByRole('combobox').click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+}
+
+const save = (page: Page, name: string) =>
+  section(page, name).getByRole('button', { name: 'Salvar', exact: true }).click();
+
+test('the freight of driver 1002 loads into the form, and a "No Cliente" save keeps the page', async ({
+  page,
+}) => {
+  const actions = recordSoapActions(page);
+  await openFrete(page);
+  await expect(frete(page).getByRole('heading', { name: 'OS 24118' })).toBeVisible();
+  await expect(frete(page).getByRole('textbox', { name: 'CMR', exact: true })).toHaveValue('CMR 0045871');
+  await expect(section(page, 'Origem').getByRole('textbox', { name: 'Km', exact: true })).toHaveValue(
+    '412350',
+  );
+  await expect(section(page, 'Estado').getByRole('combobox')).toHaveText('Em Movimento');
+  await page.screenshot({ path: `${SHOTS}/frete.png`, fullPage: true });
+
+  await chooseState(page, 'No Cliente');
+  await save(page, 'Estado');
+  await expectDialog(page, 'Aviso', 'Dados registrados com sucesso');
+  await expect(frete(page)).toBeVisible();
+  expect(actions.filter((a) => a === 'Trans.AlterFreightMot')).toHaveLength(1);
+});
+
+test('a confirmed "Entregue" closes the page and the menu loads the day again', async ({ page }) => {
+  const actions = recordSoapActions(page);
+  await openFrete(page);
+  await chooseState(page, 'Entregue');
+  await save(page, 'Estado');
+  const menusBefore = actions.filter((a) => a === 'Trans.GetMotorMenu').length;
+  await expectDialog(page, 'Aviso', 'Dados registrados com sucesso');
+  await expect(frete(page)).toHaveCount(0);
+  await expect(menuScreen(page)).toBeVisible();
+  await expect.poll(() => actions.filter((a) => a === 'Trans.GetMotorMenu').length).toBe(menusBefore + 1);
+});
+
+test('an origin save whose answer is lost after it was stored says so, and leaving reloads the menu', async ({
+  page,
+  request,
+}) => {
+  const actions = recordSoapActions(page);
+  await openFrete(page);
+  const origem = section(page, 'Origem');
+  await origem.getByRole('textbox', { name: 'Km', exact: true }).fill('412380');
+  await origem.getByRole('textbox', { name: 'Peso', exact: true }).fill('21500.0');
+  await armFault(request, { action: 'Trans.AlterFreightMot', body: 'truncated', times: 1 });
+  await save(page, 'Origem');
+  await expectDialog(page, 'Frete', 'Os km e o peso de origem já constam do frete.');
+  expect(actions.slice(-2)).toEqual(['Trans.AlterFreightMot', 'Trans.GetFreight']);
+
+  const menusBefore = actions.filter((a) => a === 'Trans.GetMotorMenu').length;
+  await frete(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(menuScreen(page)).toBeVisible();
+  await expect.poll(() => actions.filter((a) => a === 'Trans.GetMotorMenu').length).toBe(menusBefore + 1);
+});
+
+test('a destination save that times out keeps the page and the typed values', async ({ page, request }) => {
+  await openFrete(page);
+  const destino = section(page, 'Destino');
+  await destino.getByRole('textbox', { name: 'Km', exact: true }).fill('412700');
+  await armFault(request, { action: 'Trans.AlterFreightMot', status: 500, body: 'html', times: 1 });
+  await save(page, 'Destino');
+  await expectDialog(page, 'Frete', 'Não foi possível salvar os dados do frete. Tente novamente.');
+  await expect(destino.getByRole('textbox', { name: 'Km', exact: true })).toHaveValue('412700');
+});
+
+async function openMap(page: Page): Promise<void> {
+  await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
+  await expect(freightMap(page).getByRole('heading', { name: 'Mapa' })).toBeVisible();
+}
+
+const routeLine = (page: Page) => freightMap(page).locator('path.map-line-freightRoute');
+const marker = (page: Page, title: string) =>
+  freightMap(page).locator(`img.leaflet-marker-icon[alt="${title}"]`);
+
+test('the map shows the route from the directions service and the three markers', async ({ page }) => {
+  const directions: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/maps/api/directions/json')) directions.push(r.url());
+  });
+  await openFrete(page);
+  await openMap(page);
+  await expect(routeLine(page)).toHaveCount(1);
+  await expect(marker(page, 'Origem')).toBeVisible();
+  await expect(marker(page, 'Destino')).toBeVisible();
+  await expect(marker(page, 'Motorista')).toBeVisible();
+  await expect(marker(page, 'Motorista')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  expect(directions).toHaveLength(1);
+  await expect(freightMap(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(freightMap(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/freight_map.png` });
+  await freightMap(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(frete(page)).toBeVisible();
+});
+
+test('a directions answer "ZERO_RESULTS" shows its dialog and draws no line', async ({ page, request }) => {
+  const res = await request.post(`${envUrl('E2E_ADMIN_URL')}/directions`, {
+    data: { status: 'ZERO_RESULTS' },
+  });
+  expect(res.ok()).toBe(true);
+  await openFrete(page);
+  await openMap(page);
+  await expectDialog(page, 'Mapa', 'Não foi possível encontrar uma rota para este frete.');
+  await expect(marker(page, 'Origem')).toBeVisible();
+  await expect(routeLine(page)).toHaveCount(0);
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the map says so once and shows no driver', async ({ page, context }) => {
+    await context.clearPermissions();
+    await openFrete(page);
+    await openMap(page);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByRole('heading')).toHaveText('Mapa');
+    await expect(dialog).toContainText(/localização/);
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(routeLine(page)).toHaveCount(1);
+    await expect(marker(page, 'Motorista')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('demonstration mode', () => {
+  test('the freight shows sample data, saves write nothing, and the map is the sample route', async ({
+    page,
+  }) => {
+    const actions = recordSoapActions(page);
+    const directions: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/maps/api/directions/json')) directions.push(r.url());
+    });
+    await openFrete(page, '3958', '3958');
+    await expect(section(page, 'Origem').getByText('Armazém Tarvena')).toBeVisible();
+    await save(page, 'Origem');
+    await expectDialog(page, 'Modo de testes', '"dados de origem do frete"');
+    await chooseState(page, 'Entregue');
+    await save(page, 'Estado');
+    await expectDialog(page, 'Modo de testes', '"estado do frete"');
+    await expect(frete(page)).toBeVisible();
+
+    await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
+    await expect(marker(page, 'Origem')).toBeVisible();
+    await expect(routeLine(page)).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/freight_map_demo.png` });
+    await freightMap(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+    await frete(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+
+    await menuScreen(page).getByRole('button', { name: 'Rota até', exact: true }).click();
+    await expect(marker(page, 'Destino')).toBeVisible();
+    await expect(routeLine(page)).toHaveCount(1);
+    expect(actions).toEqual([]);
+    expect(directions).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+// The route-to map against the sandbox: driver 1002's journey route with the directions line
+// and the driver, driver 1004's key "-" that is never sent, and the demonstration.
+import { expect, test, type Page } from '@playwright/test';
+import { SHOTS, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { PORTO, expectDialog, recordSoapActions } from './record_pages';
+
+test.use({ geolocation: PORTO, permissions: ['geolocation'], reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+const rota = (page: Page) => page.locator('[data-screen="rota_ate"]');
+const marker = (page: Page, title: string) => rota(page).locator(`img.leaflet-marker-icon[alt="${title}"]`);
+
+async function openRota(page: Page, id: string, pin: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, id, pin);
+  await expect(menuScreen(page).getByText(/^Matrícula: /)).toBeVisible();
+  await menuScreen(page).getByRole('button', { name: 'Rota até', exact: true }).click();
+  await expect(rota(page).getByRole('heading', { name: 'Rota Até' })).toBeVisible();
+}
+
+test('the journey route of driver 1002 shows the line, both ends and the driver on the default pin', async ({
+  page,
+}) => {
+  const actions = recordSoapActions(page);
+  await openRota(page, '1002', '2345');
+  await expect(rota(page).locator('path.map-line-freightRoute')).toHaveCount(1);
+  await expect(marker(page, 'Origem')).toHaveCount(1);
+  await expect(marker(page, 'Destino')).toHaveCount(1);
+  await expect(marker(page, 'Motorista')).toHaveCount(1);
+  const pin = await marker(page, 'Origem').getAttribute('src');
+  await expect(marker(page, 'Motorista')).toHaveAttribute('src', pin ?? 'no pin');
+  expect(actions).toContain('Trans.GetIntermediateRoute');
+  await expect(rota(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(rota(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/rota_ate.png` });
+  await rota(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(menuScreen(page)).toBeVisible();
+});
+
+test('the key "-" shows the technical dialog, sends nothing and leaves the grey panel', async ({ page }) => {
+  const actions = recordSoapActions(page);
+  await openRota(page, '1004', '4567');
+  await expectDialog(page, 'Rota Até', 'Não foi possível carregar a rota. Tente novamente.', {
+    button: 'Voltar',
+  });
+  await expect(rota(page).getByTestId('map-placeholder')).toHaveText('Mapa');
+  await expect(rota(page).getByRole('progressbar')).toHaveCount(0);
+  expect(actions).not.toContain('Trans.GetIntermediateRoute');
+  await rota(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(menuScreen(page)).toBeVisible();
+});

@@ -1,0 +1,171 @@
+// The one place that knows Leaflet: the screens hand it plain layers and get back a
+// `MapController` for their camera moves once the map exists.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+// Imported by name: Leaflet's own guess of its image folder fails once the build renames them.
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { useEffect, useRef } from 'react';
+import type { LatLng, MapCamera, MapController, MapMarker, MapPolyline } from './freight_map_layers';
+
+export interface MapViewProps {
+  /** Only read when the map is made. */
+  readonly initialCamera: MapCamera;
+  readonly markers: ReadonlyArray<MapMarker>;
+  readonly polylines: ReadonlyArray<MapPolyline>;
+  readonly tilesUrl: string;
+  readonly onMapCreated: (map: MapController) => void;
+}
+
+const DEFAULT_PIN = L.icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+});
+
+const DRIVER_ICON_SIZE = 48;
+
+const iconOf = (url: string | undefined): L.Icon =>
+  url === undefined
+    ? DEFAULT_PIN
+    : L.icon({
+        iconUrl: url,
+        iconSize: [DRIVER_ICON_SIZE, DRIVER_ICON_SIZE],
+        iconAnchor: [DRIVER_ICON_SIZE / 2, DRIVER_ICON_SIZE / 2],
+        popupAnchor: [0, -DRIVER_ICON_SIZE / 2],
+      });
+
+const latLng = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
+
+/** Movement is kept for those who have not asked the system for less of it. */
+const animates = (): boolean => !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Leaflet simplifies a line for display at each zoom within this many pixels; the points
+ * kept by the screen stay exact.
+ */
+const ROUTE_SMOOTH_FACTOR = 1.5;
+
+class LeafletMapController implements MapController {
+  private _disposed = false;
+
+  constructor(
+    private readonly _map: L.Map,
+    private readonly _animate: boolean,
+  ) {}
+
+  fitBounds(bounds: { southWest: LatLng; northEast: LatLng }, paddingPx: number): void {
+    if (this._disposed) return;
+    this._map.fitBounds(L.latLngBounds(latLng(bounds.southWest), latLng(bounds.northEast)), {
+      padding: [paddingPx, paddingPx],
+      animate: this._animate,
+    });
+  }
+
+  moveCamera(camera: MapCamera): void {
+    if (this._disposed) return;
+    this._map.setView(latLng(camera.target), camera.zoom, { animate: this._animate });
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._map.remove();
+  }
+}
+
+export function LeafletMapView(props: MapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | undefined>(undefined);
+  const markers = useRef(new Map<string, { marker: L.Marker; iconUrl: string | undefined }>());
+  const lines = useRef(new Map<string, L.Polyline>());
+  const initial = useRef(props.initialCamera);
+  const onCreated = useRef(props.onMapCreated);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    const animate = animates();
+    const m = L.map(element, {
+      zoomControl: true,
+      fadeAnimation: animate,
+      zoomAnimation: animate,
+      markerZoomAnimation: animate,
+    });
+    L.tileLayer(props.tilesUrl, { maxZoom: 19, attribution: '' }).addTo(m);
+    m.setView(latLng(initial.current.target), initial.current.zoom, { animate: false });
+    map.current = m;
+    const controller = new LeafletMapController(m, animate);
+    // Ready once the view is set; tiles are never waited for (a hanging server sends none).
+    m.whenReady(() => onCreated.current(controller));
+    const drawnMarkers = markers.current;
+    const drawnLines = lines.current;
+    return () => {
+      map.current = undefined;
+      drawnMarkers.clear();
+      drawnLines.clear();
+      controller.dispose();
+    };
+  }, [props.tilesUrl]);
+
+  useEffect(() => {
+    const m = map.current;
+    if (m === undefined) return;
+    const drawn = markers.current;
+    const wanted = new Set<string>(props.markers.map((k) => k.id));
+    for (const [id, entry] of drawn) {
+      if (!wanted.has(id)) {
+        entry.marker.remove();
+        drawn.delete(id);
+      }
+    }
+    for (const k of props.markers) {
+      const entry = drawn.get(k.id);
+      if (entry === undefined) {
+        const marker = L.marker(latLng(k.position), {
+          icon: iconOf(k.iconUrl),
+          title: k.title,
+          alt: k.title,
+          keyboard: true,
+        })
+          .bindPopup(k.title)
+          .addTo(m);
+        drawn.set(k.id, { marker, iconUrl: k.iconUrl });
+        continue;
+      }
+      entry.marker.setLatLng(latLng(k.position));
+      if (entry.iconUrl !== k.iconUrl) {
+        entry.marker.setIcon(iconOf(k.iconUrl));
+        entry.iconUrl = k.iconUrl;
+      }
+    }
+  }, [props.markers]);
+
+  useEffect(() => {
+    const m = map.current;
+    if (m === undefined) return;
+    const drawn = lines.current;
+    for (const line of drawn.values()) line.remove();
+    drawn.clear();
+    for (const p of props.polylines) {
+      const line = L.polyline(p.points.map(latLng), {
+        color: p.color,
+        opacity: 1,
+        weight: p.width,
+        lineCap: 'butt',
+        lineJoin: 'miter',
+        interactive: false,
+        smoothFactor: ROUTE_SMOOTH_FACTOR,
+        className: `map-line-${p.id}`,
+      }).addTo(m);
+      drawn.set(p.id, line);
+    }
+  }, [props.polylines]);
+
+  return <div ref={host} data-map="leaflet" style={{ width: '100%', height: '100%' }} />;
+}

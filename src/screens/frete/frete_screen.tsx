@@ -1,0 +1,207 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  FormControl,
+  MenuItem,
+  Select,
+  Typography,
+} from '@mui/material';
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { DarkActionButton } from '../../components/dark_action_button';
+import { LabeledField } from '../../components/labeled_field';
+import { BRAND_RED } from '../../theme/app_theme';
+import { useControllerState } from '../base/screen_controller';
+import {
+  FREIGHT_STATE_LABELS,
+  type FreightSaveAction,
+  type FreteController,
+  type FreteField,
+  type FreteState,
+} from './frete_controller';
+
+const headerButtonSx = { minHeight: 48, minWidth: 64, fontWeight: 700, textTransform: 'none' } as const;
+
+function _LabeledField(props: {
+  readonly controller: FreteController;
+  readonly field: FreteField;
+  readonly label: string;
+  readonly value: string;
+  readonly numeric?: boolean;
+  readonly disabled: boolean;
+}) {
+  return (
+    <LabeledField
+      label={props.label}
+      hint=""
+      value={props.value}
+      inputMode={props.numeric ? 'numeric' : 'text'}
+      onChange={(text) => props.controller.setField(props.field, text)}
+      disabled={props.disabled}
+    />
+  );
+}
+
+function _SaveButton(props: {
+  readonly controller: FreteController;
+  readonly action: FreightSaveAction;
+  readonly disabled: boolean;
+}) {
+  return (
+    <DarkActionButton onClick={() => void props.controller.save(props.action)} disabled={props.disabled}>
+      Salvar
+    </DarkActionButton>
+  );
+}
+
+function _SectionDivider() {
+  return <Divider sx={{ width: '40%', alignSelf: 'center', borderColor: BRAND_RED, borderBottomWidth: 2 }} />;
+}
+
+function Section(props: { readonly name: string; readonly children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={props.name}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+const ENDS = {
+  Origem: {
+    km: 'kmOrigem',
+    peso: 'pesoOrigem',
+    action: 2,
+    lines: (s: FreteState) => [s.nomeOrigem, s.origem, s.telemovelOrigem],
+  },
+  Destino: {
+    km: 'kmDestino',
+    peso: 'pesoDestino',
+    action: 3,
+    lines: (s: FreteState) => [s.nomeDestino, s.destino, s.telemovelDestino],
+  },
+} as const;
+
+function _FreightSection(props: {
+  readonly controller: FreteController;
+  readonly heading: keyof typeof ENDS;
+  readonly state: FreteState;
+  readonly disabled: boolean;
+}) {
+  const { controller, disabled } = props;
+  const end = ENDS[props.heading];
+  return (
+    <Section name={props.heading}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {props.heading}
+      </Typography>
+      <_LabeledField
+        controller={controller}
+        label="Km"
+        numeric
+        disabled={disabled}
+        field={end.km}
+        value={props.state[end.km]}
+      />
+      <_LabeledField
+        controller={controller}
+        label="Peso"
+        disabled={disabled}
+        field={end.peso}
+        value={props.state[end.peso]}
+      />
+      {end.lines(props.state).map((line, i) => (
+        <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
+          {line}
+        </Typography>
+      ))}
+      <_SaveButton controller={controller} action={end.action} disabled={disabled} />
+    </Section>
+  );
+}
+
+export function FreteScreen({ controller }: { readonly controller: FreteController }) {
+  const s = useControllerState(controller);
+  const blocked = controller.blocked;
+  useEffect(() => controller.drawn(), [controller]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ display: 'flex', justifyContent: 'space-between', px: 1, minHeight: 56 }}>
+        <Button onClick={() => controller.back()} disabled={blocked} sx={headerButtonSx}>
+          Voltar
+        </Button>
+        <Button onClick={() => void controller.openMap()} disabled={blocked} sx={headerButtonSx}>
+          Mapa
+        </Button>
+      </Box>
+      <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2 }} />
+      <Box
+        component="main"
+        sx={{ px: 2, pb: 3, mx: 'auto', maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
+          {s.title}
+        </Typography>
+        <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{s.cliente}</Typography>
+        <Section name="Documentos">
+          <_LabeledField controller={controller} field="cmr" label="CMR" value={s.cmr} disabled={blocked} />
+          <_LabeledField
+            controller={controller}
+            field="gr"
+            label={'Guia\nRemessa'}
+            value={s.gr}
+            disabled={blocked}
+          />
+          <_SaveButton controller={controller} action={0} disabled={blocked} />
+        </Section>
+        <_SectionDivider />
+        {(['Origem', 'Destino'] as const).map((heading) => (
+          <Fragment key={heading}>
+            <_FreightSection controller={controller} heading={heading} state={s} disabled={blocked} />
+            <_SectionDivider />
+          </Fragment>
+        ))}
+        <Section name="Estado">
+          <_LabeledField
+            controller={controller}
+            field="reboque"
+            label="Reb."
+            value={s.reboque}
+            disabled={blocked}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Typography
+              id="frete-estado-label"
+              component="span"
+              sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
+            >
+              Estado
+            </Typography>
+            <FormControl fullWidth size="small" disabled={blocked}>
+              <Select<string>
+                labelId="frete-estado-label"
+                value={s.estado ?? ''}
+                displayEmpty
+                onChange={(e) => controller.setEstado(e.target.value)}
+                sx={{ minHeight: 48 }}
+              >
+                {FREIGHT_STATE_LABELS.map((label) => (
+                  <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
+                    {label}
+                  </MenuItem>
+                ))}
+              </Select>
+            </FormControl>
+          </Box>
+          <_SaveButton controller={controller} action={1} disabled={blocked} />
+        </Section>
+        {blocked && <CircularProgress sx={{ alignSelf: 'center' }} aria-label="A carregar" />}
+      </Box>
+    </Box>
+  );
+}

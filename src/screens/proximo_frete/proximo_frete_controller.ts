@@ -1,0 +1,145 @@
+import { settled } from '../../common/settled';
+import { NextFreightNotFoundException } from '../../models/next_freight_exceptions';
+import type { NextFreightFormData } from '../../models/next_freight_form_data';
+import type { NextFreightResponse } from '../../models/next_freight_response';
+import type { DialogService } from '../../platform/dialogs';
+import { ScreenController } from '../base/screen_controller';
+
+/** The lines of one card, in display order. */
+export interface NextFreightCard {
+  readonly title: 'Origem' | 'Destino';
+  readonly lines: ReadonlyArray<string>;
+}
+
+export interface ProximoFreteState {
+  readonly formData: NextFreightFormData | undefined;
+  readonly loading: boolean;
+  readonly orderLine: string;
+  readonly customerLine: string;
+  readonly cards: ReadonlyArray<NextFreightCard>;
+}
+
+export interface ProximoFreteDependencies {
+  /** The menu's `normalizedChave`. */
+  readonly key: string;
+  readonly fetch: (key: string) => Promise<NextFreightResponse>;
+  readonly dialogs: DialogService;
+  readonly close: () => void;
+}
+
+/** The choice of the technical error dialog. */
+export type _TechnicalAction = 'retry' | 'back';
+
+const RETRY = 'Tentar novamente';
+const BACK = 'Voltar';
+
+/** A phone line: the value when there is one, else its label. */
+export function _contact(value: string | undefined, placeholder: string): string {
+  return value !== undefined && value !== '' && value !== '-' ? value : placeholder;
+}
+
+type End = 'Origem' | 'Destino';
+
+/** The six lines of one card; placeholders only while nothing has loaded. */
+function card(form: NextFreightFormData | undefined, title: End): NextFreightCard {
+  const o = title === 'Origem';
+  if (form === undefined) {
+    return {
+      title,
+      lines: ['Km', 'Peso', o ? 'Nome Origem' : 'Nome Destino', title, 'Telefone: ', 'Telemovel: '],
+    };
+  }
+  return {
+    title,
+    lines: [
+      o ? form.kmOrigem : form.kmDestino,
+      o ? form.quantidadeOrigem : form.quantidadeDestino,
+      o ? form.paisOrigem : form.paisDestino,
+      o ? form.nomeOrigem : form.nomeDestino,
+      _contact(o ? form.telefoneOrigem : form.telefoneDestino, 'Telefone: '),
+      _contact(o ? form.telemovelOrigem : form.telemovelDestino, 'Telemovel: '),
+    ],
+  };
+}
+
+function page(
+  form: NextFreightFormData | undefined,
+): Pick<ProximoFreteState, 'orderLine' | 'customerLine' | 'cards'> {
+  return {
+    orderLine: form === undefined ? 'Frete do motorista' : `OS ${form.agenda}`,
+    customerLine: form === undefined ? 'Produto e Cliente' : form.entidade,
+    cards: [card(form, 'Origem'), card(form, 'Destino')],
+  };
+}
+
+/** The next freight order ("Próximo"), read-only. */
+export class ProximoFreteController extends ScreenController<ProximoFreteState> {
+  private _drawn = false;
+
+  constructor(private readonly _deps: ProximoFreteDependencies) {
+    super({ formData: undefined, loading: _deps.key.trim() !== '', ...page(undefined) });
+  }
+
+  /** The view calls this after its first frame. */
+  drawn(): void {
+    if (this._drawn || !this.shown) return;
+    this._drawn = true;
+    void this.load();
+  }
+
+  load(): Promise<boolean> {
+    return this._load.run();
+  }
+
+  back(): void {
+    if (!this.state.loading) this._deps.close();
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.loading;
+  }
+
+  private readonly _load = this.action(undefined, async () => {
+    const key = this._deps.key;
+    if (key.trim() === '') {
+      // Nothing to ask the back-end; the choice changes nothing here.
+      await this._handleTechnicalError();
+      return;
+    }
+    for (;;) {
+      if (!this.state.loading) this.setState({ loading: true });
+      const outcome = await this.shownAfter(settled(this._deps.fetch(key)));
+      if (outcome.ok) {
+        const formData = outcome.value.toFormData();
+        this.setState({ formData, loading: false, ...page(formData) });
+        return;
+      }
+      this.setState({ loading: false });
+      if (outcome.error instanceof NextFreightNotFoundException) {
+        await this._deps.dialogs.show({
+          title: 'Aviso',
+          text: 'Não foi possível localizar um frete',
+          buttons: ['Ok'],
+          dismissible: false,
+        });
+        return;
+      }
+      const choice = await this.shownAfter(this._handleTechnicalError());
+      if (choice === 'retry') continue;
+      if (choice === 'back') this._deps.close();
+      return;
+    }
+  });
+
+  private async _handleTechnicalError(): Promise<_TechnicalAction | undefined> {
+    const choice = await this._deps.dialogs.show({
+      title: 'Próximo Frete',
+      text: 'Não foi possível carregar o próximo frete. Tente novamente.',
+      buttons: [RETRY, BACK],
+      dismissible: true,
+    });
+    if (choice === RETRY) return 'retry';
+    if (choice === BACK) return 'back';
+    return undefined;
+  }
+}

@@ -1,0 +1,124 @@
+import { settled } from '../../common/settled';
+import { FreightMapData } from '../../models/freight_map_data';
+import { IntermediateRouteNotFoundException } from '../../models/intermediate_route_exceptions';
+import type { IntermediateRouteResponse } from '../../models/intermediate_route_response';
+import { showOk } from '../../platform/dialogs';
+import {
+  MapScreenController,
+  emptyMapLayers,
+  type DirectionsClient,
+  type MapScreenDependencies,
+  type MapScreenState,
+} from '../base/map_screen_controller';
+
+export interface RotaAteState extends MapScreenState {
+  /** Drives the spinner over the grey panel that stands in for the map. */
+  readonly routeLoading: boolean;
+}
+
+export interface RotaAteDependencies extends MapScreenDependencies {
+  /** The menu's `normalizedChave`. */
+  readonly key: string;
+  readonly fetchRoute: (key: string) => Promise<IntermediateRouteResponse>;
+  /** Read anew for every directions request. */
+  readonly directionsApiKey: () => Promise<string>;
+  readonly newDirections: (apiKey: string) => DirectionsClient;
+}
+
+const TITLE = 'Rota Até';
+const FAILURE = 'Não foi possível carregar a rota. Tente novamente.';
+
+/** A journey key the back-end can be asked about. */
+export const isValidJourneyKey = (key: string): boolean => {
+  const k = key.trim();
+  return k !== '' && k !== '-';
+};
+
+/** The route of the driver's current journey, with the driver's live position. */
+export class RotaAteController extends MapScreenController<RotaAteState> {
+  private _drawn = false;
+  private _feedStarted = false;
+
+  constructor(private readonly _deps: RotaAteDependencies) {
+    super(
+      _deps,
+      { title: TITLE, directionsFailure: FAILURE },
+      { ...emptyMapLayers, mapData: undefined, routeLoading: isValidJourneyKey(_deps.key) },
+    );
+  }
+
+  /** The view calls this after its first frame. */
+  drawn(): void {
+    if (this._drawn || !this.shown) return;
+    this._drawn = true;
+    void this.loadRoute();
+  }
+
+  loadRoute(): Promise<boolean> {
+    return this._route.run();
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.routeLoading;
+  }
+
+  private readonly _route = this.action(undefined, async () => {
+    for (;;) {
+      if (!isValidJourneyKey(this._deps.key)) {
+        // Never sent: a retry changes nothing while the key stays as it is.
+        await this._askRetry();
+        return;
+      }
+      if (!this.state.routeLoading) this.setState({ routeLoading: true });
+      const outcome = await this.shownAfter(
+        settled(this._deps.fetchRoute(this._deps.key).then(FreightMapData.fromIntermediateRouteResponse)),
+      );
+      if (outcome.ok) {
+        this._setLayers({ mapData: outcome.value });
+        this.setState({ routeLoading: false });
+        void this.loadDirections();
+        void this._startFeed();
+        return;
+      }
+      this.setState({ routeLoading: false });
+      if (outcome.error instanceof IntermediateRouteNotFoundException) {
+        await showOk(this._deps.dialogs, 'Aviso', 'Não foi possível localizar uma rota');
+        return;
+      }
+      if (!(await this._askRetry())) return;
+    }
+  });
+
+  private async _askRetry(): Promise<boolean> {
+    const choice = await this._deps.dialogs.show({
+      title: TITLE,
+      text: FAILURE,
+      buttons: ['Tentar novamente', 'Voltar'],
+      dismissible: false,
+    });
+    return choice === 'Tentar novamente' && this.shown;
+  }
+
+  private async _startFeed(): Promise<void> {
+    if (this._feedStarted || this.state.mapData === undefined) return;
+    this._feedStarted = true;
+    await this._startDriverFeed((position) => this._setLayers({ driverPosition: position }));
+  }
+
+  protected _onMapCreated(): void {
+    void this._fitCamera({ waitTurn: true });
+  }
+
+  protected _afterDirections(): void {
+    void this._fitCamera({ waitTurn: true });
+  }
+
+  /** The route-to map always shows the default pin for the driver. */
+  protected _driverIconUrl(): undefined {
+    return undefined;
+  }
+
+  protected async _directionsClient(): Promise<DirectionsClient> {
+    return this._deps.newDirections(await this._deps.directionsApiKey());
+  }
+}
