@@ -4,7 +4,7 @@
 // never grants.
 import type { IncomingMessage } from 'node:http';
 import type { Assistant } from './assistant';
-import { FaultRegistry, FaultSpecError, OTHER_TARGETS, parseFaultSpec } from './faults';
+import { FaultRegistry, FaultSpecError, FTP_TARGETS, OTHER_TARGETS, parseFaultSpec } from './faults';
 import type { PhotoServer } from './ftp';
 import { BodyTooLarge, isDirectHost, isLoopback, json, readBody, type Reply } from './http_util';
 import { MOB_ACTIONS } from './soap/actions';
@@ -12,7 +12,7 @@ import { READABLE_STATE, type SandboxStore } from './store';
 import { UPDATE_OFFERS, type UpdateChannel, type UpdateOffer } from './updates';
 
 const SOAP_TARGETS = new Set(['Access', ...MOB_ACTIONS]);
-const TARGETS = new Set<string>([...SOAP_TARGETS, ...OTHER_TARGETS]);
+const TARGETS = new Set<string>([...SOAP_TARGETS, ...OTHER_TARGETS, ...FTP_TARGETS]);
 
 export interface AdminDeps {
   readonly store: SandboxStore;

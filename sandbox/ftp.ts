@@ -15,6 +15,8 @@ export interface FtpOptions {
   readonly user: string;
   readonly password: string;
   readonly root: string;
+  /** Asked at every login; true refuses it with 530 (a fault armed by a test). */
+  readonly refuseLogin?: () => boolean;
 }
 
 export interface PhotoServer {
@@ -213,7 +215,9 @@ export async function startPhotoServer(o: FtpOptions): Promise<PhotoServer> {
       }),
   );
   server.on('login', ({ connection, username, password }, resolve, reject) => {
-    if (username === o.user && sameSecret(password, o.password)) {
+    if (o.refuseLogin?.()) {
+      reject(plain('Login incorrect.'));
+    } else if (username === o.user && sameSecret(password, o.password)) {
       resolve({ fs: new PhotoFileSystem(connection as FtpConnection, { root: o.root, cwd: '/' }) });
     } else {
       reject(plain('Login incorrect.'));
