@@ -4,8 +4,12 @@ import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
 import { BrowserSpeechSynthesizer } from './platform/browser/browser_speech_synthesis';
 import { fetchHttpClientFactory } from './platform/browser/fetch_http_client';
+import { settings } from './config/settings';
 import {
+  defaultFtpPlatform,
   defaultGeolocation,
+  defaultMediaPicker,
+  defaultPhotoPreparer,
   defaultHostChannels,
   defaultPreferenceStore,
   defaultSecureStore,
@@ -41,6 +45,9 @@ export function createPlatformEnvironment(): AppEnvironment {
     configService,
     geolocation,
     httpClientFactory: fetchHttpClientFactory,
+    mediaPicker: defaultMediaPicker,
+    photoPreparer: defaultPhotoPreparer,
+    ftpPlatform: () => defaultFtpPlatform(settings.ftpBridgeUrl, fetchHttpClientFactory),
     createSpeechSynthesizer: () => new BrowserSpeechSynthesizer(),
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),

@@ -10,8 +10,12 @@ import { CapacitorGeolocation } from './capacitor/capacitor_geolocation';
 import { createCapacitorHostChannels } from './capacitor/capacitor_host_channels';
 import { CapacitorPreferenceStore } from './capacitor/preference_store';
 import { CapacitorSecureStore } from './capacitor/secure_store';
+import type { FtpPlatform } from './ftp';
 import type { GeolocationPlatform } from './geolocation';
 import type { HostChannels } from './host/host_channels';
+import type { HttpClientFactory } from './http';
+import type { MediaPicker } from './media_picker';
+import type { PhotoPreparer } from './photo_preparer';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SqliteOpener } from './sqlite';
@@ -41,3 +45,23 @@ export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteO
 export const defaultGeolocation: () => GeolocationPlatform = once(() =>
   isNativeApp() ? new CapacitorGeolocation() : new BrowserGeolocation(),
 );
+
+// Photo facilities, loaded on first use. A browser build reaches FTP through the upload bridge.
+export const defaultMediaPicker = (): Promise<MediaPicker> =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_media_picker').then((m) => new m.CapacitorMediaPicker())
+    : import('./browser/file_input_media_picker').then((m) => new m.FileInputMediaPicker());
+
+/** The WebView is a browser engine: the same worker serves both. */
+export const defaultPhotoPreparer = (): Promise<PhotoPreparer> =>
+  import('./browser/worker_photo_preparer').then((m) => new m.WorkerPhotoPreparer());
+
+export const defaultFtpPlatform = (
+  bridgeUrl: string,
+  httpClientFactory: HttpClientFactory,
+): Promise<FtpPlatform> =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_ftp_platform').then((m) => new m.CapacitorFtpPlatform())
+    : import('./browser/bridge_ftp_platform').then(
+        (m) => new m.BridgeFtpPlatform({ bridgeUrl, httpClientFactory }),
+      );

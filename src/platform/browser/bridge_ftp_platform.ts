@@ -13,6 +13,7 @@ import {
   type FtpPlatform,
   type FtpTemporaryDirectory,
 } from '../ftp';
+import { bytesToBase64 } from '../base64';
 import { HttpTimeoutError, type HttpClientFactory } from '../http';
 
 export interface BridgeFtpOptions {
@@ -27,14 +28,6 @@ interface Outcome {
   readonly session?: unknown;
   readonly error?: unknown;
   readonly reply?: unknown;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 class BridgeFtpConnection implements FtpConnection {
@@ -66,7 +59,7 @@ class BridgeFtpConnection implements FtpConnection {
   async store(file: FtpLocalFile, remoteName: string): Promise<boolean> {
     const bytes = this._files.get(file.path);
     if (!bytes) throw new Error('the temporary copy of the photo is gone');
-    const data = toBase64(bytes);
+    const data = bytesToBase64(bytes);
     return (await this._post('store', { session: this._open(), name: remoteName, data })).value === true;
   }
 
