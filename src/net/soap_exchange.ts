@@ -41,7 +41,8 @@ export interface SoapOperation<T> {
   /** Replaces the standard session test (it must throw the operation's own failures). */
   readonly checkSession?: (session: TrimmedSession) => void;
   readonly buildEnvelope: (comId: string, session: TrimmedSession, namespace: string) => string;
-  readonly parse: (body: string) => T;
+  /** May answer later, for a parser that runs off the page (a long list). */
+  readonly parse: (body: string) => T | Promise<T>;
   /** Default: 200 to 299. */
   readonly acceptsStatus?: (status: number) => boolean;
   /** Parser failures that, after a non-success status, still mean an HTTP failure. */
@@ -158,7 +159,7 @@ export class SoapExchange {
       const body = decodeBody(res.body, res.contentType);
       if (!(op.acceptsStatus ?? isSuccessStatus)(res.status)) {
         try {
-          op.parse(body);
+          await op.parse(body);
         } catch (e) {
           if (e instanceof f.soapFault) throw e;
           const asHttp = [f.invalidXml, ...(op.httpOnErrorStatus ?? [])];
@@ -166,7 +167,7 @@ export class SoapExchange {
         }
         throw new f.http();
       }
-      return op.parse(body);
+      return await op.parse(body);
     } catch (e) {
       if (passes.some((c) => e instanceof c)) throw e;
       if (e instanceof HttpTimeoutError) throw new f.timeout();

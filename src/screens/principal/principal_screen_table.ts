@@ -31,6 +31,17 @@ const info =
       rows(context).map(([label, value]) => ({ label, value })),
     );
 
+const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> =>
+  (await import('../camera/camera_screen_factory')).cameraScreen(env, orderNumber);
+
+// The same pages in demonstration mode: they show sample data and send nothing themselves.
+const openCamera: PrincipalScreenOpener = (env, context) => camera(env, context.currentAgenda ?? '');
+
+const openHistorico: PrincipalScreenOpener = async (env) =>
+  (await import('../historico/historico_screen_factory')).historicoScreen(env, (orderNumber) =>
+    camera(env, orderNumber),
+  );
+
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
@@ -47,22 +58,9 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
       ['Carga', 'Mercadoria de demonstração'],
     ]),
   },
-  Câmera: {
-    reloadsOnTrue: false,
-    openInDemo: info('Câmera', (c) => [
-      ['OS ativa', c.currentAgenda ?? '-'],
-      ['Estado', 'A fotografia seria associada, mas não será enviada.'],
-    ]),
-  },
+  Câmera: { reloadsOnTrue: false, open: openCamera, openInDemo: openCamera },
   Combustível: { reloadsOnTrue: true, open: openCombustivelScreen, openInDemo: openCombustivelScreen },
-  Histórico: {
-    reloadsOnTrue: false,
-    openInDemo: info('Histórico', () => [
-      ['Hoje', 'Lisboa → Porto · demonstração'],
-      ['Ontem', 'Coimbra → Lisboa · demonstração'],
-      ['Anterior', 'Setúbal → Leiria · demonstração'],
-    ]),
-  },
+  Histórico: { reloadsOnTrue: false, open: openHistorico, openInDemo: openHistorico },
   Ocorrências: { reloadsOnTrue: false },
   Documentos: { reloadsOnTrue: false },
   // The day-end screen signs out itself.
