@@ -68,6 +68,18 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
       updateOffer: d.updates.offer,
     });
   }
+  const stored = /^\/ftp\/(.+)$/.exec(path);
+  if (method === 'GET' && stored) {
+    let name: string;
+    try {
+      name = decodeURIComponent(stored[1]);
+    } catch {
+      throw new AdminError(400, 'the path is not valid percent-encoding');
+    }
+    const bytes = await d.photos.read(name);
+    if (!bytes) throw new AdminError(404, 'no such stored file');
+    return { status: 200, headers: { 'Content-Type': 'application/octet-stream' }, body: bytes };
+  }
   const state = /^\/state\/([A-Za-z]+)$/.exec(path);
   if (method === 'GET' && state) {
     if (state[1] === 'ftp') return json(200, await d.photos.files());
