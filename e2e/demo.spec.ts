@@ -59,12 +59,13 @@ test('the demonstration code opens the menu on sample data with no request', asy
   await expect(infoPage(page)).toHaveCount(0);
 
   await menu.getByRole('button', { name: 'Câmera', exact: true }).click();
-  await expect(infoPage(page).getByText(/^70\d{4}$/)).toBeVisible();
-  await expect(infoPage(page).getByText('A fotografia seria associada, mas não será enviada.')).toBeVisible();
-  await infoPage(page).getByRole('button', { name: 'Voltar' }).click();
+  const camera = page.locator('[data-screen="camera"]');
+  await expect(camera.getByRole('heading', { name: /^OS 70\d{4}$/ })).toBeVisible();
+  await camera.getByRole('button', { name: 'Voltar' }).click();
 
   await menu.getByRole('button', { name: 'Histórico', exact: true }).click();
-  await expect(infoPage(page).getByText('Setúbal → Leiria · demonstração')).toBeVisible();
+  const history = page.locator('[data-screen="historico"]');
+  await expect(history.getByRole('row').filter({ hasText: 'Setúbal' })).toContainText('Leiria');
   await page.goBack();
   await expect(menu).toBeVisible();
   expect(requests).toEqual([]);

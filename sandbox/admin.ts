@@ -9,7 +9,7 @@ import {
   type DirectionsOverride,
   type ForcedDirectionsStatus,
 } from './directions';
-import { FaultRegistry, FaultSpecError, OTHER_TARGETS, parseFaultSpec } from './faults';
+import { FaultRegistry, FaultSpecError, FTP_TARGETS, OTHER_TARGETS, parseFaultSpec } from './faults';
 import type { PhotoServer } from './ftp';
 import { BodyTooLarge, isDirectHost, isLoopback, json, readBody, type Reply } from './http_util';
 import { MOB_ACTIONS } from './soap/actions';
@@ -17,7 +17,7 @@ import { READABLE_STATE, type SandboxStore } from './store';
 import { UPDATE_OFFERS, type UpdateChannel, type UpdateOffer } from './updates';
 
 const SOAP_TARGETS = new Set(['Access', ...MOB_ACTIONS]);
-const TARGETS = new Set<string>([...SOAP_TARGETS, ...OTHER_TARGETS]);
+const TARGETS = new Set<string>([...SOAP_TARGETS, ...OTHER_TARGETS, ...FTP_TARGETS]);
 
 export interface AdminDeps {
   readonly store: SandboxStore;
@@ -74,6 +74,18 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
       faults: d.faults.list(),
       updateOffer: d.updates.offer,
     });
+  }
+  const stored = /^\/ftp\/(.+)$/.exec(path);
+  if (method === 'GET' && stored) {
+    let name: string;
+    try {
+      name = decodeURIComponent(stored[1]);
+    } catch {
+      throw new AdminError(400, 'the path is not valid percent-encoding');
+    }
+    const bytes = await d.photos.read(name);
+    if (!bytes) throw new AdminError(404, 'no such stored file');
+    return { status: 200, headers: { 'Content-Type': 'application/octet-stream' }, body: bytes };
   }
   const state = /^\/state\/([A-Za-z]+)$/.exec(path);
   if (method === 'GET' && state) {

@@ -21,6 +21,9 @@ export interface FaultSpec {
 
 export const OTHER_TARGETS = ['assistant', 'profile', 'directions', 'manifest', 'package'] as const;
 
+/** Targets outside HTTP: an armed one fails its next events whatever the spec says. */
+export const FTP_TARGETS = ['ftp-login'] as const;
+
 export class FaultSpecError extends Error {}
 
 const MAX_DELAY_MS = 120_000;

@@ -2,7 +2,7 @@
 // Its own error texts carry absolute server paths, so every file-system failure is
 // answered with a plain message instead.
 import { mkdirSync } from 'node:fs';
-import { open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { open, readFile, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join, posix } from 'node:path';
 import { Writable } from 'node:stream';
 import { FileSystem, FtpSrv, type FtpConnection } from 'ftp-srv';
@@ -15,12 +15,16 @@ export interface FtpOptions {
   readonly user: string;
   readonly password: string;
   readonly root: string;
+  /** Asked at every login; true refuses it with 530 (a fault armed by a test). */
+  readonly refuseLogin?: () => boolean;
 }
 
 export interface PhotoServer {
   readonly port: number;
   /** Files stored so far, as paths below the FTP root. */
   files(): Promise<Array<{ path: string; size: number }>>;
+  /** One stored file, by its path below the FTP root; undefined when there is none. */
+  read(path: string): Promise<Buffer | undefined>;
   clear(): Promise<void>;
   close(): Promise<void>;
 }
@@ -213,7 +217,9 @@ export async function startPhotoServer(o: FtpOptions): Promise<PhotoServer> {
       }),
   );
   server.on('login', ({ connection, username, password }, resolve, reject) => {
-    if (username === o.user && sameSecret(password, o.password)) {
+    if (o.refuseLogin?.()) {
+      reject(plain('Login incorrect.'));
+    } else if (username === o.user && sameSecret(password, o.password)) {
       resolve({ fs: new PhotoFileSystem(connection as FtpConnection, { root: o.root, cwd: '/' }) });
     } else {
       reject(plain('Login incorrect.'));
@@ -226,6 +232,11 @@ export async function startPhotoServer(o: FtpOptions): Promise<PhotoServer> {
   return {
     port: address.port,
     files: () => walk(o.root),
+    async read(path) {
+      const parts = path.split('/');
+      if (parts.length > 2 || parts.some((p) => !isSafeName(p) || p === '..')) return undefined;
+      return readFile(join(o.root, ...parts)).catch(() => undefined);
+    },
     async clear() {
       await rm(o.root, { recursive: true, force: true });
       mkdirSync(join(o.root, PHOTO_DIRECTORY), { recursive: true });

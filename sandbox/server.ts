@@ -9,6 +9,7 @@ import { Assistant } from './assistant';
 import { DirectionsOverride, directions } from './directions';
 import { FaultRegistry } from './faults';
 import { startPhotoServer, type PhotoServer } from './ftp';
+import { FtpBridge } from './ftp_bridge';
 import { BodyTooLarge, corsHeaders, json, readBody, send, text, type Reply } from './http_util';
 import { DEFAULT_SETTINGS, type SandboxSettings } from './settings';
 import type { SoapContext } from './soap/actions';
@@ -103,9 +104,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let photos: PhotoServer | undefined;
   let baseUrl = '';
   const updates = new UpdateChannel(() => baseUrl);
+  const ftpBridge = new FtpBridge({ host: base.host, port: () => photos?.port ?? -1 });
 
   const close = async (): Promise<void> => {
     faults.dispose();
+    await ftpBridge.close();
     await Promise.all([closeServer(http), closeServer(assistantServer), photos?.close()]);
     store.close();
   };
@@ -118,6 +121,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       user: base.ftpUser,
       password: base.ftpPassword,
       root: join(base.dataDir, 'ftp'),
+      refuseLogin: () => faults.take('ftp-login') !== undefined,
     });
     const httpPort = await listen(http, base.ports.http, base.host);
     const assistantPort = await listen(assistantServer, base.ports.assistant, base.host);
@@ -168,6 +172,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }
         if (req.method === 'OPTIONS') {
           send(res, { status: 204, headers: {}, body: Buffer.alloc(0) }, cors);
+          return;
+        }
+        if (path.startsWith('/ftp-bridge/')) {
+          send(res, await ftpBridge.serve(req, path.slice('/ftp-bridge/'.length)), cors);
           return;
         }
         if (path === '/service.asmx') {
@@ -258,6 +266,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         VITE_DEV_FTP_PORT: String(photos.port),
         VITE_DEV_FTP_USER: base.ftpUser,
         VITE_DEV_FTP_PASSWORD: base.ftpPassword,
+        VITE_DEV_HOST_SETTINGS: 'true',
+        VITE_FTP_BRIDGE_URL: `${baseUrl}/ftp-bridge`,
       },
       settings,
       store,

@@ -3,9 +3,12 @@
 import type { ReactDialogService } from './components/dialog_host';
 import type { StackNavigator } from './components/navigator';
 import type { LocalDatabase } from './data/local_database';
+import type { FtpPlatform } from './platform/ftp';
 import type { GeolocationPlatform } from './platform/geolocation';
 import type { HostChannels } from './platform/host/host_channels';
 import type { HttpClientFactory } from './platform/http';
+import type { MediaPicker } from './platform/media_picker';
+import type { PhotoPreparer } from './platform/photo_preparer';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
@@ -31,6 +34,10 @@ export interface AppEnvironment {
   readonly configService: MotorConfigService;
   readonly geolocation: GeolocationPlatform;
   readonly httpClientFactory: HttpClientFactory;
+  // The photo facilities load with the camera screen, not with the login.
+  readonly mediaPicker: () => Promise<MediaPicker>;
+  readonly photoPreparer: () => Promise<PhotoPreparer>;
+  readonly ftpPlatform: () => Promise<FtpPlatform>;
   /** A speech synthesiser for one screen (the text-to-speech plugin on the phone, the browser engine elsewhere). */
   readonly createSpeechSynthesizer: () => SpeechSynthesizer;
   /** The current time in milliseconds since the epoch. */

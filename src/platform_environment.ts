@@ -2,9 +2,13 @@ import type { AppEnvironment } from './app_environment';
 import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
+import { settings } from './config/settings';
 import {
+  defaultFtpPlatform,
   defaultGeolocation,
   defaultHttpClientFactory,
+  defaultMediaPicker,
+  defaultPhotoPreparer,
   defaultHostChannels,
   defaultPreferenceStore,
   defaultSecureStore,
@@ -41,6 +45,9 @@ export function createPlatformEnvironment(): AppEnvironment {
     configService,
     geolocation,
     httpClientFactory: defaultHttpClientFactory,
+    mediaPicker: defaultMediaPicker,
+    photoPreparer: defaultPhotoPreparer,
+    ftpPlatform: () => defaultFtpPlatform(settings.ftpBridgeUrl, defaultHttpClientFactory),
     createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),

@@ -23,7 +23,15 @@ export interface AppSettings {
   readonly devFtpHost: string;
   readonly devFtpPort: number;
   readonly devFtpUser: string;
+  /** Empty unless the host stand-in is on: a production bundle never carries it. */
   readonly devFtpPassword: string;
+  /**
+   * The browser host answers the development FTP settings: a development server, or a build
+   * against the sandbox (VITE_DEV_HOST_SETTINGS, set by the sandbox only).
+   */
+  readonly devHostSettings: boolean;
+  /** The upload bridge through which a browser build reaches FTP (the sandbox's, by default). */
+  readonly ftpBridgeUrl: string;
   readonly isDevelopment: boolean;
 }
 
@@ -36,6 +44,7 @@ function pick(env: Env, key: string, fallback: string): string {
 
 export function settingsFromEnv(env: Env): AppSettings {
   const sandbox = pick(env, 'VITE_SANDBOX_URL', 'http://127.0.0.1:8780');
+  const devHostSettings = env.DEV === true || env.VITE_DEV_HOST_SETTINGS === 'true';
   return {
     backendEndpoint: pick(env, 'VITE_BACKEND_ENDPOINT', `${sandbox}/service.asmx`),
     serviceNamespace: pick(env, 'VITE_SERVICE_NAMESPACE', 'http://ws.tarvena.pt/'),
@@ -51,7 +60,9 @@ export function settingsFromEnv(env: Env): AppSettings {
     devFtpHost: pick(env, 'VITE_DEV_FTP_HOST', '127.0.0.1'),
     devFtpPort: Number(pick(env, 'VITE_DEV_FTP_PORT', '8721')),
     devFtpUser: pick(env, 'VITE_DEV_FTP_USER', 'fotos'),
-    devFtpPassword: pick(env, 'VITE_DEV_FTP_PASSWORD', ''),
+    devFtpPassword: devHostSettings ? pick(env, 'VITE_DEV_FTP_PASSWORD', '') : '',
+    devHostSettings,
+    ftpBridgeUrl: pick(env, 'VITE_FTP_BRIDGE_URL', `${sandbox}/ftp-bridge`).replace(/\/+$/, ''),
     isDevelopment: env.DEV === true,
   };
 }

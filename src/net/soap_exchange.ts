@@ -43,7 +43,8 @@ export interface SoapOperation<T> {
   readonly buildEnvelope: (comId: string, session: TrimmedSession, namespace: string) => string;
   /** A resend of a record whose answer was lost carries the first attempt's ComId. */
   readonly comId?: string;
-  readonly parse: (body: string) => T;
+  /** May answer later, for a parser that runs off the page (a long list). */
+  readonly parse: (body: string) => T | Promise<T>;
   /** Default: 200 to 299. */
   readonly acceptsStatus?: (status: number) => boolean;
   /** Parser failures that, after a non-success status, still mean an HTTP failure. */
@@ -160,7 +161,7 @@ export class SoapExchange {
       const body = decodeBody(res.body, res.contentType);
       if (!(op.acceptsStatus ?? isSuccessStatus)(res.status)) {
         try {
-          op.parse(body);
+          await op.parse(body);
         } catch (e) {
           if (e instanceof f.soapFault) throw e;
           const asHttp = [f.invalidXml, ...(op.httpOnErrorStatus ?? [])];
@@ -168,7 +169,7 @@ export class SoapExchange {
         }
         throw new f.http();
       }
-      return op.parse(body);
+      return await op.parse(body);
     } catch (e) {
       if (passes.some((c) => e instanceof c)) throw e;
       if (e instanceof HttpTimeoutError) throw new f.timeout();

@@ -4,9 +4,12 @@
 import { Capacitor } from '@capacitor/core';
 import { browserSqliteOpener } from './browser/browser_sqlite';
 import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './fetch_http_client';
+import type { FtpPlatform } from './ftp';
 import type { GeolocationPlatform, PositionSubscription } from './geolocation';
 import type { HostChannels } from './host/host_channels';
 import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
+import type { MediaPicker } from './media_picker';
+import type { PhotoPreparer } from './photo_preparer';
 import type { PlatformSide } from './platform_side';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
@@ -130,3 +133,23 @@ export const createDefaultSpeechSynthesizer = (): SpeechSynthesizer =>
       stop: true,
     },
   );
+
+// Photo facilities, loaded on first use. A browser build reaches FTP through the upload bridge.
+export const defaultMediaPicker = (): Promise<MediaPicker> =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_media_picker').then((m) => new m.CapacitorMediaPicker())
+    : import('./browser/file_input_media_picker').then((m) => new m.FileInputMediaPicker());
+
+/** The WebView is a browser engine: the same worker serves both. */
+export const defaultPhotoPreparer = (): Promise<PhotoPreparer> =>
+  import('./browser/worker_photo_preparer').then((m) => new m.WorkerPhotoPreparer());
+
+export const defaultFtpPlatform = (
+  bridgeUrl: string,
+  httpClientFactory: HttpClientFactory,
+): Promise<FtpPlatform> =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_ftp_platform').then((m) => new m.CapacitorFtpPlatform())
+    : import('./browser/bridge_ftp_platform').then(
+        (m) => new m.BridgeFtpPlatform({ bridgeUrl, httpClientFactory }),
+      );

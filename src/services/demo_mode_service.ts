@@ -3,6 +3,7 @@
 import { FreightFormData } from '../models/freight_form_data';
 import { FreightMapData } from '../models/freight_map_data';
 import { GeoPoint } from '../models/geo_point';
+import { HistoryItem } from '../models/history_item';
 import { MotorMenuResponse } from '../models/motor_menu_response';
 import { SoapSession } from '../models/soap_session';
 import { showOk, type DialogService } from '../platform/dialogs';
@@ -20,6 +21,7 @@ export const DemoOperationNames = {
   freightOrigin: 'dados de origem do frete',
   freightDestination: 'dados de destino do frete',
   freight: 'dados do frete',
+  photo: 'envio da foto',
 } as const;
 
 export const WOULD_WRITE_TITLE = 'Modo de testes';
@@ -87,6 +89,17 @@ export class DemoModeService {
       reboque: `R-${this._between(10, 98)}`,
       estado: 'E',
     });
+  }
+
+  /** The history page's sample rows: fixed, so that a search finds the same rows every time. */
+  history(): HistoryItem[] {
+    return [
+      ['700101', 'Lisboa', 'Porto', 'Hoje · demonstração'],
+      ['700102', 'Coimbra', 'Lisboa', 'Ontem · demonstração'],
+      ['700103', 'Setúbal', 'Leiria', 'Anterior · demonstração'],
+    ].map(
+      ([agenda, origem, destino, dataOrigem]) => new HistoryItem({ agenda, origem, destino, dataOrigem }),
+    );
   }
 
   map(): FreightMapData {

@@ -10,11 +10,18 @@ import { el } from '../net/xml_writer';
 import { HistoryResponseParser } from './history_response_parser';
 
 /** The driver's past freight orders ("Trans.GetHistory"). */
+export interface HistoryServiceOptions extends SoapServiceOptions {
+  /** The parser; a long history is better parsed off the page (same results and failures). */
+  readonly parse?: (body: string) => HistoryResponse | Promise<HistoryResponse>;
+}
+
 export class HistoryService {
   private readonly _exchange: SoapExchange;
+  private readonly _parse: (body: string) => HistoryResponse | Promise<HistoryResponse>;
 
-  constructor(options: SoapServiceOptions = {}) {
+  constructor(options: HistoryServiceOptions = {}) {
     this._exchange = new SoapExchange(options);
+    this._parse = options.parse ?? HistoryResponseParser.parse;
   }
 
   /** The session id travels only in `Session`; this payload has no `Sessao`. */
@@ -31,7 +38,7 @@ export class HistoryService {
       failures: HistoryFailures,
       required: ['sessionId', 'company', 'userId'],
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session),
-      parse: HistoryResponseParser.parse,
+      parse: (body) => this._parse(body),
     });
   }
 }

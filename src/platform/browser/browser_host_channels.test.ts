@@ -10,6 +10,7 @@ const settings = settingsFromEnv({
   VITE_DEV_FTP_PORT: '2121',
   VITE_DEV_FTP_USER: 'fotos',
   VITE_DEV_FTP_PASSWORD: 'segredo',
+  VITE_DEV_HOST_SETTINGS: 'true',
 });
 
 describe('browser host channels', () => {
@@ -32,6 +33,15 @@ describe('browser host channels', () => {
       remoteDirectory: '',
       port: '2121',
     });
+  });
+
+  it('has no FTP settings, nor their password, outside development', async () => {
+    const production = settingsFromEnv({ VITE_DEV_FTP_PASSWORD: 'segredo', DEV: false });
+    expect(production.devFtpPassword).toBe('');
+    const failure = await createBrowserHostChannels({ settings: production })
+      .ftpConfiguration.getFtpConfiguration()
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostChannelError);
   });
 
   it('cannot install a package: a host error without a message', async () => {

@@ -29,14 +29,18 @@ export function createBrowserHostChannels(options: BrowserHostOptions = {}): Hos
       },
     },
     googleApiKeys: { getDirectionsApiKey: async () => s.devDirectionsApiKey },
+    // Outside development a browser has no FTP settings of its own.
     ftpConfiguration: {
-      getFtpConfiguration: async () => ({
-        host: s.devFtpHost,
-        user: s.devFtpUser,
-        password: s.devFtpPassword,
-        remoteDirectory: '',
-        port: String(s.devFtpPort),
-      }),
+      getFtpConfiguration: async () => {
+        if (!s.devHostSettings) throw new HostChannelError('unavailable');
+        return {
+          host: s.devFtpHost,
+          user: s.devFtpUser,
+          password: s.devFtpPassword,
+          remoteDirectory: '',
+          port: String(s.devFtpPort),
+        };
+      },
     },
     autoVoice: options.autoVoice ?? new SpeechRecognitionHost(),
   };

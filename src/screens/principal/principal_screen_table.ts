@@ -62,6 +62,17 @@ const nextFreight: PrincipalScreenOpener = async (env, context) =>
     context.menu?.normalizedChave ?? '-',
   );
 
+const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> =>
+  (await import('../camera/camera_screen_factory')).cameraScreen(env, orderNumber);
+
+// The same pages in demonstration mode: they show sample data and send nothing themselves.
+const openCamera: PrincipalScreenOpener = (env, context) => camera(env, context.currentAgenda ?? '');
+
+const openHistorico: PrincipalScreenOpener = async (env) =>
+  (await import('../historico/historico_screen_factory')).historicoScreen(env, (orderNumber) =>
+    camera(env, orderNumber),
+  );
+
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
@@ -88,22 +99,9 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
       ['Carga', 'Mercadoria de demonstração'],
     ]),
   },
-  Câmera: {
-    reloadsOnTrue: false,
-    openInDemo: info('Câmera', (c) => [
-      ['OS ativa', c.currentAgenda ?? '-'],
-      ['Estado', 'A fotografia seria associada, mas não será enviada.'],
-    ]),
-  },
+  Câmera: { reloadsOnTrue: false, open: openCamera, openInDemo: openCamera },
   Combustível: { reloadsOnTrue: true, open: combustivel, openInDemo: combustivel },
-  Histórico: {
-    reloadsOnTrue: false,
-    openInDemo: info('Histórico', () => [
-      ['Hoje', 'Lisboa → Porto · demonstração'],
-      ['Ontem', 'Coimbra → Lisboa · demonstração'],
-      ['Anterior', 'Setúbal → Leiria · demonstração'],
-    ]),
-  },
+  Histórico: { reloadsOnTrue: false, open: openHistorico, openInDemo: openHistorico },
   Ocorrências: { reloadsOnTrue: false },
   Documentos: { reloadsOnTrue: false },
   // A closed day signs out: the menu is gone by then.

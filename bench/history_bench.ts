@@ -1,0 +1,134 @@
+// The history of 20,000 rows beside the sandbox's own 40, in turn, at 4× CPU throttling in
+// headless Chromium: the longest main-thread task while the list loads (target at most 50 ms)
+// and the longest frame while the driver types a search (target at most 50 ms).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { afterAll, bench, describe } from 'vitest';
+import { startSandbox } from '../sandbox/server';
+
+const work = mkdtempSync(join(tmpdir(), 'tarvena-history-bench-'));
+const sandbox = await startSandbox({ dataDir: join(work, 'data'), port: 0, assistantPort: 0, ftpPort: 0 });
+Object.assign(process.env, sandbox.appEnv);
+process.env.NODE_ENV = 'production';
+const outDir = join(work, 'dist');
+await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const appUrl = server.resolvedUrls?.local[0] ?? '';
+
+const PLACES = ['Porto de Leixões, Matosinhos', 'Lisboa', 'Coimbra', 'Braga', 'Faro', 'Évora', 'Viseu'];
+const rows = Array.from({ length: 20_000 }, (_, i) => {
+  const o = PLACES[i % PLACES.length];
+  const d = PLACES[(i * 3 + 1) % PLACES.length];
+  return `<Empresa><Agenda>${30000 + i}</Agenda><Origem>${o}</Origem><Destino>${d}</Destino><Data_Origem>${String((i % 28) + 1).padStart(2, '0')}/03/2026</Data_Origem></Empresa>`;
+}).join('');
+const BIG =
+  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+  `<soap:Body><MobResponse xmlns="http://ws.tarvena.pt/"><MobResult><NewDataSet>${rows}</NewDataSet></MobResult></MobResponse></soap:Body></soap:Envelope>`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+const WATCH = `(() => {
+  const w = window;
+  w.__longest = 0; w.__frame = 0; w.__frames = false;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longest = Math.max(w.__longest, e.duration); })
+    .observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const tick = (t) => { if (w.__frames && last) w.__frame = Math.max(w.__frame, t - last); last = t; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Result {
+  readonly loadTask: number;
+  readonly typingFrame: number;
+}
+
+async function measure(big: boolean): Promise<Result> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page: Page = await context.newPage();
+  try {
+    if (big) {
+      await page.route(sandbox.soapUrl, async (route) => {
+        if (route.request().postData()?.includes('Trans.GetHistory')) {
+          await route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: BIG });
+        } else await route.continue();
+      });
+    }
+    await page.goto(appUrl);
+    await page.locator('#login-id').fill('1001');
+    await page.getByLabel('PIN').fill('1234');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const menu = page.locator('[data-screen="principal"]');
+    await menu.getByRole('button', { name: 'Histórico', exact: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(WATCH);
+    await menu.getByRole('button', { name: 'Histórico', exact: true }).click();
+    const history = page.locator('[data-screen="historico"]');
+    await history
+      .getByRole('button', { name: /^Câmera da OS / })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    const loadTask = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const search = history.getByRole('textbox', { name: 'Pesquisar' });
+    await search.click();
+    await page.evaluate(() => void ((window as unknown as { __frames: boolean }).__frames = true));
+    await search.pressSequentially('porto', { delay: 120 });
+    for (let i = 0; i < 5; i++) await search.press('Backspace', { delay: 120 });
+    await page.waitForTimeout(300);
+    const typingFrame = await page.evaluate(() => (window as unknown as { __frame: number }).__frame);
+    return { loadTask, typingFrame };
+  } finally {
+    await context.close();
+  }
+}
+
+const results = { big: [] as Result[], small: [] as Result[] };
+const options = { iterations: 4, time: 0, warmupIterations: 1, warmupTime: 0 };
+let round = 0;
+
+describe('history at 4× CPU throttling, 20,000 rows beside 40, in turn', () => {
+  bench(
+    'load and type a search',
+    async () => {
+      const keep = round++ >= options.warmupIterations;
+      const small = await measure(false);
+      const big = await measure(true);
+      if (keep) {
+        results.small.push(small);
+        results.big.push(big);
+      }
+    },
+    options,
+  );
+});
+
+const worst = (rs: Result[], k: keyof Result): number => Math.max(...rs.map((r) => r[k]));
+
+afterAll(async () => {
+  try {
+    console.log(
+      [
+        '',
+        'history, 4× CPU throttling (worst of the measured runs)',
+        `  longest task while loading:  20,000 rows ${worst(results.big, 'loadTask').toFixed(0)} ms, 40 rows ${worst(results.small, 'loadTask').toFixed(0)} ms (target at most 50)`,
+        `  longest frame while typing:  20,000 rows ${worst(results.big, 'typingFrame').toFixed(0)} ms, 40 rows ${worst(results.small, 'typingFrame').toFixed(0)} ms (target at most 50)`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await sandbox.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,234 @@
+// Photo preparation of a 12 MP JPEG in the app's worker (headless Chromium), upright and with
+// EXIF orientation 6, beside `djpeg | cjpeg -quality 40 -optimize` on the same file, run in
+// turn; and the peak memory the renderer adds while preparing. Budgets: upright at most 1.2×
+// the reference, EXIF-6 at most 1.3× upright, extra memory at most two decoded frames.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { afterAll, bench, describe } from 'vitest';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'tarvena-photo-bench-'));
+const WIDTH = 4000;
+const HEIGHT = 3000;
+const FRAME_BYTES = WIDTH * HEIGHT * 4;
+
+const has = (cmd: string): boolean => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
+if (!has('djpeg') || !has('cjpeg')) {
+  execFileSync(
+    'sh',
+    [
+      '-c',
+      'apt-get install -y -qq libjpeg-turbo-progs || (apt-get update -qq && apt-get install -y -qq libjpeg-turbo-progs)',
+    ],
+    {
+      stdio: 'inherit',
+    },
+  );
+}
+
+// A photo-like 12 MP picture (gradients and noise, so that the encoder has real work).
+const ppm = Buffer.alloc(WIDTH * HEIGHT * 3);
+let seed = 7;
+for (let y = 0; y < HEIGHT; y++) {
+  for (let x = 0; x < WIDTH; x++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const n = seed % 24;
+    const i = (y * WIDTH + x) * 3;
+    ppm[i] = ((x * 255) / WIDTH + n) & 255;
+    ppm[i + 1] = ((y * 255) / HEIGHT + n) & 255;
+    ppm[i + 2] = (((x + y) >> 4) + n) & 255;
+  }
+}
+const ppmPath = join(work, 'photo.ppm');
+writeFileSync(ppmPath, Buffer.concat([Buffer.from(`P6\n${WIDTH} ${HEIGHT}\n255\n`), ppm]));
+const uprightPath = join(work, 'upright.jpg');
+execFileSync('sh', ['-c', `cjpeg -quality 92 "${ppmPath}" > "${uprightPath}"`]);
+const upright = readFileSync(uprightPath);
+
+/** The same JPEG with an EXIF block whose one tag says "rotate 90° clockwise" (orientation 6). */
+function withOrientation6(jpeg: Buffer): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 255]),
+    payload,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+const exif6 = withOrientation6(upright);
+const exifPath = join(work, 'exif6.jpg');
+writeFileSync(exifPath, exif6);
+
+// A page with nothing but the app's photo preparation.
+const pageSrc = join(work, 'page');
+const pageOut = join(work, 'page-dist');
+execFileSync('mkdir', ['-p', pageSrc]);
+writeFileSync(
+  join(pageSrc, 'index.html'),
+  '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+);
+writeFileSync(
+  join(pageSrc, 'main.ts'),
+  `import { WorkerPhotoPreparer } from ${JSON.stringify(join(repoRoot, 'src/platform/browser/worker_photo_preparer.ts'))};
+  const preparer = new WorkerPhotoPreparer();
+  const files = {};
+  window.load = async (name) => { files[name] = new Uint8Array(await (await fetch('./' + name)).arrayBuffer()); };
+  window.prepare = async (name) => {
+    const t = performance.now();
+    const out = await preparer.prepareJpeg(files[name]);
+    return { ms: performance.now() - t, size: out.length };
+  };`,
+);
+process.env.NODE_ENV = 'production';
+await build({
+  root: pageSrc,
+  configFile: false,
+  base: './',
+  logLevel: 'warn',
+  build: { outDir: pageOut, emptyOutDir: true },
+});
+writeFileSync(join(pageOut, 'upright.jpg'), upright);
+writeFileSync(join(pageOut, 'exif6.jpg'), exif6);
+const server = await preview({
+  root: work,
+  configFile: false,
+  logLevel: 'warn',
+  build: { outDir: pageOut },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const url = server.resolvedUrls?.local[0] ?? '';
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+const page = await browser.newPage();
+await page.goto(url);
+await page.evaluate(async () => {
+  const w = window as unknown as { load(n: string): Promise<void> };
+  await w.load('upright.jpg');
+  await w.load('exif6.jpg');
+});
+
+/** Resident memory of Chromium's renderer processes (the page and its workers), in bytes. */
+function rendererRss(): number {
+  let total = 0;
+  for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'latin1');
+      if (!cmd.includes('chrom') || !cmd.includes('--type=renderer')) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'latin1'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return total;
+}
+
+const runs = { reference: [] as number[], upright: [] as number[], exif6: [] as number[] };
+const peaks: number[] = [];
+
+async function prepare(name: 'upright.jpg' | 'exif6.jpg'): Promise<number> {
+  const base = rendererRss();
+  let peak = base;
+  const sampler = setInterval(() => (peak = Math.max(peak, rendererRss())), 5);
+  try {
+    const r = await page.evaluate(
+      (n) => (window as unknown as { prepare(n: string): Promise<{ ms: number }> }).prepare(n),
+      name,
+    );
+    return r.ms;
+  } finally {
+    clearInterval(sampler);
+    peaks.push(peak - base);
+  }
+}
+
+function reference(path: string): number {
+  const t = performance.now();
+  execFileSync('sh', ['-c', `djpeg "${path}" | cjpeg -quality 40 -optimize > /dev/null`]);
+  return performance.now() - t;
+}
+
+const options = { iterations: 8, time: 0, warmupIterations: 2, warmupTime: 0 };
+let round = 0;
+
+describe('12 MP photo preparation, in turn', () => {
+  bench(
+    'djpeg | cjpeg -quality 40 -optimize, then the worker upright, then the worker EXIF-6',
+    async () => {
+      const keep = round++ >= options.warmupIterations;
+      const r = reference(uprightPath);
+      const u = await prepare('upright.jpg');
+      const e = await prepare('exif6.jpg');
+      if (keep) {
+        runs.reference.push(r);
+        runs.upright.push(u);
+        runs.exif6.push(e);
+      }
+    },
+    options,
+  );
+});
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
+};
+
+afterAll(async () => {
+  try {
+    const ref = median(runs.reference);
+    const up = median(runs.upright);
+    const ex = median(runs.exif6);
+    const peak = median(peaks);
+    console.log(
+      [
+        '',
+        'photo preparation (4000 × 3000 JPEG)',
+        `  djpeg | cjpeg -quality 40 -optimize: ${ref.toFixed(0)} ms`,
+        `  worker, upright:  ${up.toFixed(0)} ms, ${(up / ref).toFixed(2)}× the reference (target at most 1.2)`,
+        `  worker, EXIF-6:   ${ex.toFixed(0)} ms, ${(ex / up).toFixed(2)}× upright (target at most 1.3)`,
+        `  renderer memory added at peak: ${(peak / 2 ** 20).toFixed(0)} MB, ${(peak / FRAME_BYTES).toFixed(2)} decoded frames (target at most 2)`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,25 @@
+import { Box, Button } from '@mui/material';
+import { BRAND_RED } from '../theme/app_theme';
+
+/** The small "Voltar" text button at the top left of the photo and history pages. */
+export function PageBackButton(props: { readonly onBack: () => void; readonly disabled: boolean }) {
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <Button
+        onClick={props.onBack}
+        disabled={props.disabled}
+        sx={{
+          minHeight: 48,
+          minWidth: 64,
+          color: BRAND_RED,
+          bgcolor: '#FFFFFF',
+          fontSize: 12,
+          borderRadius: '15px',
+          textTransform: 'none',
+        }}
+      >
+        Voltar
+      </Button>
+    </Box>
+  );
+}

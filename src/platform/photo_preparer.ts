@@ -1,0 +1,8 @@
+/**
+ * Re-encodes a photo as an upright baseline JPEG of quality 40, same pixel size, no
+ * orientation tag; off the user-interface thread where the platform can.
+ */
+export interface PhotoPreparer {
+  /** Fails when the bytes are not an image the platform can decode. */
+  prepareJpeg(bytes: Uint8Array): Promise<Uint8Array>;
+}

@@ -1,0 +1,41 @@
+import type { AppEnvironment } from '../../app_environment';
+import type { ScreenFactory } from '../../components/navigator';
+import { SoapSession } from '../../models/soap_session';
+import { CameraImageCompressionService } from '../../services/camera_image_compression_service';
+import { CameraMediaPickerService } from '../../services/camera_media_picker_service';
+import { CameraPhotoUploadService } from '../../services/camera_photo_upload_service';
+import { DemoModeService } from '../../services/demo_mode_service';
+import { FtpUploadClient } from '../../services/ftp_upload_client';
+import { FtpUploadConfigurationService } from '../../services/ftp_upload_configuration_service';
+import { controllerScreen } from '../base/screen_controller';
+import { CameraController } from './camera_controller';
+import { CameraScreen } from './camera_screen';
+
+/** The photo page of one order, its text as given; the photo facilities load first. */
+export async function cameraScreen(env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> {
+  const [picker, preparer, ftp] = await Promise.all([
+    env.mediaPicker(),
+    env.photoPreparer(),
+    env.ftpPlatform(),
+  ]);
+  return (close) => {
+    const demo = new DemoModeService({ dialogs: env.dialogs });
+    const controller = new CameraController(
+      {
+        picker: new CameraMediaPickerService(picker),
+        compression: new CameraImageCompressionService(preparer),
+        upload: new CameraPhotoUploadService({
+          configuration: new FtpUploadConfigurationService(env.hostChannels.ftpConfiguration),
+          client: new FtpUploadClient(ftp),
+          timeoutMs: 15_000,
+        }),
+        dialogs: env.dialogs,
+        isDemo: () => SoapSession.isDemo,
+        showWouldWrite: (operation) => demo.showWouldWrite(operation),
+        close: () => close(),
+      },
+      orderNumber,
+    );
+    return controllerScreen('camera', controller, <CameraScreen controller={controller} />);
+  };
+}

@@ -1,0 +1,129 @@
+// The driver's past freight orders, searchable, each one a way into its photo page.
+import type { HistoryItem } from '../../models/history_item';
+import type { HistoryResponse } from '../../models/history_response';
+import type { DialogService } from '../../platform/dialogs';
+import { ScreenController } from '../base/screen_controller';
+
+export interface HistoricoState {
+  /** The search field's text. */
+  readonly search: string;
+  /** Every row of the last successful load. */
+  readonly originalItems: ReadonlyArray<HistoryItem>;
+  /** The rows that pass the search, in the received order. */
+  readonly filteredItems: ReadonlyArray<HistoryItem>;
+  readonly loading: boolean;
+}
+
+export interface HistoricoDependencies {
+  readonly fetch: () => Promise<HistoryResponse>;
+  readonly dialogs: DialogService;
+  /** Opens the photo page of an order and resolves once it is closed. */
+  readonly openCamera: (orderNumber: string) => Promise<void>;
+  readonly close: () => void;
+}
+
+export const HISTORY_LOAD_FAILED = 'Não foi possível carregar o histórico. Tente novamente.';
+export const HISTORY_NO_ORDER = 'Não foi possível identificar o frete selecionado.';
+const RETRY = 'Tentar novamente';
+
+/** A row's four fields in lower case, made once per load so that typing stays quick. */
+type SearchKeys = readonly [string, string, string, string];
+
+/** The rows whose `agenda`, `origem`, `destino` or `dataOrigem` contains the query (any case). */
+export function filterHistory(
+  items: ReadonlyArray<HistoryItem>,
+  search: string,
+  keys: ReadonlyArray<SearchKeys> = items.map(searchKeys),
+): ReadonlyArray<HistoryItem> {
+  const query = search.toLowerCase();
+  if (query === '') return items;
+  return items.filter((_, i) => keys[i].some((k) => k.includes(query)));
+}
+
+function searchKeys(item: HistoryItem): SearchKeys {
+  return [
+    item.agenda.toLowerCase(),
+    item.origem.toLowerCase(),
+    item.destino.toLowerCase(),
+    item.dataOrigem.toLowerCase(),
+  ];
+}
+
+export class HistoricoController extends ScreenController<HistoricoState> {
+  private _keys: ReadonlyArray<SearchKeys> = [];
+
+  constructor(private readonly _deps: HistoricoDependencies) {
+    super({ search: '', originalItems: [], filteredItems: [], loading: true });
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.loading;
+  }
+
+  /** "Voltar". */
+  back(): void {
+    if (!this.state.loading) this._deps.close();
+  }
+
+  /** Once the first frame is shown; a load already running is not started again. */
+  load(): Promise<boolean> {
+    return this._load.run();
+  }
+
+  setSearch(text: string): void {
+    this.setState({ search: text, filteredItems: filterHistory(this.state.originalItems, text, this._keys) });
+  }
+
+  /** A tap on a row's `agenda`. */
+  openHistoricalCamera(item: HistoryItem): Promise<boolean> {
+    return this._openHistoricalCamera.run(item);
+  }
+
+  private readonly _load = this.action(undefined, async () => {
+    for (;;) {
+      this.setState({ loading: true });
+      const items = await this.shownAfter(
+        this._deps.fetch().then(
+          (r) => r.items,
+          () => undefined,
+        ),
+      );
+      if (items !== undefined) {
+        this._keys = items.map(searchKeys);
+        this.setState({
+          originalItems: items,
+          filteredItems: filterHistory(items, this.state.search, this._keys),
+          loading: false,
+        });
+        return;
+      }
+      this.setState({ loading: false });
+      const choice = await this.shownAfter(
+        this._deps.dialogs.show({
+          title: 'Histórico',
+          text: HISTORY_LOAD_FAILED,
+          buttons: [RETRY, 'Voltar'],
+          dismissible: false,
+        }),
+      );
+      if (choice !== RETRY) {
+        this._deps.close();
+        return;
+      }
+    }
+  });
+
+  private readonly _openHistoricalCamera = this.action(undefined, async (item: HistoryItem) => {
+    const orderNumber = item.agenda.trim();
+    if (/^\d+$/.test(orderNumber) && Number(orderNumber) > 0) {
+      await this._deps.openCamera(orderNumber);
+      return;
+    }
+    await this._deps.dialogs.show({
+      title: 'Aviso',
+      text: HISTORY_NO_ORDER,
+      buttons: ['OK'],
+      dismissible: false,
+    });
+  });
+}
