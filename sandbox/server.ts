@@ -94,7 +94,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const onError = options.onError ?? defaultOnError;
   mkdirSync(base.dataDir, { recursive: true });
 
-  const store = new SandboxStore(join(base.dataDir, 'sandbox.db'), now, base.sessionIdleMinutes * 60_000);
+  const store = await SandboxStore.open(
+    join(base.dataDir, 'sandbox.db'),
+    now,
+    base.sessionIdleMinutes * 60_000,
+  );
   const faults = new FaultRegistry();
   const assistant = new Assistant(store, now);
   const http = createServer();
