@@ -214,6 +214,8 @@ CREATE TABLE IF NOT EXISTS positions (id INTEGER PRIMARY KEY AUTOINCREMENT, driv
   lat REAL NOT NULL, lng REAL NOT NULL, receivedAt TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sessions (digest TEXT PRIMARY KEY, driverId TEXT NOT NULL, deviceId TEXT NOT NULL,
   createdAt TEXT NOT NULL, lastUsedAt TEXT NOT NULL, ended INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS answers (sessionDigest TEXT NOT NULL, comId TEXT NOT NULL, action TEXT NOT NULL,
+  body TEXT NOT NULL, createdAt TEXT NOT NULL, PRIMARY KEY (sessionDigest, comId));
 `;
 
 const TABLES = [
@@ -231,6 +233,7 @@ const TABLES = [
   'fuel',
   'positions',
   'sessions',
+  'answers',
 ] as const;
 
 /** What the admin API may read; secrets (PIN hashes, session digests) never leave. */
@@ -355,6 +358,27 @@ export class SandboxStore {
     return driverId === undefined
       ? this._q('UPDATE sessions SET ended = 1 WHERE ended = 0').run().changes
       : this._q('UPDATE sessions SET ended = 1 WHERE ended = 0 AND driverId = ?').run(driverId).changes;
+  }
+
+  /**
+   * A writing transaction, carried out once per session and ComId: the first answer is kept
+   * in the same transaction as what it recorded, and a repeat of the ComId in that session
+   * gets that answer back without `carryOut` running again. A failure thrown by `carryOut`
+   * keeps nothing (and undoes whatever it wrote), so a repeat is carried out anew.
+   */
+  answerOnce(sessionDigest: string, comId: string, action: string, carryOut: () => string): string {
+    return this._db.transaction(() => {
+      const kept = this._q('SELECT body FROM answers WHERE sessionDigest = ? AND comId = ?').get(
+        sessionDigest,
+        comId,
+      ) as { body: string } | undefined;
+      if (kept) return kept.body;
+      const body = carryOut();
+      this._q(
+        'INSERT INTO answers (sessionDigest, comId, action, body, createdAt) VALUES (?, ?, ?, ?, ?)',
+      ).run(sessionDigest, comId, action, body, this._iso());
+      return body;
+    });
   }
 
   // ---- working days ----
