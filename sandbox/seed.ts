@@ -2,8 +2,8 @@
 // freights between real Portuguese places, history, occurrences and documents. Times are
 // laid relative to the moment of seeding, so the states hold on any date.
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { PinHash } from './secrets';
+import type { SqliteFile } from './sqlite';
 import type { Stop } from './store';
 
 const COMPANY = { code: 'TRV', name: 'Tarvena Transportes, S.A.', taxpayer: '509182747' } as const;
@@ -506,7 +506,7 @@ const OTHER_DOCUMENTS = [
   },
 ];
 
-export function seedDatabase(db: Database.Database, now: Date, hash: (pin: string) => PinHash): void {
+export function seedDatabase(db: SqliteFile, now: Date, hash: (pin: string) => PinHash): void {
   const rnd = prng(20260101);
   const t = now.getTime();
 

@@ -95,7 +95,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const onError = options.onError ?? defaultOnError;
   mkdirSync(base.dataDir, { recursive: true });
 
-  const store = new SandboxStore(join(base.dataDir, 'sandbox.db'), now, base.sessionIdleMinutes * 60_000);
+  const store = await SandboxStore.open(
+    join(base.dataDir, 'sandbox.db'),
+    now,
+    base.sessionIdleMinutes * 60_000,
+  );
   const faults = new FaultRegistry();
   const directionsOverride = new DirectionsOverride();
   const assistant = new Assistant(store, now);

@@ -1,9 +1,9 @@
 // The sandbox's state in one SQLite file: drivers, vehicles, working days, freights,
 // occurrences, documents and everything the app records. Every statement is prepared
 // with parameters.
-import Database from 'better-sqlite3';
 import { hashPin, newToken, tokenDigest, type PinHash } from './secrets';
 import { backendTime, displayDate, seedDatabase } from './seed';
+import { SqliteFile, type PreparedStatement } from './sqlite';
 
 export interface Company {
   readonly code: string;
@@ -214,6 +214,8 @@ CREATE TABLE IF NOT EXISTS positions (id INTEGER PRIMARY KEY AUTOINCREMENT, driv
   lat REAL NOT NULL, lng REAL NOT NULL, receivedAt TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sessions (digest TEXT PRIMARY KEY, driverId TEXT NOT NULL, deviceId TEXT NOT NULL,
   createdAt TEXT NOT NULL, lastUsedAt TEXT NOT NULL, ended INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS answers (sessionDigest TEXT NOT NULL, comId TEXT NOT NULL, action TEXT NOT NULL,
+  body TEXT NOT NULL, createdAt TEXT NOT NULL, PRIMARY KEY (sessionDigest, comId));
 `;
 
 const TABLES = [
@@ -231,6 +233,7 @@ const TABLES = [
   'fuel',
   'positions',
   'sessions',
+  'answers',
 ] as const;
 
 /** What the admin API may read; secrets (PIN hashes, session digests) never leave. */
@@ -252,19 +255,19 @@ const READABLE: Readonly<Record<string, string>> = {
 export const READABLE_STATE = Object.keys(READABLE);
 
 export class SandboxStore {
-  private readonly _db: Database.Database;
-  private readonly _statements = new Map<string, Database.Statement>();
-
-  constructor(
-    file: string,
+  private constructor(
+    private readonly _db: SqliteFile,
     private readonly _now: () => Date,
     private readonly _sessionIdleMs: number,
   ) {
-    this._db = new Database(file);
-    this._db.pragma('journal_mode = WAL');
-    this._db.pragma('foreign_keys = ON');
+    this._db.exec('PRAGMA foreign_keys = ON');
     this._db.exec(SCHEMA);
     if (!this._q('SELECT value FROM meta WHERE key = ?').get('seeded')) this._seed();
+  }
+
+  /** Opens the database file, laying the seed when it is new. */
+  static async open(file: string, now: () => Date, sessionIdleMs: number): Promise<SandboxStore> {
+    return new SandboxStore(await SqliteFile.open(file), now, sessionIdleMs);
   }
 
   close(): void {
@@ -275,24 +278,19 @@ export class SandboxStore {
   resetData(): void {
     this._db.transaction(() => {
       for (const t of [...TABLES].reverse()) this._db.prepare(`DELETE FROM ${t}`).run();
-    })();
-    this._seed();
+      this._seed();
+    });
   }
 
   private _seed(): void {
     this._db.transaction(() => {
       seedDatabase(this._db, this._now(), hashPin);
       this._q('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', this._now().toISOString());
-    })();
+    });
   }
 
-  private _q(sql: string): Database.Statement {
-    let s = this._statements.get(sql);
-    if (!s) {
-      s = this._db.prepare(sql);
-      this._statements.set(sql, s);
-    }
-    return s;
+  private _q(sql: string): PreparedStatement {
+    return this._db.prepare(sql);
   }
 
   private _iso(): string {
@@ -362,6 +360,27 @@ export class SandboxStore {
       : this._q('UPDATE sessions SET ended = 1 WHERE ended = 0 AND driverId = ?').run(driverId).changes;
   }
 
+  /**
+   * A writing transaction, carried out once per session and ComId: the first answer is kept
+   * in the same transaction as what it recorded, and a repeat of the ComId in that session
+   * gets that answer back without `carryOut` running again. A failure thrown by `carryOut`
+   * keeps nothing (and undoes whatever it wrote), so a repeat is carried out anew.
+   */
+  answerOnce(sessionDigest: string, comId: string, action: string, carryOut: () => string): string {
+    return this._db.transaction(() => {
+      const kept = this._q('SELECT body FROM answers WHERE sessionDigest = ? AND comId = ?').get(
+        sessionDigest,
+        comId,
+      ) as { body: string } | undefined;
+      if (kept) return kept.body;
+      const body = carryOut();
+      this._q(
+        'INSERT INTO answers (sessionDigest, comId, action, body, createdAt) VALUES (?, ?, ?, ?, ?)',
+      ).run(sessionDigest, comId, action, body, this._iso());
+      return body;
+    });
+  }
+
   // ---- working days ----
 
   openDay(driverId: string): Day | undefined {
@@ -409,8 +428,8 @@ export class SandboxStore {
       ).lastInsertRowid;
       this._q('UPDATE drivers SET vehicleNumber = ? WHERE id = ?').run(vehicleNumber, driverId);
       this._q('UPDATE vehicles SET odometer = MAX(odometer, ?) WHERE number = ?').run(r.km, vehicleNumber);
-      return Number(id);
-    })();
+      return id;
+    });
   }
 
   endDay(day: Day, r: DayRecord): void {
@@ -433,7 +452,7 @@ export class SandboxStore {
         r.km,
         day.vehicleNumber,
       );
-    })();
+    });
   }
 
   // ---- freights ----
@@ -473,7 +492,7 @@ export class SandboxStore {
       this._q(
         'INSERT INTO freightChanges (agenda, driverId, action, changesJson, createdAt) VALUES (?, ?, ?, ?, ?)',
       ).run(agenda, driverId, action, JSON.stringify(edit), this._iso());
-    })();
+    });
   }
 
   /** The freight goes to the driver's history and the vehicle's next freight becomes current. */
@@ -487,7 +506,7 @@ export class SandboxStore {
       const next = this.nextFreight(f.vehicleNumber);
       if (next) this._q("UPDATE freights SET status = 'current' WHERE agenda = ?").run(next.agenda);
       return next;
-    })();
+    });
   }
 
   allPlaces(): Place[] {
@@ -544,24 +563,26 @@ export class SandboxStore {
   // ---- records ----
 
   addFuel(r: FuelRecord): void {
-    this._q(
-      `INSERT INTO fuel (driverId, dayId, vehicleNumber, km, litres, fuelType, fullTank, documentNumber, lat, lng,
-         deviceId, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      r.driverId,
-      r.dayId,
-      r.vehicleNumber,
-      r.km,
-      r.litres,
-      r.fuelType,
-      r.fullTank ? 1 : 0,
-      r.documentNumber,
-      r.lat,
-      r.lng,
-      r.deviceId,
-      this._iso(),
-    );
-    this._q('UPDATE vehicles SET odometer = MAX(odometer, ?) WHERE number = ?').run(r.km, r.vehicleNumber);
+    this._db.transaction(() => {
+      this._q(
+        `INSERT INTO fuel (driverId, dayId, vehicleNumber, km, litres, fuelType, fullTank, documentNumber, lat, lng,
+           deviceId, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        r.driverId,
+        r.dayId,
+        r.vehicleNumber,
+        r.km,
+        r.litres,
+        r.fuelType,
+        r.fullTank ? 1 : 0,
+        r.documentNumber,
+        r.lat,
+        r.lng,
+        r.deviceId,
+        this._iso(),
+      );
+      this._q('UPDATE vehicles SET odometer = MAX(odometer, ?) WHERE number = ?').run(r.km, r.vehicleNumber);
+    });
   }
 
   addPosition(driverId: string, lat: number, lng: number): void {

@@ -1,5 +1,6 @@
 // Shared by the sandbox's tests: a sandbox on free ports in a temporary folder, and SOAP
 // requests written by hand (never by the app's own code).
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,17 +36,18 @@ export function accessEnvelope(user: string, pin: string, device = 'device-test'
   );
 }
 
-/** A `Mob` envelope whose payload is Action followed by the given elements. */
+/** A `Mob` envelope whose payload is Action followed by the given elements; a fresh ComId unless given. */
 export function mobEnvelope(
   session: string,
   action: string,
   fields: ReadonlyArray<readonly [string, string]>,
+  comId: string = randomUUID(),
 ): string {
   const payload = fields.map(([k, v]) => `<${k}>${esc(v)}</${k}>`).join('');
   return (
     '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
     'xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
-    `<Mob xmlns="${NS}"><Session>${esc(session)}</Session><job><xml ComId="0f8c1a52-7d3e-4b6a-9c1d-2e4f6a8b0c1d">` +
+    `<Mob xmlns="${NS}"><Session>${esc(session)}</Session><job><xml ComId="${esc(comId).replace(/"/g, '&quot;')}">` +
     `<Action>${esc(action)}</Action>${payload}</xml></job></Mob></soap:Body></soap:Envelope>`
   );
 }

@@ -595,6 +595,20 @@ const ACTIONS: Readonly<Record<string, (call: Call) => string>> = {
 
 export const MOB_ACTIONS = Object.keys(ACTIONS);
 
+/**
+ * The actions that write. An answer can be lost after the back-end acted, and the app then
+ * sends the unchanged record again with the same ComId: within one session that is the same
+ * transaction, answered with its first answer and not written again.
+ */
+const WRITING: ReadonlySet<(call: Call) => string> = new Set([
+  begin,
+  end,
+  gas,
+  alterFreight,
+  testimony,
+  geoLocation,
+]);
+
 export function handleMob(ctx: SoapContext, req: MobRequest): string {
   const session = ctx.store.lookupSession(req.session);
   if (session.kind === 'unknown') throw new SoapFault('Sessão inválida.');
@@ -603,5 +617,7 @@ export function handleMob(ctx: SoapContext, req: MobRequest): string {
   if (!driver) throw new SoapFault('Sessão inválida.');
   const run = Object.hasOwn(ACTIONS, req.action) ? ACTIONS[req.action] : undefined;
   if (!run) throw new SoapFault(`Acção desconhecida: ${req.action}.`);
-  return run(new Call(ctx, req, driver));
+  const call = new Call(ctx, req, driver);
+  if (!WRITING.has(run)) return run(call);
+  return ctx.store.answerOnce(session.digest, req.comId, req.action, () => run(call));
 }
