@@ -6,6 +6,7 @@ import type { LocalDatabase } from './data/local_database';
 import type { GeolocationPlatform } from './platform/geolocation';
 import type { HostChannels } from './platform/host/host_channels';
 import type { HttpClientFactory } from './platform/http';
+import type { PdfWebViewFactory } from './platform/pdf_web_view';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
@@ -23,6 +24,8 @@ export interface AppEnvironment {
   readonly navigator: StackNavigator;
   readonly dialogs: ReactDialogService;
   readonly urlOpener: UrlOpener;
+  /** The embedded web view of the document viewer. */
+  readonly createPdfWebView: PdfWebViewFactory;
   readonly preferences: PreferenceStore;
   readonly secureStore: SecureStore;
   readonly hostChannels: HostChannels;

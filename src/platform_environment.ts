@@ -4,14 +4,15 @@ import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
 import { BrowserSpeechSynthesizer } from './platform/browser/browser_speech_synthesis';
 import { fetchHttpClientFactory } from './platform/browser/fetch_http_client';
+import { SystemPdfWebViewAdapter } from './platform/browser/system_pdf_web_view';
 import {
   defaultGeolocation,
   defaultHostChannels,
   defaultPreferenceStore,
   defaultSecureStore,
   defaultSqliteOpener,
+  defaultUrlOpener,
 } from './platform/platform_defaults';
-import { WindowUrlOpener } from './platform/url_opener';
 import { DeviceIdentityService } from './services/device_identity_service';
 import { DeviceLastKnownLocationProvider } from './services/device_last_known_location_provider';
 import { GeoLocationSoapService } from './services/geo_location_soap_service';
@@ -33,7 +34,9 @@ export function createPlatformEnvironment(): AppEnvironment {
   return {
     navigator: new StackNavigator(),
     dialogs: new ReactDialogService(),
-    urlOpener: new WindowUrlOpener(),
+    urlOpener: defaultUrlOpener(),
+    // An iframe on both: inside the Android application the page runs in the system WebView.
+    createPdfWebView: (callbacks) => new SystemPdfWebViewAdapter(callbacks),
     preferences,
     secureStore,
     hostChannels,

@@ -7,6 +7,7 @@ import { browserSqliteOpener } from './browser/browser_sqlite';
 import { LocalStoragePreferenceStore } from './browser/preference_store';
 import { WebSecureStore } from './browser/secure_store';
 import { CapacitorGeolocation } from './capacitor/capacitor_geolocation';
+import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
 import { createCapacitorHostChannels } from './capacitor/capacitor_host_channels';
 import { CapacitorPreferenceStore } from './capacitor/preference_store';
 import { CapacitorSecureStore } from './capacitor/secure_store';
@@ -15,6 +16,7 @@ import type { HostChannels } from './host/host_channels';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SqliteOpener } from './sqlite';
+import { WindowUrlOpener, type UrlOpener } from './url_opener';
 
 export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
 
@@ -40,4 +42,9 @@ export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteO
 
 export const defaultGeolocation: () => GeolocationPlatform = once(() =>
   isNativeApp() ? new CapacitorGeolocation() : new BrowserGeolocation(),
+);
+
+/** A new window does not leave the Android WebView: the Browser plugin opens the system's browser. */
+export const defaultUrlOpener: () => UrlOpener = once(() =>
+  isNativeApp() ? new CapacitorUrlOpener() : new WindowUrlOpener(),
 );

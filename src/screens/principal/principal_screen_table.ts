@@ -2,6 +2,7 @@
 // that imports its factory on demand, so that its code loads only when it is first used.
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
+import { DemoModeService } from '../../services/demo_mode_service';
 import { demoInfoScreen } from '../demo/demo_info_screen_factory';
 import { openCombustivelScreen, openFimScreen, openInicioScreen } from '../inicio/record_screen_openers';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
@@ -30,6 +31,18 @@ const info =
       title,
       rows(context).map(([label, value]) => ({ label, value })),
     );
+
+const occurrences: PrincipalScreenOpener = async (env) =>
+  (await import('../ocorrencias/ocorrencias_list_screen_factory')).ocorrenciasListScreen(env);
+
+const demoOccurrences: PrincipalScreenOpener = async (env) =>
+  (await import('../ocorrencias/ocorrencias_list_screen_factory')).ocorrenciasListScreen(
+    env,
+    new DemoModeService({ dialogs: env.dialogs }).occurrences(),
+  );
+
+const documents: PrincipalScreenOpener = async (env, context) =>
+  (await import('../documentos/documentos_screen_factory')).documentosScreen(env, context.isDemo);
 
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
@@ -63,8 +76,8 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
       ['Anterior', 'Setúbal → Leiria · demonstração'],
     ]),
   },
-  Ocorrências: { reloadsOnTrue: false },
-  Documentos: { reloadsOnTrue: false },
+  Ocorrências: { reloadsOnTrue: false, open: occurrences, openInDemo: demoOccurrences },
+  Documentos: { reloadsOnTrue: false, open: documents, openInDemo: documents },
   // The day-end screen signs out itself.
   'Fim dia': { reloadsOnTrue: false, open: openFimScreen, openInDemo: openFimScreen },
   configuration: {
