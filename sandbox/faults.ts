@@ -18,7 +18,7 @@ export interface FaultSpec {
   readonly times?: number;
 }
 
-export const OTHER_TARGETS = ['assistant', 'profile', 'directions', 'manifest', 'package'] as const;
+export const OTHER_TARGETS = ['assistant', 'profile', 'directions', 'manifest', 'package', 'viewer'] as const;
 
 export class FaultSpecError extends Error {}
 

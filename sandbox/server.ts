@@ -147,7 +147,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const getPage = (url: URL): Reply | undefined => {
       const path = url.pathname;
       if (path === '/') return indexPage();
-      if (path === '/gview') return viewer(store, url, ownOrigins);
       if (path.startsWith('/docs/')) return documentFile(store, path);
       const privacy = /^\/privacy\/([a-z0-9-]+)\/$/.exec(path);
       if (privacy) return privacyPage(privacy[1]);
@@ -179,6 +178,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }
         if (path === '/maps/api/directions/json') {
           await faults.respond(res, 'directions', cors, () => directions(url, store, base.directionsKey));
+          return;
+        }
+        if (path === '/gview') {
+          await faults.respond(res, 'viewer', cors, () => viewer(store, url, ownOrigins));
           return;
         }
         if (path === '/updates/Kandor-version.json') {
