@@ -51,7 +51,7 @@ export function salariosAnosScreen(env: AppEnvironment): ScreenFactory {
       (year) => salariosMesesScreen(env, year),
     );
     return controllerScreen(
-      'salarios-anos',
+      'salarios_anos',
       controller,
       <SalariosAnosScreen controller={controller} years={years} />,
     );
@@ -65,7 +65,7 @@ export function salariosMesesScreen(env: AppEnvironment, year: string): ScreenFa
       () => close(),
       (month) => salariosScreen(env, year, month),
     );
-    return controllerScreen('salarios-meses', controller, <SalariosMesesScreen controller={controller} />);
+    return controllerScreen('salarios_meses', controller, <SalariosMesesScreen controller={controller} />);
   };
 }
 
@@ -107,7 +107,7 @@ export function outrosDocumentosScreen(env: AppEnvironment): ScreenFactory {
       ),
     );
     return controllerScreen(
-      'outros-documentos',
+      'outros_documentos',
       controller,
       <OutrosDocumentosScreen controller={controller} />,
     );
