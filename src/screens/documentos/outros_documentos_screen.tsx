@@ -11,7 +11,7 @@ export function OutrosDocumentosScreen({ controller }: { readonly controller: Ou
   useEffect(() => controller.drawn(), [controller]);
   const header = (
     <Box component="header" sx={{ bgcolor: '#FFFFFF' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1, py: 0.5 }}>
         <IconButton
           aria-label="Voltar"
           onClick={() => controller.back()}
