@@ -3,6 +3,7 @@
 // viewer that never finishes, and the demonstration's bare header.
 import { expect, test, type Page } from '@playwright/test';
 import { SHOTS, armFault, envUrl, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { MONTHS } from '../sandbox/seed';
 import { expectDialog, recordSoapActions, sandboxRows } from './record_pages';
 
 test.beforeEach(async ({ request }) => {
@@ -16,21 +17,6 @@ interface DocumentRow {
   readonly month: string;
   readonly arquivo: string;
 }
-
-const MONTH_NAMES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 
 const screen$ = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -59,7 +45,7 @@ test('salaries: this year first, an empty month says so', async ({ page, request
       .filter((d) => d.driverId === '1002' && d.kind === 'S' && d.year === year)
       .map((d) => d.month),
   );
-  const empty = MONTH_NAMES.find((_name, i) => !months.has(String(i + 1).padStart(2, '0')));
+  const empty = MONTHS.find((_name, i) => !months.has(String(i + 1).padStart(2, '0')));
   if (!empty) throw new Error(`every month of ${year} has documents`);
   await openDocuments(page);
   await page.screenshot({ path: `${SHOTS}/documentos.png` });
@@ -69,9 +55,7 @@ test('salaries: this year first, an empty month says so', async ({ page, request
   await expect(years.last()).toHaveText('2026');
   await years.first().click();
   const grid = screen$(page, 'salarios_meses');
-  await expect(grid.getByRole('button', { name: new RegExp(`^(${MONTH_NAMES.join('|')})$`) })).toHaveCount(
-    12,
-  );
+  await expect(grid.getByRole('button', { name: new RegExp(`^(${MONTHS.join('|')})$`) })).toHaveCount(12);
   await page.screenshot({ path: `${SHOTS}/salarios_meses.png` });
   await grid.getByRole('button', { name: empty, exact: true }).click();
   await expectDialog(page, 'Aviso', 'Não existem documentos para este mês');

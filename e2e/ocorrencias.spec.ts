@@ -35,6 +35,20 @@ async function openOccurrences(page: Page, id: string, pin: string): Promise<voi
   await expect(list(page).getByRole('heading', { name: 'Ocorrências' })).toBeVisible();
 }
 
+/** Opens the testimony screen of one card of the list. */
+async function openTestimony(page: Page, number: number) {
+  await card(page, number)
+    .getByRole('button', { name: /Adicionar Testemunho/ })
+    .click();
+  const screen = testimony(page);
+  await expect(screen.getByRole('heading', { name: 'Testemunho da Ocorrência' })).toBeVisible();
+  return {
+    screen,
+    field: screen.getByRole('textbox', { name: 'Descreva o que aconteceu' }),
+    send: screen.getByRole('button', { name: 'Enviar Testemunho' }),
+  };
+}
+
 /** The ComId of every testimony the page posted. */
 function testimonyComIds(page: Page): string[] {
   const ids: string[] = [];
@@ -75,14 +89,7 @@ test('the cards show the seeded occurrences, long notes cut at 200 characters', 
 test('a testimony is sent, kept by the sandbox, and the list loads again', async ({ page, request }) => {
   const actions = recordSoapActions(page);
   await openOccurrences(page, '1001', '1234');
-  await card(page, 303)
-    .getByRole('button', { name: /Adicionar Testemunho/ })
-    .click();
-  const screen = testimony(page);
-  await expect(screen.getByRole('heading', { name: 'Testemunho da Ocorrência' })).toBeVisible();
-
-  const send = screen.getByRole('button', { name: 'Enviar Testemunho' });
-  const field = screen.getByRole('textbox', { name: 'Descreva o que aconteceu' });
+  const { screen, field, send } = await openTestimony(page, 303);
   await field.fill('   ');
   await send.click();
   await expectDialog(page, 'Erro', 'Digite o testemunho.');
@@ -112,19 +119,15 @@ test('an answer lost after sending: the text stays, the resend keeps its ComId a
   const actions = recordSoapActions(page);
   const comIds = testimonyComIds(page);
   await openOccurrences(page, '1001', '1234');
-  await card(page, 301)
-    .getByRole('button', { name: /Adicionar Testemunho/ })
-    .click();
-  const screen = testimony(page);
-  const field = screen.getByRole('textbox', { name: 'Descreva o que aconteceu' });
+  const { field, send } = await openTestimony(page, 301);
   await field.fill('Velocidade registada numa descida.');
 
   await armFault(request, { action: 'Set.Occurence.User', body: 'text', times: 1 });
-  await screen.getByRole('button', { name: 'Enviar Testemunho' }).click();
+  await send.click();
   await expectDialog(page, 'Erro', 'Não foi possível enviar.');
   await expect(field).toHaveValue('Velocidade registada numa descida.');
 
-  await screen.getByRole('button', { name: 'Enviar Testemunho' }).click();
+  await send.click();
   await expectDialog(page, 'Sucesso', 'Testemunho enviado.');
   expect(comIds).toHaveLength(2);
   expect(comIds[1]).toBe(comIds[0]);
@@ -138,13 +141,10 @@ test('closing the testimony after a lost answer reloads the list; "Voltar" leave
 }) => {
   const actions = recordSoapActions(page);
   await openOccurrences(page, '1001', '1234');
-  await card(page, 302)
-    .getByRole('button', { name: /Adicionar Testemunho/ })
-    .click();
-  const screen = testimony(page);
-  await screen.getByRole('textbox', { name: 'Descreva o que aconteceu' }).fill('Não fui eu.');
+  const { screen, field, send } = await openTestimony(page, 302);
+  await field.fill('Não fui eu.');
   await armFault(request, { action: 'Set.Occurence.User', status: 500, body: 'html', times: 1 });
-  await screen.getByRole('button', { name: 'Enviar Testemunho' }).click();
+  await send.click();
   await expectDialog(page, 'Erro', 'Não foi possível enviar.');
   await screen.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(screen).toHaveCount(0);

@@ -408,7 +408,7 @@ const HISTORY_PLACES = [
   'borba',
 ];
 
-const MONTHS = [
+export const MONTHS = [
   'Janeiro',
   'Fevereiro',
   'Março',

@@ -23,3 +23,20 @@ export function PageCard(props: {
     </Box>
   );
 }
+
+/** A column of cards, as a list. */
+export function CardList(props: {
+  readonly label: string;
+  readonly gap: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      component="ul"
+      aria-label={props.label}
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: props.gap }}
+    >
+      {props.children}
+    </Box>
+  );
+}

@@ -7,10 +7,7 @@ import { GeoLocationSoapService } from './geo_location_soap_service';
 import type { LastKnownLocationProvider } from './last_known_location_provider';
 import type { PeriodicScheduler, PeriodicTask } from './periodic_scheduler';
 import { PeriodicLocationTracker, REPORT_PERIOD_MS } from './periodic_location_tracker';
-import { deferred, type Deferred } from '../test_support/deferred';
-
-/** Lets every pending promise continuation run. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+import { deferred, settle, type Deferred } from '../test_support/deferred';
 
 class FakeScheduler implements PeriodicScheduler {
   readonly tasks: { callback: () => void; periodMs: number; cancelled: boolean }[] = [];

@@ -14,3 +14,6 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** Lets every pending promise continuation run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DocumentoItem } from '../../models/documento_item';
 import { DocumentosNetworkException, DocumentosTimeoutException } from '../../models/documentos_exceptions';
-import { deferred, type Deferred } from '../../test_support/deferred';
+import { deferred, settle, type Deferred } from '../../test_support/deferred';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import {
   OutrosDocumentosController,
@@ -10,8 +10,6 @@ import {
   type DocumentListController,
   type DocumentListDependencies,
 } from './document_list_controller';
-
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const doc = (address: string, displayName = 'JAN 2026') => new DocumentoItem({ displayName, address });
 

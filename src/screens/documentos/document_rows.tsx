@@ -1,5 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { PageCard } from '../../components/page_card';
+import { CardList, PageCard } from '../../components/page_card';
 import type { DocumentoItem } from '../../models/documento_item';
 import type { DocumentListState } from './document_list_controller';
 
@@ -16,11 +16,7 @@ export function DocumentRows(props: {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {state.loading && <CircularProgress aria-label="A carregar" sx={{ alignSelf: 'center' }} />}
-      <Box
-        component="ul"
-        aria-label="Documentos"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
+      <CardList label="Documentos" gap={1.5}>
         {state.items.map((item, i) => (
           <PageCard
             key={`${i}-${item.address}`}
@@ -58,7 +54,7 @@ export function DocumentRows(props: {
             </ButtonBase>
           </PageCard>
         ))}
-      </Box>
+      </CardList>
     </Box>
   );
 }

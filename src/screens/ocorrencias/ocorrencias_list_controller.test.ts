@@ -4,7 +4,7 @@ import type { ScreenFactory } from '../../components/navigator';
 import { OccurrenceItem } from '../../models/occurrence_item';
 import { OccurrenceListTimeoutException } from '../../models/occurrence_list_exceptions';
 import { OccurrenceListResponse } from '../../models/occurrence_list_response';
-import { deferred, type Deferred } from '../../test_support/deferred';
+import { deferred, settle, type Deferred } from '../../test_support/deferred';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { OcorrenciasListController } from './ocorrencias_list_controller';
 
@@ -12,9 +12,6 @@ const item = (number: number) =>
   new OccurrenceItem({ number, description: 'Avaria', date: new Date(0), dateIsUtc: true, notes: '' });
 
 const LOAD_ERROR = 'Ocorrências: Não foi possível carregar as ocorrências. Tente novamente.';
-
-/** Lets every pending promise continuation run. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function setup(initialItems?: ReadonlyArray<OccurrenceItem>) {
   const dialogs = new FakeDialogs();

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { PageCard } from '../../components/page_card';
+import { CardList, PageCard } from '../../components/page_card';
 import type { OccurrenceItem } from '../../models/occurrence_item';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
@@ -71,11 +71,7 @@ export function OcorrenciasListScreen({ controller }: { readonly controller: Oco
           Ocorrências
         </Typography>
         <Box sx={{ position: 'relative', minHeight: 96 }}>
-          <Box
-            component="ul"
-            aria-label="Ocorrências"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <CardList label="Ocorrências" gap={2}>
             {state.items.map((item, i) => (
               <OccurrenceListCard
                 key={`${i}-${item.number}`}
@@ -83,7 +79,7 @@ export function OcorrenciasListScreen({ controller }: { readonly controller: Oco
                 onAdd={() => void controller.addTestimony(item.number)}
               />
             ))}
-          </Box>
+          </CardList>
           {state.loading && (
             <CircularProgress
               aria-label="A carregar"

@@ -10,11 +10,9 @@ import {
   TestimonyValidationException,
 } from '../../models/testimony_exceptions';
 import { TestimonySubmitResult } from '../../models/testimony_submit_result';
-import { deferred, type Deferred } from '../../test_support/deferred';
+import { deferred, settle, type Deferred } from '../../test_support/deferred';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { TestemunhoController } from './testemunho_controller';
-
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function setup() {
   const dialogs = new FakeDialogs();
