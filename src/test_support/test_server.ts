@@ -26,9 +26,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(
-  initial: Handler = () => ({ status: 200, body: '' }),
-): Promise<TestServer> {
+export async function startTestServer(initial: Handler = () => ({ status: 200, body: '' })): Promise<TestServer> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
