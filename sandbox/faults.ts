@@ -19,7 +19,7 @@ export interface FaultSpec {
   readonly times?: number;
 }
 
-export const OTHER_TARGETS = ['assistant', 'profile', 'directions', 'manifest', 'package'] as const;
+export const OTHER_TARGETS = ['assistant', 'profile', 'directions', 'manifest', 'package', 'viewer'] as const;
 
 /** Targets outside HTTP: an armed one fails its next events whatever the spec says. */
 export const FTP_TARGETS = ['ftp-login'] as const;

@@ -408,7 +408,7 @@ const HISTORY_PLACES = [
   'borba',
 ];
 
-const MONTHS = [
+export const MONTHS = [
   'Janeiro',
   'Fevereiro',
   'Março',
@@ -690,7 +690,15 @@ export function seedDatabase(db: SqliteFile, now: Date, hash: (pin: string) => P
   );
   const occurrences: Array<[number, string, number, string, string]> = [
     [301, '1001', 32, 'Excesso de velocidade', 'Registo do tacógrafo: 98 km/h na A1, ao km 143.'],
-    [302, '1001', 18, 'Dano na viatura', 'Risco na porta do lado direito, visto na inspeção de saída.'],
+    [
+      302,
+      '1001',
+      18,
+      'Dano na viatura',
+      'Risco na porta do lado direito, visto na inspeção de saída. O motorista declarou que a viatura ' +
+        'esteve estacionada no parque do cliente em Matosinhos durante a descarga e que o risco não existia ' +
+        'à chegada; o responsável do cais não confirmou nem negou. Fotografias anexadas ao processo.',
+    ],
     [303, '1001', 5, 'Atraso na entrega', 'Entrega em Matosinhos duas horas depois da hora marcada.'],
     [304, '1002', 54, 'Falta de documentação', 'Guia de remessa não entregue ao cliente.'],
     [305, '1002', 10, 'Avaria', 'Luz de avaria do motor acesa; a viatura seguiu para a oficina.'],
@@ -740,6 +748,26 @@ export function seedDatabase(db: SqliteFile, now: Date, hash: (pin: string) => P
             `${what}: ${euro(1050)}`,
           ]),
           issued.toISOString(),
+        );
+      }
+    }
+    if (d.id === '1002') {
+      // Documents of the old archive, listed with an address the app must not open.
+      for (const [kind, year, month, arquivo] of [
+        ['S', '2026', '01', 'JAN 2026 - Recibo de vencimento (arquivo antigo)'],
+        ['O', '', '', 'Guia de procedimentos (arquivo antigo)'],
+      ]) {
+        insDoc.run(
+          token(),
+          d.id,
+          kind,
+          year,
+          month,
+          arquivo,
+          `ftp://127.0.0.1/arquivo/${kind === 'S' ? 'recibo-2026-01' : 'guia-procedimentos'}.pdf`,
+          arquivo,
+          '[]',
+          new Date(t - 400 * DAY).toISOString(),
         );
       }
     }

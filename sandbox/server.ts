@@ -156,7 +156,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const getPage = (url: URL): Reply | undefined => {
       const path = url.pathname;
       if (path === '/') return indexPage();
-      if (path === '/gview') return viewer(store, url, ownOrigins);
       if (path.startsWith('/docs/')) return documentFile(store, path);
       const privacy = /^\/privacy\/([a-z0-9-]+)\/$/.exec(path);
       if (privacy) return privacyPage(privacy[1]);
@@ -194,6 +193,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           await faults.respond(res, 'directions', cors, () =>
             directions(url, store, base.directionsKey, directionsOverride),
           );
+          return;
+        }
+        if (path === '/gview') {
+          await faults.respond(res, 'viewer', cors, () => viewer(store, url, ownOrigins));
           return;
         }
         if (path === '/updates/Kandor-version.json') {

@@ -9,6 +9,7 @@ import type { HostChannels } from './platform/host/host_channels';
 import type { HttpClientFactory } from './platform/http';
 import type { MediaPicker } from './platform/media_picker';
 import type { PhotoPreparer } from './platform/photo_preparer';
+import type { PdfWebViewFactory } from './platform/pdf_web_view';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
@@ -26,6 +27,8 @@ export interface AppEnvironment {
   readonly navigator: StackNavigator;
   readonly dialogs: ReactDialogService;
   readonly urlOpener: UrlOpener;
+  /** The embedded web view of the document viewer. */
+  readonly createPdfWebView: PdfWebViewFactory;
   readonly preferences: PreferenceStore;
   readonly secureStore: SecureStore;
   readonly hostChannels: HostChannels;

@@ -3,6 +3,7 @@ import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
 import { settings } from './config/settings';
+import { SystemPdfWebViewAdapter } from './platform/browser/system_pdf_web_view';
 import {
   defaultFtpPlatform,
   defaultGeolocation,
@@ -14,8 +15,8 @@ import {
   defaultSecureStore,
   defaultSqliteOpener,
   createDefaultSpeechSynthesizer,
+  defaultUrlOpener,
 } from './platform/platform_defaults';
-import { WindowUrlOpener } from './platform/url_opener';
 import { DeviceIdentityService } from './services/device_identity_service';
 import { DeviceLastKnownLocationProvider } from './services/device_last_known_location_provider';
 import { GeoLocationSoapService } from './services/geo_location_soap_service';
@@ -37,7 +38,9 @@ export function createPlatformEnvironment(): AppEnvironment {
   return {
     navigator: new StackNavigator(),
     dialogs: new ReactDialogService(),
-    urlOpener: new WindowUrlOpener(),
+    urlOpener: defaultUrlOpener(),
+    // An iframe on both: inside the Android application the page runs in the system WebView.
+    createPdfWebView: (callbacks) => new SystemPdfWebViewAdapter(callbacks),
     preferences,
     secureStore,
     hostChannels,

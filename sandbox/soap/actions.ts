@@ -3,7 +3,16 @@
 // words on records).
 import { verifyPin } from '../secrets';
 import { displayDate } from '../seed';
-import type { Checklist, Driver, Freight, FreightEdit, SandboxStore, Stop, Vehicle } from '../store';
+import type {
+  Checklist,
+  DocumentRow,
+  Driver,
+  Freight,
+  FreightEdit,
+  SandboxStore,
+  Stop,
+  Vehicle,
+} from '../store';
 import { Refusal, currentFreightOfDay, endDay, kilometres, startDay } from '../working_day';
 import { SoapFault, accessResponse, mobResponse, type AccessRequest, type MobRequest } from './envelope';
 import { x, type XmlOut } from './xml';
@@ -550,6 +559,13 @@ function testimony(call: Call): string {
   return call.answer([x('Result', 'OK')]);
 }
 
+/** A document kept elsewhere (an old archive) has its whole address as its file name. */
+function documentAddress(call: Call, d: DocumentRow): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(d.fileName)
+    ? d.fileName
+    : `${call.ctx.publicUrl}/docs/${d.token}/${d.fileName}`;
+}
+
 function documents(call: Call): string {
   call.require('Version');
   call.company();
@@ -561,9 +577,7 @@ function documents(call: Call): string {
   if (kind !== 'S' && kind !== 'O') throw new SoapFault('Tipo deve ser S ou O.');
   const rows = call.store
     .documents(call.driver.id, kind, call.field('Ano').trim(), call.field('Mes').trim())
-    .map((d) =>
-      x('Empresa', [x('Arquivo', d.arquivo), x('HL', `${call.ctx.publicUrl}/docs/${d.token}/${d.fileName}`)]),
-    );
+    .map((d) => x('Empresa', [x('Arquivo', d.arquivo), x('HL', documentAddress(call, d))]));
   return call.answer([x('NewDataSet', rows)]);
 }
 

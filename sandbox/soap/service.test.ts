@@ -506,6 +506,21 @@ describe('occurrences and documents', () => {
     expect((await docs('S', '2026', '12')).body).toContain('<NewDataSet></NewDataSet>');
     expect((await docs('O', '', '')).body.match(/<HL>/g)).toHaveLength(3);
   });
+
+  it('lists a document of the old archive under its own address', async () => {
+    const token = await rawSignIn(sb, '1002', '2345');
+    const other = await mob(token, 'doc_mot', [
+      ['Version', '1.0'],
+      ['Empresa', 'TRV'],
+      ['Sessao', token],
+      ['Entidade', '1002'],
+      ['Tipo', 'O'],
+      ['Ano', ''],
+      ['Mes', ''],
+      ['Utilizador', '1002'],
+    ]);
+    expect(other.body).toContain('<HL>ftp://127.0.0.1/arquivo/guia-procedimentos.pdf</HL>');
+  });
 });
 
 describe('faults on demand', () => {

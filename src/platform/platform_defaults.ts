@@ -16,6 +16,7 @@ import type { SecureStore } from './secure_store';
 import type { SpeechSynthesizer } from './speech_synthesis';
 import type { SqliteOpener } from './sqlite';
 import type { TemporaryFiles } from './temporary_files';
+import type { UrlOpener } from './url_opener';
 
 export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
 
@@ -111,6 +112,14 @@ export const defaultGeolocation: () => GeolocationPlatform = once(() => {
     },
   };
 });
+
+/** A new window does not leave the Android WebView: there the Browser plugin opens the system's browser. */
+export const defaultUrlOpener: () => UrlOpener = once(() =>
+  deferred(
+    fromSide((side) => side.urlOpener()),
+    { open: true },
+  ),
+);
 
 export const defaultTemporaryFiles: () => TemporaryFiles = once(() =>
   deferred(

@@ -4,6 +4,7 @@ import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SpeechSynthesizer } from './speech_synthesis';
 import type { TemporaryFiles } from './temporary_files';
+import type { UrlOpener } from './url_opener';
 
 /** The device facilities of one platform (the browser, or Capacitor inside the Android app). */
 export interface PlatformSide {
@@ -12,6 +13,7 @@ export interface PlatformSide {
   readonly secureStore: () => SecureStore;
   readonly geolocation: () => GeolocationPlatform;
   readonly temporaryFiles: () => TemporaryFiles;
+  readonly urlOpener: () => UrlOpener;
   /** A new one on every call. */
   readonly speechSynthesizer: () => SpeechSynthesizer;
 }

@@ -5,6 +5,7 @@ import { FreightMapData } from '../models/freight_map_data';
 import { GeoPoint } from '../models/geo_point';
 import { HistoryItem } from '../models/history_item';
 import { MotorMenuResponse } from '../models/motor_menu_response';
+import type { OccurrenceItem } from '../models/occurrence_item';
 import { SoapSession } from '../models/soap_session';
 import { showOk, type DialogService } from '../platform/dialogs';
 import { SoapAccessEnvironment } from './soap_access_service';
@@ -107,6 +108,11 @@ export class DemoModeService {
       origin: new GeoPoint(DEMO_ORIGIN),
       destination: new GeoPoint(DEMO_DESTINATION),
     });
+  }
+
+  /** The occurrences list of the demonstration: none, so that nothing can be sent. */
+  occurrences(): ReadonlyArray<OccurrenceItem> {
+    return [];
   }
 
   /** Shown in place of a back-end write, once the screen's own validation has passed. */

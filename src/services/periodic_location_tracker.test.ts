@@ -7,25 +7,7 @@ import { GeoLocationSoapService } from './geo_location_soap_service';
 import type { LastKnownLocationProvider } from './last_known_location_provider';
 import type { PeriodicScheduler, PeriodicTask } from './periodic_scheduler';
 import { PeriodicLocationTracker } from './periodic_location_tracker';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise continuation run. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+import { deferred, settle, type Deferred } from '../test_support/deferred';
 
 class FakeScheduler implements PeriodicScheduler {
   readonly tasks: { callback: () => void; periodMs: number; cancelled: boolean }[] = [];

@@ -56,6 +56,12 @@ describe('TestimonyService.submit', () => {
     );
   });
 
+  it('sends a repeat under the ComId it is given', async () => {
+    server.handle(() => ({ status: 200, body: accepted }));
+    await service().submit(12, 'x', { comId: 'first-attempt' });
+    expect(server.requests[0].body).toContain('<xml ComId="first-attempt">');
+  });
+
   it.each([
     ['occurrence 0', 0, 'texto'],
     ['a fractional occurrence', 2.5, 'texto'],

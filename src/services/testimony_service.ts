@@ -77,14 +77,20 @@ export class TestimonyService {
     ]);
   }
 
-  submit(occurrenceNumber: number, text: string): Promise<TestimonySubmitResult> {
+  /** `comId`: a repeat of an attempt whose answer was lost goes under that attempt's ComId. */
+  submit(
+    occurrenceNumber: number,
+    text: string,
+    options: { readonly comId?: string } = {},
+  ): Promise<TestimonySubmitResult> {
     if (!Number.isSafeInteger(occurrenceNumber) || occurrenceNumber < 1 || text.trim() === '') {
       return Promise.reject(new TestimonyValidationException());
     }
     return this._exchange.run({
       failures: TestimonyFailures,
       required: ['sessionId', 'company', 'userId'],
-      buildEnvelope: (comId, session) => this.buildEnvelope(comId, session, occurrenceNumber, text),
+      buildEnvelope: (fresh, session) =>
+        this.buildEnvelope(options.comId ?? fresh, session, occurrenceNumber, text),
       parse: TestimonySubmitResponseParser.parse,
       httpOnErrorStatus: [TestimonyIndeterminateResponseException],
       passThrough: [TestimonyIndeterminateResponseException],

@@ -1,4 +1,5 @@
 import type { PlatformSide } from '../platform_side';
+import { WindowUrlOpener } from '../url_opener';
 import { BrowserSpeechSynthesizer } from './browser_speech_synthesis';
 import { BrowserTemporaryFiles } from './browser_temporary_files';
 import { BrowserGeolocation } from './browser_geolocation';
@@ -12,5 +13,6 @@ export const browserPlatform: PlatformSide = {
   secureStore: () => new WebSecureStore(),
   geolocation: () => new BrowserGeolocation(),
   temporaryFiles: () => new BrowserTemporaryFiles(),
+  urlOpener: () => new WindowUrlOpener(),
   speechSynthesizer: () => new BrowserSpeechSynthesizer(),
 };

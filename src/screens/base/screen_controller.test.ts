@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenController } from './screen_controller';
+import { ScreenClosed, ScreenController } from './screen_controller';
 
 interface State {
   readonly saving: boolean;
@@ -14,6 +14,23 @@ class Probe extends ScreenController<State> {
     this.setState({ saved: this.state.saved + 1 });
   });
   readonly other = this.action(undefined, async () => undefined, { refuseWhile: () => this.state.saving });
+
+  constructor() {
+    super({ saving: false, saved: 0 });
+  }
+}
+
+class Closing extends ScreenController<State> {
+  fail: ((error: Error) => void) | undefined;
+  caught: unknown;
+  readonly wait = this.action(undefined, async () => {
+    try {
+      await this.shownAfter(new Promise<void>((_resolve, reject) => (this.fail = reject)));
+    } catch (error) {
+      this.caught = error;
+      throw error;
+    }
+  });
 
   constructor() {
     super({ saving: false, saved: 0 });
@@ -41,6 +58,15 @@ describe('UserAction', () => {
     await expect(run).resolves.toBe(true);
     expect(probe.save.running).toBe(false);
     expect(await probe.save.run()).toBe(false);
+  });
+
+  it('reports a wait that failed after the screen closed as the screen being gone', async () => {
+    const probe = new Closing();
+    const run = probe.wait.run();
+    probe.dispose();
+    probe.fail?.(new Error('lost'));
+    await expect(run).resolves.toBe(true);
+    expect(probe.caught).toBeInstanceOf(ScreenClosed);
   });
 
   it('passes on a failure while the screen is shown, and runs again afterwards', async () => {

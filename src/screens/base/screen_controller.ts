@@ -93,9 +93,18 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
     );
   }
 
-  /** Waits for `work`, then ends the running action quietly if the screen went away meanwhile. */
+  /**
+   * Waits for `work`, then ends the running action quietly if the screen went away meanwhile,
+   * also when `work` failed: a handler of that failure must not answer into a closed screen.
+   */
   protected async shownAfter<T>(work: Promise<T>): Promise<T> {
-    const value = await work;
+    let value: T;
+    try {
+      value = await work;
+    } catch (error) {
+      if (!this._shown) throw new ScreenClosed();
+      throw error;
+    }
     if (!this._shown) throw new ScreenClosed();
     return value;
   }

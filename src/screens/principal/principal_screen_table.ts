@@ -2,6 +2,7 @@
 // that imports its factory on demand, so that its code loads only when it is first used.
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
+import { DemoModeService } from '../../services/demo_mode_service';
 import { demoInfoScreen } from '../demo/demo_info_screen_factory';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
@@ -34,11 +35,7 @@ const freight =
   (isDemo: boolean): PrincipalScreenOpener =>
   async (env, context) => {
     const { freteScreen } = await import('../frete/frete_screen_factory');
-    const formData = isDemo
-      ? new (await import('../../services/demo_mode_service')).DemoModeService({
-          dialogs: env.dialogs,
-        }).freight()
-      : undefined;
+    const formData = isDemo ? new DemoModeService({ dialogs: env.dialogs }).freight() : undefined;
     return freteScreen(env, {
       key: context.menu?.chave ?? '',
       vehicle: context.menu?.movel ?? '',
@@ -73,6 +70,18 @@ const openHistorico: PrincipalScreenOpener = async (env) =>
     camera(env, orderNumber),
   );
 
+const occurrences: PrincipalScreenOpener = async (env) =>
+  (await import('../ocorrencias/ocorrencias_list_screen_factory')).ocorrenciasListScreen(env);
+
+const demoOccurrences: PrincipalScreenOpener = async (env) =>
+  (await import('../ocorrencias/ocorrencias_list_screen_factory')).ocorrenciasListScreen(
+    env,
+    new DemoModeService({ dialogs: env.dialogs }).occurrences(),
+  );
+
+const documents: PrincipalScreenOpener = async (env, context) =>
+  (await import('../documentos/documentos_screen_factory')).documentosScreen(env, context.isDemo);
+
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
@@ -102,8 +111,8 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
   Câmera: { reloadsOnTrue: false, open: openCamera, openInDemo: openCamera },
   Combustível: { reloadsOnTrue: true, open: combustivel, openInDemo: combustivel },
   Histórico: { reloadsOnTrue: false, open: openHistorico, openInDemo: openHistorico },
-  Ocorrências: { reloadsOnTrue: false },
-  Documentos: { reloadsOnTrue: false },
+  Ocorrências: { reloadsOnTrue: false, open: occurrences, openInDemo: demoOccurrences },
+  Documentos: { reloadsOnTrue: false, open: documents, openInDemo: documents },
   // A closed day signs out: the menu is gone by then.
   'Fim dia': { reloadsOnTrue: false, open: fim, openInDemo: fim },
   configuration: {

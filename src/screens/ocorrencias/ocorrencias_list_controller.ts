@@ -1,0 +1,95 @@
+import type { ScreenFactory } from '../../components/navigator';
+import type { OccurrenceItem } from '../../models/occurrence_item';
+import type { OccurrenceListResponse } from '../../models/occurrence_list_response';
+import type { DialogService } from '../../platform/dialogs';
+import { ScreenClosed, ScreenController } from '../base/screen_controller';
+
+export interface OcorrenciasListState {
+  readonly items: ReadonlyArray<OccurrenceItem>;
+  readonly loading: boolean;
+}
+
+export interface OcorrenciasListDependencies {
+  readonly fetch: () => Promise<OccurrenceListResponse>;
+  /** Given (the demonstration's empty list): shown as it is and nothing is ever fetched. */
+  readonly initialItems?: ReadonlyArray<OccurrenceItem>;
+  readonly dialogs: DialogService;
+  readonly push: (screen: ScreenFactory<boolean>) => Promise<boolean | undefined>;
+  /**
+   * The testimony screen for one occurrence: it closes with true once a testimony was
+   * accepted, and calls `onOutcomeUnknown` when an answer was lost after sending.
+   */
+  readonly testimonyScreen: (
+    occurrenceNumber: number,
+    onOutcomeUnknown: () => void,
+  ) => ScreenFactory<boolean>;
+  readonly close: () => void;
+}
+
+const RETRY = 'Tentar novamente';
+
+/** The driver's occurrences ("Ocorrências"), each with a way to add a testimony. */
+export class OcorrenciasListController extends ScreenController<OcorrenciasListState> {
+  private _drawn = false;
+
+  private readonly _fetch = this.action('loading', async (outcome: { failed: boolean }) => {
+    try {
+      const list = await this.shownAfter(this._deps.fetch());
+      this.setState({ items: list.items });
+    } catch (error) {
+      if (error instanceof ScreenClosed) throw error;
+      outcome.failed = true;
+    }
+  });
+
+  private readonly _addTestimony = this.action(undefined, async (occurrenceNumber: number) => {
+    // An answer lost after sending may hide a kept testimony: the list shows the truth again.
+    let outcomeUnknown = false;
+    const screen = this._deps.testimonyScreen(occurrenceNumber, () => (outcomeUnknown = true));
+    const sent = await this.shownAfter(this._deps.push(screen));
+    if (sent === true || outcomeUnknown) await this.load();
+  });
+
+  constructor(private readonly _deps: OcorrenciasListDependencies) {
+    super({ items: _deps.initialItems ?? [], loading: _deps.initialItems === undefined });
+  }
+
+  /** The view calls this once it has been drawn: the first load starts then. */
+  drawn(): void {
+    if (this._drawn) return;
+    this._drawn = true;
+    void this.load();
+  }
+
+  /** One load at a time; a failure offers to try again or to leave. */
+  async load(): Promise<void> {
+    if (this._deps.initialItems !== undefined) return;
+    for (;;) {
+      const outcome = { failed: false };
+      if (!(await this._fetch.run(outcome)) || !outcome.failed) return;
+      const choice = await this._deps.dialogs.show({
+        title: 'Ocorrências',
+        text: 'Não foi possível carregar as ocorrências. Tente novamente.',
+        buttons: [RETRY, 'Voltar'],
+        dismissible: false,
+      });
+      if (!this.shown) return;
+      if (choice !== RETRY) {
+        this._deps.close();
+        return;
+      }
+    }
+  }
+
+  async addTestimony(occurrenceNumber: number): Promise<void> {
+    await this._addTestimony.run(occurrenceNumber);
+  }
+
+  back(): void {
+    if (this.canGoBack()) this._deps.close();
+  }
+
+  override canGoBack(): boolean {
+    return !this.state.loading;
+  }
+}

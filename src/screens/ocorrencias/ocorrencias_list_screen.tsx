@@ -1,0 +1,93 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { CardList, PageCard } from '../../components/page_card';
+import type { OccurrenceItem } from '../../models/occurrence_item';
+import { BRAND_RED } from '../../theme/app_theme';
+import { useControllerState } from '../base/screen_controller';
+import type { OcorrenciasListController } from './ocorrencias_list_controller';
+import { formatOccurrenceDate, truncateOccurrenceNotes } from './occurrence_format';
+
+export const OCCURRENCES_PAGE_GREY = '#F5F5F5';
+
+/** One occurrence and its "Adicionar Testemunho" button. */
+export function OccurrenceListCard(props: { readonly item: OccurrenceItem; readonly onAdd: () => void }) {
+  const { item } = props;
+  const line = { fontSize: 12, overflowWrap: 'anywhere' } as const;
+  return (
+    <PageCard component="li" radius={15} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>Nr: {item.number}</Typography>
+      <Typography sx={line}>Tipo: {item.description}</Typography>
+      <Typography sx={line}>Ocorreu: {formatOccurrenceDate(item.date, item.dateIsUtc)}</Typography>
+      <Typography sx={{ ...line, whiteSpace: 'pre-line' }}>
+        Observações: {truncateOccurrenceNotes(item.notes)}
+      </Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        onClick={props.onAdd}
+        aria-label={`Adicionar Testemunho à ocorrência ${item.number}`}
+        sx={{
+          mt: 1,
+          minHeight: 48,
+          borderRadius: '12px',
+          bgcolor: '#007BFF',
+          color: '#FFFFFF',
+          textTransform: 'none',
+          '&:hover': { bgcolor: '#006AE0' },
+        }}
+      >
+        Adicionar Testemunho
+      </Button>
+    </PageCard>
+  );
+}
+
+export function OcorrenciasListScreen({ controller }: { readonly controller: OcorrenciasListController }) {
+  const state = useControllerState(controller);
+  useEffect(() => controller.drawn(), [controller]);
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: OCCURRENCES_PAGE_GREY }}>
+      <Box sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 3 }}>
+        <Button
+          onClick={() => controller.back()}
+          disabled={state.loading}
+          sx={{
+            minHeight: 48,
+            minWidth: 48,
+            ml: -1,
+            fontSize: 12,
+            color: BRAND_RED,
+            textTransform: 'none',
+            '&.Mui-disabled': { color: BRAND_RED, opacity: 0.45 },
+          }}
+        >
+          ← Voltar
+        </Button>
+        <Typography
+          component="h1"
+          sx={{ color: BRAND_RED, fontSize: 32, fontWeight: 700, textAlign: 'center', mb: 2 }}
+        >
+          Ocorrências
+        </Typography>
+        <Box sx={{ position: 'relative', minHeight: 96 }}>
+          <CardList label="Ocorrências" gap={2}>
+            {state.items.map((item, i) => (
+              <OccurrenceListCard
+                key={`${i}-${item.number}`}
+                item={item}
+                onAdd={() => void controller.addTestimony(item.number)}
+              />
+            ))}
+          </CardList>
+          {state.loading && (
+            <CircularProgress
+              aria-label="A carregar"
+              sx={{ position: 'absolute', top: 24, left: 'calc(50% - 20px)' }}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

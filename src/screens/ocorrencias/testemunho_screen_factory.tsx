@@ -1,0 +1,27 @@
+import type { AppEnvironment } from '../../app_environment';
+import type { ScreenFactory } from '../../components/navigator';
+import { _newGuid } from '../../net/com_id';
+import { TestimonyService } from '../../services/testimony_service';
+import { controllerScreen } from '../base/screen_controller';
+import { TestemunhoController } from './testemunho_controller';
+import { TestemunhoScreen } from './testemunho_screen';
+
+/** Closes with true once the testimony was accepted. */
+export function testemunhoScreen(
+  env: AppEnvironment,
+  occurrenceNumber: number,
+  onOutcomeUnknown: () => void,
+): ScreenFactory<boolean> {
+  return (close) => {
+    const service = new TestimonyService({ httpClientFactory: env.httpClientFactory });
+    const controller = new TestemunhoController({
+      occurrenceNumber,
+      submit: (number, text, comId) => service.submit(number, text, { comId }),
+      newComId: _newGuid,
+      dialogs: env.dialogs,
+      onOutcomeUnknown,
+      close,
+    });
+    return controllerScreen('testemunho', controller, <TestemunhoScreen controller={controller} />);
+  };
+}
