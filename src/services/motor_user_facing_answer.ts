@@ -1,6 +1,6 @@
 // The assistant may start its answer with a technical label ("RESPOSTA:", "[sistema]:",
 // "motor_complete:"); the driver neither sees nor hears it.
-// Kept exactly as the assistant's makers publish it, escape included.
+// Written exactly as the label rule reads, escape included.
 // eslint-disable-next-line no-useless-escape
 const LABEL = /^\s*(?:\[[^\]]+\]|[A-Z][A-Z0-9_]{2,}|[A-Za-z][A-Za-z0-9]*_[A-Za-z0-9_]+)\s*:\s*[.:\-]*\s*/;
 

@@ -59,10 +59,10 @@ describe('MotorVoiceService.ask: the request', () => {
     expect(Object.keys(JSON.parse(body))).toHaveLength(23);
   });
 
-  it.each([
+  it.each<[string | undefined, string]>([
     [undefined, 'an absent order'],
     ['', 'an empty order'],
-  ])('leaves out os_ativa for %s', async (activeOs) => {
+  ])('leaves out os_ativa for %j (%s)', async (activeOs) => {
     await service().ask(activeOs, pt, 'd', undefined, 'x');
     expect(Object.keys(JSON.parse(server.requests[0].body))).toHaveLength(20);
   });
