@@ -3,9 +3,11 @@
 import type { ReactDialogService } from './components/dialog_host';
 import type { StackNavigator } from './components/navigator';
 import type { LocalDatabase } from './data/local_database';
+import type { AppLifecycle } from './platform/app_lifecycle';
 import type { GeolocationPlatform } from './platform/geolocation';
 import type { HostChannels } from './platform/host/host_channels';
 import type { HttpClientFactory } from './platform/http';
+import type { MicrophonePermission } from './platform/microphone_permission';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
@@ -31,8 +33,11 @@ export interface AppEnvironment {
   readonly configService: MotorConfigService;
   readonly geolocation: GeolocationPlatform;
   readonly httpClientFactory: HttpClientFactory;
-  /** A speech synthesiser for one screen (the WebView's own engine on every platform). */
+  /** A speech synthesiser for one screen (the browser's engine, or the phone's text to speech). */
   readonly createSpeechSynthesizer: () => SpeechSynthesizer;
+  readonly microphonePermission: MicrophonePermission;
+  /** Foreground and background changes of the application. */
+  readonly appLifecycle: AppLifecycle;
   /** The current time in milliseconds since the epoch. */
   readonly now: () => number;
   /** The device identifier sent with every sign-in. */

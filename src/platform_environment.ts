@@ -2,9 +2,11 @@ import type { AppEnvironment } from './app_environment';
 import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
-import { BrowserSpeechSynthesizer } from './platform/browser/browser_speech_synthesis';
 import { fetchHttpClientFactory } from './platform/browser/fetch_http_client';
 import {
+  createSpeechSynthesizer,
+  defaultAppLifecycle,
+  defaultMicrophonePermission,
   defaultGeolocation,
   defaultHostChannels,
   defaultPreferenceStore,
@@ -41,7 +43,9 @@ export function createPlatformEnvironment(): AppEnvironment {
     configService,
     geolocation,
     httpClientFactory: fetchHttpClientFactory,
-    createSpeechSynthesizer: () => new BrowserSpeechSynthesizer(),
+    createSpeechSynthesizer,
+    microphonePermission: defaultMicrophonePermission(),
+    appLifecycle: defaultAppLifecycle(),
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,

@@ -25,7 +25,12 @@ describe('Capacitor host channels', () => {
         files: { installApk: async (o) => (seen.push(o), { value: 'permission_required' }) },
         googleApiKeys: { getDirectionsApiKey: async () => ({}) },
         ftpConfiguration: { getFtpConfiguration: async () => ({ host: 'h', port: '21' }) },
-        autoVoice: { recognize: async (o) => (seen.push(o), { value: 'olá' }), stop: async () => undefined },
+        autoVoice: {
+          recognize: async (o) => (seen.push(o), { value: 'olá' }),
+          stop: async () => undefined,
+          checkPermissions: async () => ({ microphone: 'granted' }),
+          requestPermissions: async () => ({ microphone: 'granted' }),
+        },
       }),
     );
     expect(await host.deviceIdentity.getAndroidId()).toBe(' a1 ');

@@ -6,6 +6,7 @@ import { HostChannelError, MissingHandlerError } from '../host/host_errors';
 import type { InstallApkArguments } from '../host/files_channel';
 import type { RawFtpConfiguration } from '../host/ftp_configuration_channel';
 import type { BiometricPrompt } from '../host/security_channel';
+import type { MicrophonePermissionPlugin } from './capacitor_microphone_permission';
 
 interface Value<T> {
   readonly value?: T | null;
@@ -30,7 +31,8 @@ export interface GoogleApiKeysPlugin {
 export interface FtpConfigurationPlugin {
   getFtpConfiguration(): Promise<RawFtpConfiguration | null | undefined>;
 }
-export interface AutoVoicePlugin {
+/** Also declares the microphone permission, asked before the first recognition. */
+export interface AutoVoicePlugin extends MicrophonePermissionPlugin {
   recognize(options: { readonly locale: string }): Promise<Value<string>>;
   stop(): Promise<void>;
 }
