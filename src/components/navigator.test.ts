@@ -50,6 +50,15 @@ describe('StackNavigator', () => {
     expect(disposed).toEqual(['login', 'config', 'menu']);
   });
 
+  it('lets a screen take the back gesture to close with its own result', async () => {
+    const nav = new StackNavigator();
+    nav.resetTo(screen('menu'));
+    const result = nav.push<boolean>((close) => ({ ...screen('voice')(close), back: () => close(true) }));
+    expect(nav.back()).toBe(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(nav)).toEqual(['menu']);
+  });
+
   it('lets an interceptor (an open dialog) take the back gesture first', () => {
     const nav = new StackNavigator();
     nav.resetTo(screen('menu'));

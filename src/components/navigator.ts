@@ -8,6 +8,8 @@ export interface ScreenInstance {
   readonly element: ReactElement;
   /** Asked before a back gesture pops it (false while busy). */
   canGoBack?(): boolean;
+  /** Takes an allowed back gesture instead of a plain pop, to close with a result of its own. */
+  back?(): void;
   /** Called once when it leaves the stack. */
   dispose?(): void;
 }
@@ -89,7 +91,8 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
     if (!top) return false;
     if (top.screen.canGoBack && !top.screen.canGoBack()) return true;
     if (this._entries.length <= 1) return false;
-    this._remove(top.id, undefined);
+    if (top.screen.back) top.screen.back();
+    else this._remove(top.id, undefined);
     return true;
   }
 

@@ -31,6 +31,10 @@ const info =
       rows(context).map(([label, value]) => ({ label, value })),
     );
 
+// Demonstration mode too: the assistant is told so and records nothing.
+const voice: PrincipalScreenOpener = async (env, context) =>
+  (await import('../voice/voice_screen_factory')).voiceScreen(env, context.currentAgenda);
+
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
@@ -72,7 +76,7 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
     open: settings,
     openInDemo: settings,
   },
-  voice: { reloadsOnTrue: true },
+  voice: { reloadsOnTrue: true, open: voice, openInDemo: voice },
 };
 
 /** The table bound to one environment, as the controller asks for it. */
