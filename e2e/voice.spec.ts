@@ -2,7 +2,15 @@
 // wake word, a refused microphone and the text-only setting. Only the browser's engines are
 // replaced (recogniser, microphone, synthesiser); the app's own code runs unchanged.
 import { expect, test, type Page } from '@playwright/test';
-import { expectEnabledButtons, menuScreen, openApp, resetSandbox, signIn, SHOTS } from './login_steps';
+import {
+  OPEN_DAY_BUTTONS,
+  expectEnabledButtons,
+  menuScreen,
+  openApp,
+  resetSandbox,
+  signIn,
+  SHOTS,
+} from './login_steps';
 import { openDayOf } from './record_pages';
 
 interface VoiceTestWindow {
@@ -47,7 +55,8 @@ async function installFakeVoice(page: Page, options: { microphone: boolean }): P
       },
     });
     type Handler<E> = ((event: E) => void) | null;
-    let current: TestRecognition | null = null;
+    // The recognition that is listening now (at most one).
+    const listening = new Set<TestRecognition>();
     class TestRecognition {
       lang = '';
       continuous = true;
@@ -58,19 +67,20 @@ async function installFakeVoice(page: Page, options: { microphone: boolean }): P
       onend: (() => void) | null = null;
       start(): void {
         w.recognitionStarts += 1;
-        current = this;
+        listening.clear();
+        listening.add(this);
       }
       abort(): void {
-        if (current === this) current = null;
+        listening.delete(this);
         this.onerror?.({ error: 'aborted' });
         this.onend?.();
       }
     }
     w.SpeechRecognition = TestRecognition;
     w.sayToApp = (text: string) => {
-      const r = current;
-      if (r === null) return false;
-      current = null;
+      const [r] = listening;
+      if (r === undefined) return false;
+      listening.clear();
       r.onresult?.({ results: [Object.assign([{ transcript: text }], { isFinal: true })] });
       r.onend?.();
       return true;
@@ -81,17 +91,6 @@ async function installFakeVoice(page: Page, options: { microphone: boolean }): P
 const voiceScreen = (page: Page) => page.locator('[data-screen="voice"]');
 const answerArea = (page: Page) => voiceScreen(page).getByTestId('voice-answer');
 const RED_LINE = 'Não foi possível aceder ao microfone. Verifique a permissão ou escreva.';
-const OPEN_DAY = [
-  'Frete',
-  'Rota até',
-  'Próximo Frete',
-  'Câmera',
-  'Combustível',
-  'Histórico',
-  'Ocorrências',
-  'Documentos',
-  'Fim dia',
-];
 
 /** The prompts the page sent to the assistant, in order. */
 function recordPrompts(page: Page): Array<Record<string, unknown>> {
@@ -146,7 +145,7 @@ test('typed: the assistant asks for the km, opens the day, and the menu reloads 
   expect((await openDayOf(request, '1001'))?.startKm).toBe(999000);
   await voiceScreen(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(voiceScreen(page)).toHaveCount(0);
-  await expectEnabledButtons(page, OPEN_DAY);
+  await expectEnabledButtons(page, OPEN_DAY_BUTTONS);
 });
 
 test('spoken: the name alone sends nothing, "Zelora, fim do dia" sends "fim do dia"', async ({ page }) => {
@@ -155,7 +154,9 @@ test('spoken: the name alone sends nothing, "Zelora, fim do dia" sends "fim do d
   await openVoice(page, '1002', '2345');
   await expect(voiceScreen(page).getByRole('button', { name: 'Parar', exact: true })).toBeVisible();
   const say = (text: string) =>
-    expect.poll(() => page.evaluate((t) => (window as unknown as VoiceTestWindow).sayToApp(t), text)).toBe(true);
+    expect
+      .poll(() => page.evaluate((t) => (window as unknown as VoiceTestWindow).sayToApp(t), text))
+      .toBe(true);
   const starts = () => page.evaluate(() => (window as unknown as VoiceTestWindow).recognitionStarts);
   await say('Zelora');
   const after = await starts();

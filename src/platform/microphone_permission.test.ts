@@ -20,7 +20,10 @@ describe('BrowserMicrophonePermission', () => {
 
   it.each([
     ['a refusal', () => ({ getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')) })],
-    ['no microphone', () => ({ getUserMedia: () => Promise.reject(new DOMException('no', 'NotFoundError')) })],
+    [
+      'no microphone',
+      () => ({ getUserMedia: () => Promise.reject(new DOMException('no', 'NotFoundError')) }),
+    ],
     ['no media access (insecure page)', () => undefined],
   ])('answers false on %s', async (_label, media) => {
     await expect(new BrowserMicrophonePermission(media).request()).resolves.toBe(false);

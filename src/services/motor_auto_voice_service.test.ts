@@ -2,20 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostChannels, hostError } from '../platform/fakes/fake_host_channels';
 import { FakeMicrophonePermission } from '../platform/fakes/fake_microphone_permission';
 import { HostChannelError } from '../platform/host/host_errors';
+import { deferred, type Deferred } from '../test_support/deferred';
 import { MotorAutoVoiceService, MotorAutoVoiceStateError } from './motor_auto_voice_service';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** Each `recognize` waits until the test answers it through `answer`. */
 function rig(options: { granted?: boolean; stop?: () => Promise<void> } = {}) {

@@ -53,9 +53,9 @@ describe('MotorVoiceService.ask: the request', () => {
   it('with an order and a position: 23 keys ending in os_ativa, latitude, longitude', async () => {
     await service().ask('700123', pt, 'dev-1', { latitude: 41, longitude: -8.6291 }, 'x');
     const body = server.requests[0].body;
-    expect(body.endsWith(',"modo_teste":false,"os_ativa":"700123","latitude":41.0,"longitude":-8.6291}')).toBe(
-      true,
-    );
+    expect(
+      body.endsWith(',"modo_teste":false,"os_ativa":"700123","latitude":41.0,"longitude":-8.6291}'),
+    ).toBe(true);
     expect(Object.keys(JSON.parse(body))).toHaveLength(23);
   });
 
@@ -175,9 +175,9 @@ describe('MotorVoiceService.ask: the answer', () => {
   });
 
   it('refuses an endpoint that is not http(s) without sending', async () => {
-    await expect(service('file:///etc/passwd').ask(undefined, pt, 'd', undefined, 'x')).rejects.toBeInstanceOf(
-      MotorVoiceEndpointException,
-    );
+    await expect(
+      service('file:///etc/passwd').ask(undefined, pt, 'd', undefined, 'x'),
+    ).rejects.toBeInstanceOf(MotorVoiceEndpointException);
     expect(server.requests).toHaveLength(0);
   });
 

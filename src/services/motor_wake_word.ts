@@ -1,6 +1,16 @@
 // The assistant's name, as speech recognisers write it down: the name itself, accented and
 // foreign-language forms, and Cyrillic ones from Ukrainian recognisers.
-const SPELLINGS = ['zelora', 'zélora', 'zelóra', 'zellora', 'selora', 'zelorah', 'зелора', 'зеллора', 'зэлора'];
+const SPELLINGS = [
+  'zelora',
+  'zélora',
+  'zelóra',
+  'zellora',
+  'selora',
+  'zelorah',
+  'зелора',
+  'зеллора',
+  'зэлора',
+];
 const SEPARATOR = '[\\s,.:;!?-]';
 
 // Case-insensitive, without Unicode mode; the look-ahead keeps "Zeloras" from matching.

@@ -1,28 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriverCoordinates } from '../models/driver_coordinates';
 import { GeoLocationTimeoutException } from '../models/geo_location_exceptions';
+import { deferred, type Deferred } from '../test_support/deferred';
 import { signIn } from '../test_support/session';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { GeoLocationSoapService } from './geo_location_soap_service';
 import type { LastKnownLocationProvider } from './last_known_location_provider';
 import type { PeriodicScheduler, PeriodicTask } from './periodic_scheduler';
 import { PeriodicLocationTracker, REPORT_PERIOD_MS } from './periodic_location_tracker';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise continuation run. */
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -8,7 +8,9 @@ interface MicrophoneStatus {
 /** Capacitor's standard permission calls, as the host's `auto_voice` plugin declares them. */
 export interface MicrophonePermissionPlugin {
   checkPermissions(): Promise<MicrophoneStatus>;
-  requestPermissions(options: { readonly permissions: ReadonlyArray<'microphone'> }): Promise<MicrophoneStatus>;
+  requestPermissions(options: {
+    readonly permissions: ReadonlyArray<'microphone'>;
+  }): Promise<MicrophoneStatus>;
 }
 
 export class CapacitorMicrophonePermission implements MicrophonePermission {

@@ -7,17 +7,10 @@ import { FakeAppLifecycle } from '../../platform/fakes/fake_app_lifecycle';
 import { FakeSpeechSynthesizer } from '../../platform/fakes/fake_speech_synthesis';
 import { MotorAutoVoiceStateError } from '../../services/motor_auto_voice_service';
 import { MotorVoiceFailure } from '../../services/motor_voice_service';
+import { deferred, type Deferred } from '../../test_support/deferred';
 import type { HandsFree, HandsFreeCallbacks } from './voice_controller';
 import { MotorVoiceController } from './voice_controller';
 
-interface Gate<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-function gate<T = void>(): Gate<T> {
-  let resolve!: (v: T) => void;
-  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
-}
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 class FakeHandsFree implements HandsFree {
@@ -43,7 +36,7 @@ class FakeHandsFree implements HandsFree {
 }
 
 class GatedSynthesizer extends FakeSpeechSynthesizer {
-  speaking: Gate<void> | undefined;
+  speaking: Deferred<void> | undefined;
   override async speak(text: string): Promise<void> {
     await super.speak(text);
     if (this.speaking) await this.speaking.promise;
@@ -110,6 +103,20 @@ function setup(config = new MotorConfig({ ttsVoiceName: 'Joana' })) {
       controller.setQuestion(text);
       await controller.send();
     },
+    /** Sends `text` and leaves its answer pending until `answer` is called. */
+    async typeHeld(text: string) {
+      const pending = deferred<MotorVoiceResult>();
+      reply = () => pending.promise;
+      controller.setQuestion(text);
+      const sending = controller.send();
+      await settle();
+      return {
+        async answer(result = new MotorVoiceResult('ok', {})) {
+          pending.resolve(result);
+          await sending;
+        },
+      };
+    },
   };
 }
 
@@ -153,8 +160,18 @@ describe('MotorVoiceController: a question', () => {
     await t.type('  abrir o dia ');
     await t.type('100 000');
     expect(t.asked).toEqual([
-      { activeOs: '700123', deviceId: 'dev-1', location: { latitude: 41.1, longitude: -8.6 }, prompt: 'abrir o dia' },
-      { activeOs: '700123', deviceId: 'dev-1', location: { latitude: 41.2, longitude: -8.7 }, prompt: '100 000' },
+      {
+        activeOs: '700123',
+        deviceId: 'dev-1',
+        location: { latitude: 41.1, longitude: -8.6 },
+        prompt: 'abrir o dia',
+      },
+      {
+        activeOs: '700123',
+        deviceId: 'dev-1',
+        location: { latitude: 41.2, longitude: -8.7 },
+        prompt: '100 000',
+      },
     ]);
   });
 
@@ -198,21 +215,21 @@ describe('MotorVoiceController: a question', () => {
     await t.open();
     t.synthesizer.failSpeaking = true;
     await t.type('abrir o dia');
-    expect(t.controller.state).toMatchObject({ answer: 'Olá', answerFailed: false, question: '', reading: false });
+    expect(t.controller.state).toMatchObject({
+      answer: 'Olá',
+      answerFailed: false,
+      question: '',
+      reading: false,
+    });
   });
 
   it('one question at a time; an empty field sends nothing', async () => {
     const t = setup();
     await t.open();
-    const answer = gate<MotorVoiceResult>();
-    t.replyWith(() => answer.promise);
-    t.controller.setQuestion('um');
-    const first = t.controller.send();
-    await settle();
+    const first = await t.typeHeld('um');
     expect(t.controller.state.sending).toBe(true);
     expect(await t.controller.send()).toBe(false);
-    answer.resolve(new MotorVoiceResult('ok', {}));
-    await first;
+    await first.answer();
     await t.type('   ');
     expect(t.asked).toHaveLength(1);
   });
@@ -220,21 +237,16 @@ describe('MotorVoiceController: a question', () => {
   it('keeps what the driver typed while the answer was awaited', async () => {
     const t = setup();
     await t.open();
-    const answer = gate<MotorVoiceResult>();
-    t.replyWith(() => answer.promise);
-    t.controller.setQuestion('um');
-    const first = t.controller.send();
-    await settle();
+    const first = await t.typeHeld('um');
     t.controller.setQuestion('dois');
-    answer.resolve(new MotorVoiceResult('ok', {}));
-    await first;
+    await first.answer();
     expect(t.controller.state.question).toBe('dois');
   });
 
   it('stop reading ends the speaking; the loop resumes only after the question ends', async () => {
     const t = setup();
     await t.open();
-    t.synthesizer.speaking = gate();
+    t.synthesizer.speaking = deferred();
     t.controller.setQuestion('bom dia');
     const sending = t.controller.send();
     await settle();
@@ -266,16 +278,11 @@ describe('MotorVoiceController: utterances', () => {
   it('is ignored while a question is with the assistant', async () => {
     const t = setup();
     await t.open();
-    const answer = gate<MotorVoiceResult>();
-    t.replyWith(() => answer.promise);
-    t.controller.setQuestion('um');
-    const first = t.controller.send();
-    await settle();
+    const first = await t.typeHeld('um');
     await t.handsFree().callbacks.onSpeech('Zelora, dois');
     expect(t.controller.state.question).toBe('um');
     expect(t.handsFree().calls).toEqual(['start', 'pause']);
-    answer.resolve(new MotorVoiceResult('ok', {}));
-    await first;
+    await first.answer();
     expect(t.asked).toHaveLength(1);
   });
 });
@@ -324,32 +331,27 @@ describe('MotorVoiceController: leaving', () => {
     expect(t.closed).toEqual([true]);
   });
 
-  it.each([['"true" as a text', { motor_complete: 'true' }], ['nothing', {}]])(
-    'closes with false for %s',
-    async (_label, data) => {
-      const t = setup();
-      await t.open();
-      t.replyWith(async () => new MotorVoiceResult('Olá', data));
-      await t.type('olá');
-      t.controller.back();
-      expect(t.closed).toEqual([false]);
-    },
-  );
+  it.each([
+    ['"true" as a text', { motor_complete: 'true' }],
+    ['nothing', {}],
+  ])('closes with false for %s', async (_label, data) => {
+    const t = setup();
+    await t.open();
+    t.replyWith(async () => new MotorVoiceResult('Olá', data));
+    await t.type('olá');
+    t.controller.back();
+    expect(t.closed).toEqual([false]);
+  });
 
   it('closing during a question releases everything and nothing answers into the closed screen', async () => {
     const t = setup();
     await t.open();
-    const answer = gate<MotorVoiceResult>();
-    t.replyWith(() => answer.promise);
-    t.controller.setQuestion('abrir o dia');
-    const sending = t.controller.send();
-    await settle();
+    const held = await t.typeHeld('abrir o dia');
     t.controller.dispose();
     expect(t.voiceDisposed()).toBe(1);
     expect(t.handsFree().calls).toEqual(['start', 'pause', 'dispose']);
     expect(t.lifecycle.listenerCount).toBe(0);
-    answer.resolve(new MotorVoiceResult('tarde demais', { motor_complete: true }));
-    await sending;
+    await held.answer(new MotorVoiceResult('tarde demais', { motor_complete: true }));
     expect(t.controller.state.answer).toBe('');
     expect(t.synthesizer.calls).toEqual(['await true', 'stop']);
     t.controller.back();

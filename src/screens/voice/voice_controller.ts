@@ -21,7 +21,10 @@ export interface HandsFree {
   dispose(): Promise<void>;
 }
 
-export type HandsFreeCallbacks = Pick<MotorAutoVoiceServiceOptions, 'onSpeech' | 'onError' | 'localeProvider'>;
+export type HandsFreeCallbacks = Pick<
+  MotorAutoVoiceServiceOptions,
+  'onSpeech' | 'onError' | 'localeProvider'
+>;
 
 export interface VoiceDependencies {
   /** The active freight order handed over by the menu. */
@@ -121,7 +124,9 @@ export class MotorVoiceController extends ScreenController<VoiceState> {
     this._unlisten?.();
     this._handsFreeEnabled = false;
     super.dispose();
-    this._handsFreeService?.dispose().catch((e: unknown) => this._deps.log(`Hands-free stop: ${describe(e)}`));
+    this._handsFreeService
+      ?.dispose()
+      .catch((e: unknown) => this._deps.log(`Hands-free stop: ${describe(e)}`));
     this._deps.synthesizer.stop().catch(() => undefined);
     this._deps.voice.dispose();
   }
@@ -201,9 +206,7 @@ export class MotorVoiceController extends ScreenController<VoiceState> {
       void this._startListening();
       return;
     }
-    this._handsFreeService
-      ?.stop()
-      .catch((e: unknown) => this._deps.log(`Hands-free stop: ${describe(e)}`));
+    this._handsFreeService?.stop().catch((e: unknown) => this._deps.log(`Hands-free stop: ${describe(e)}`));
     this.setState({ listening: false });
   }
 

@@ -30,7 +30,10 @@ export function MotorVoiceScreen({ controller }: { readonly controller: MotorVoi
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <TitleBar title={strings.text('voiceTitle')} onBack={() => controller.back()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}
+      >
         {state.status !== undefined && (
           <Typography role="alert" sx={{ color: BRAND_RED, fontWeight: 600 }}>
             {strings.text(state.status)}
