@@ -5,12 +5,15 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   OPEN_DAY_BUTTONS,
   expectEnabledButtons,
+  loginScreen,
+  typeLogin,
   menuScreen,
   openApp,
   resetSandbox,
   signIn,
   SHOTS,
 } from './login_steps';
+import { MotorStrings } from '../src/i18n/motor_strings';
 import { openDayOf } from './record_pages';
 
 interface VoiceTestWindow {
@@ -232,4 +235,33 @@ test('a failed answer shows the communication error and keeps the question', asy
   await expect(voiceScreen(page).getByRole('textbox', { name: 'Falar ou escrever' })).toHaveValue('olá');
   await voiceScreen(page).getByRole('button', { name: 'Enviar' }).click();
   await expect(answerArea(page)).toContainText('Posso abrir e fechar o dia');
+});
+
+test('at 360 × 640 in Ukrainian every control stays on screen, 48 wide and high', async ({ page }) => {
+  const uk = new MotorStrings('uk-UA');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await installFakeVoice(page, { microphone: false });
+  await page.addInitScript(() =>
+    localStorage.setItem('tarvena_motor_config_v1', JSON.stringify({ speechLocale: 'uk-UA' })),
+  );
+  await openApp(page);
+  await typeLogin(page, '1002', '2345');
+  await loginScreen(page)
+    .getByRole('button', { name: uk.text('login'), exact: true })
+    .click();
+  await menuScreen(page)
+    .getByRole('button', { name: uk.text('voice') })
+    .click();
+  const screen = voiceScreen(page);
+  await expect(screen.getByRole('alert')).toHaveText(uk.text('speechUnavailable'));
+  for (const name of [uk.text('speak'), uk.text('stopReading'), uk.text('send')]) {
+    const box = await screen.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(box!.width, name).toBeGreaterThanOrEqual(48);
+    expect(box!.height, name).toBeGreaterThanOrEqual(48);
+    expect(box!.x + box!.width, name).toBeLessThanOrEqual(360);
+    expect(box!.y + box!.height, name).toBeLessThanOrEqual(640);
+  }
+  await expect(screen.getByRole('textbox', { name: uk.text('voiceField') })).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/voice_uk_360x640.png`, animations: 'disabled' });
 });
