@@ -54,6 +54,9 @@ export const MENU_BUTTONS = [
   'Fim dia',
 ] as const;
 
+/** Enabled while a day is open (and not blocked). */
+export const OPEN_DAY_BUTTONS = MENU_BUTTONS.filter((name) => name !== 'Início dia');
+
 /** Waits for the menu to have loaded, then checks which of its buttons are enabled. */
 export async function expectEnabledButtons(page: Page, enabled: ReadonlyArray<string>): Promise<void> {
   const menu = menuScreen(page);

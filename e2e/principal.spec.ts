@@ -2,6 +2,7 @@
 // the privacy page and sign-out.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  OPEN_DAY_BUTTONS,
   SHOTS,
   armFault,
   envUrl,
@@ -19,17 +20,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const dialog = (page: Page) => page.getByRole('dialog');
-const OPEN_DAY = [
-  'Frete',
-  'Rota até',
-  'Próximo Frete',
-  'Câmera',
-  'Combustível',
-  'Histórico',
-  'Ocorrências',
-  'Documentos',
-  'Fim dia',
-];
 
 test('a closed day disables freight, camera, fuel and day end', async ({ page }) => {
   await openApp(page);
@@ -64,10 +54,10 @@ test('the day becomes blocked at 16 hours without a reload', async ({ page }) =>
   });
   await openApp(page);
   await signIn(page, '1002', '2345');
-  await expectEnabledButtons(page, OPEN_DAY);
+  await expectEnabledButtons(page, OPEN_DAY_BUTTONS);
   // The seeded day opened 2 hours ago.
   await page.clock.fastForward('13:58:00');
-  await expectEnabledButtons(page, OPEN_DAY);
+  await expectEnabledButtons(page, OPEN_DAY_BUTTONS);
   await page.clock.fastForward('00:02:30');
   await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
   await expectEnabledButtons(page, ['Fim dia']);
@@ -89,7 +79,7 @@ test('a failed load offers a retry that loads again', async ({ page, request }) 
   await dialog(page).getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(menuScreen(page).getByText('Matrícula: 62-QX-18')).toBeVisible();
-  await expectEnabledButtons(page, OPEN_DAY);
+  await expectEnabledButtons(page, OPEN_DAY_BUTTONS);
 });
 
 test('"Sair" in the load-error dialog signs out', async ({ page, request }) => {

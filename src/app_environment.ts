@@ -3,6 +3,7 @@
 import type { ReactDialogService } from './components/dialog_host';
 import type { StackNavigator } from './components/navigator';
 import type { LocalDatabase } from './data/local_database';
+import type { AppLifecycle } from './platform/app_lifecycle';
 import type { FtpPlatform } from './platform/ftp';
 import type { GeolocationPlatform } from './platform/geolocation';
 import type { HostChannels } from './platform/host/host_channels';
@@ -10,6 +11,7 @@ import type { HttpClientFactory } from './platform/http';
 import type { MediaPicker } from './platform/media_picker';
 import type { PhotoPreparer } from './platform/photo_preparer';
 import type { PdfWebViewFactory } from './platform/pdf_web_view';
+import type { MicrophonePermission } from './platform/microphone_permission';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
@@ -43,6 +45,9 @@ export interface AppEnvironment {
   readonly ftpPlatform: () => Promise<FtpPlatform>;
   /** A speech synthesiser for one screen (the text-to-speech plugin on the phone, the browser engine elsewhere). */
   readonly createSpeechSynthesizer: () => SpeechSynthesizer;
+  readonly microphonePermission: MicrophonePermission;
+  /** Foreground and background changes of the application. */
+  readonly appLifecycle: AppLifecycle;
   /** The current time in milliseconds since the epoch. */
   readonly now: () => number;
   /** The device identifier sent with every sign-in. */

@@ -5,7 +5,9 @@ import { LocalDatabase } from './data/local_database';
 import { settings } from './config/settings';
 import { SystemPdfWebViewAdapter } from './platform/browser/system_pdf_web_view';
 import {
+  defaultAppLifecycle,
   defaultFtpPlatform,
+  defaultMicrophonePermission,
   defaultGeolocation,
   defaultHttpClientFactory,
   defaultMediaPicker,
@@ -52,6 +54,8 @@ export function createPlatformEnvironment(): AppEnvironment {
     photoPreparer: defaultPhotoPreparer,
     ftpPlatform: () => defaultFtpPlatform(settings.ftpBridgeUrl, defaultHttpClientFactory),
     createSpeechSynthesizer: createDefaultSpeechSynthesizer,
+    microphonePermission: defaultMicrophonePermission(),
+    appLifecycle: defaultAppLifecycle(),
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,

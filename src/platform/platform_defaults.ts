@@ -4,11 +4,14 @@
 import { Capacitor } from '@capacitor/core';
 import { browserSqliteOpener } from './browser/browser_sqlite';
 import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './fetch_http_client';
+import type { AppLifecycle } from './app_lifecycle';
+import { CapacitorAppLifecycle } from './capacitor/capacitor_app_lifecycle';
 import type { FtpPlatform } from './ftp';
 import type { GeolocationPlatform, PositionSubscription } from './geolocation';
 import type { HostChannels } from './host/host_channels';
 import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
 import type { MediaPicker } from './media_picker';
+import type { MicrophonePermission } from './microphone_permission';
 import type { PhotoPreparer } from './photo_preparer';
 import type { PlatformSide } from './platform_side';
 import type { PreferenceStore } from './preferences';
@@ -120,6 +123,17 @@ export const defaultUrlOpener: () => UrlOpener = once(() =>
     { open: true },
   ),
 );
+
+/** Asked before hands-free listening: getUserMedia in the browser, the speech plugin on the phone. */
+export const defaultMicrophonePermission: () => MicrophonePermission = once(() =>
+  deferred(
+    fromSide((side) => side.microphonePermission()),
+    { request: true },
+  ),
+);
+
+/** The App plugin serves both: its browser fallback follows the page's visibility. */
+export const defaultAppLifecycle: () => AppLifecycle = once(() => new CapacitorAppLifecycle());
 
 export const defaultTemporaryFiles: () => TemporaryFiles = once(() =>
   deferred(

@@ -1,5 +1,6 @@
 import type { GeolocationPlatform } from './geolocation';
 import type { HostChannels } from './host/host_channels';
+import type { MicrophonePermission } from './microphone_permission';
 import type { PreferenceStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SpeechSynthesizer } from './speech_synthesis';
@@ -14,6 +15,7 @@ export interface PlatformSide {
   readonly geolocation: () => GeolocationPlatform;
   readonly temporaryFiles: () => TemporaryFiles;
   readonly urlOpener: () => UrlOpener;
+  readonly microphonePermission: () => MicrophonePermission;
   /** A new one on every call. */
   readonly speechSynthesizer: () => SpeechSynthesizer;
 }

@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { SoapSession } from '../models/soap_session';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import type { HttpClient } from '../platform/http';
+import { AssistantEndpoint, decodeUtf8Json, isJsonObject, jsonTextForm } from './assistant_json';
 
 export const PROFILE_TIMEOUT_MS = 10_000;
 
@@ -29,22 +30,17 @@ export interface MotorDriverProfileServiceOptions {
   readonly timeoutMs?: number;
 }
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 export class MotorDriverProfileService {
   private readonly _client: HttpClient;
-  private readonly _endpointText: string;
+  private readonly _endpoint: AssistantEndpoint;
   private readonly _timeoutMs: number;
-  private _endpoint: URL | undefined;
 
   constructor(options: MotorDriverProfileServiceOptions = {}) {
     this._client = options.httpClient ?? defaultHttpClientFactory();
-    this._endpointText = options.endpoint ?? settings.profileEndpoint;
+    this._endpoint = new AssistantEndpoint(
+      options.endpoint ?? settings.profileEndpoint,
+      () => new MotorDriverProfileEndpointException(),
+    );
     this._timeoutMs = options.timeoutMs ?? PROFILE_TIMEOUT_MS;
   }
 
@@ -67,7 +63,7 @@ export class MotorDriverProfileService {
     });
     const res = await this._client.send({
       method: 'POST',
-      url: this._url().href,
+      url: this._endpoint.href,
       headers: { 'Content-Type': 'application/json' },
       body,
       timeoutMs: this._timeoutMs,
@@ -75,30 +71,15 @@ export class MotorDriverProfileService {
     if (res.status !== 200) return '';
     let json: unknown;
     try {
-      json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.body));
+      json = decodeUtf8Json(res.body);
     } catch {
       throw new MotorDriverProfileInvalidJsonException();
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return '';
-    return textForm((json as Record<string, unknown>).display_name).trim();
+    if (!isJsonObject(json)) return '';
+    return jsonTextForm(json.display_name).trim();
   }
 
   dispose(): void {
     this._client.close();
-  }
-
-  private _url(): URL {
-    if (this._endpoint === undefined) {
-      let url: URL;
-      try {
-        url = new URL(this._endpointText);
-      } catch {
-        throw new MotorDriverProfileEndpointException();
-      }
-      if (url.protocol !== 'https:' && url.protocol !== 'http:')
-        throw new MotorDriverProfileEndpointException();
-      this._endpoint = url;
-    }
-    return this._endpoint;
   }
 }

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { PdfWebView, PdfWebViewCallbacks } from '../pdf_web_view';
+import type { PdfWebView, PdfWebViewCallbacks } from '../platform/pdf_web_view';
 
 /** Records the loads; a test plays the page events through `callbacks`. */
 export class FakePdfWebView implements PdfWebView {

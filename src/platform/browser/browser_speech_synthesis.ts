@@ -1,20 +1,17 @@
-import { SpeechSynthesisFailure, type SynthesizerVoice, type SpeechSynthesizer } from '../speech_synthesis';
+import { SpeechSettings } from '../speech_settings';
+import { SpeechSynthesisFailure, type SpeechSynthesizer } from '../speech_synthesis';
 
 /** How long to wait for an engine that loads its voice list lazily (Chromium does). */
 const VOICES_WAIT_MS = 1500;
 
-const normalTag = (tag: string): string => tag.replace(/_/g, '-').toLowerCase();
-
-/** `window.speechSynthesis` (the WebView's engine on the phone). */
-export class BrowserSpeechSynthesizer implements SpeechSynthesizer {
-  private _language: string | undefined;
-  private _voice: SynthesizerVoice | undefined;
-  private _rate = 1;
-  private _awaitCompletion = false;
+/** `window.speechSynthesis`, in browsers (the Android WebView has none). */
+export class BrowserSpeechSynthesizer extends SpeechSettings implements SpeechSynthesizer {
   /** Utterances in flight: kept referenced so the engine's events still reach them. */
   private readonly _pending = new Map<SpeechSynthesisUtterance, () => void>();
 
-  constructor(private readonly _engine: () => SpeechSynthesis | undefined = defaultEngine) {}
+  constructor(private readonly _engine: () => SpeechSynthesis | undefined = defaultEngine) {
+    super();
+  }
 
   async voices(): Promise<unknown> {
     const engine = this._engine();
@@ -22,22 +19,6 @@ export class BrowserSpeechSynthesizer implements SpeechSynthesizer {
     let list = engine.getVoices();
     if (list.length === 0) list = await voicesChanged(engine);
     return list.map((v) => ({ name: v.name, locale: v.lang }));
-  }
-
-  async setLanguage(localeTag: string): Promise<void> {
-    this._language = localeTag;
-  }
-
-  async setVoice(voice: SynthesizerVoice | undefined): Promise<void> {
-    this._voice = voice;
-  }
-
-  async setRate(rate: number): Promise<void> {
-    if (Number.isFinite(rate) && rate > 0) this._rate = rate;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this._awaitCompletion = wait;
   }
 
   speak(text: string): Promise<void> {
@@ -86,14 +67,9 @@ export class BrowserSpeechSynthesizer implements SpeechSynthesizer {
   }
 
   private _pickVoice(engine: SpeechSynthesis): SpeechSynthesisVoice | undefined {
-    const wanted = this._voice;
-    if (!wanted) return undefined;
     const all = engine.getVoices();
-    const locale = normalTag(wanted.locale);
-    return (
-      all.find((v) => v.name === wanted.name && normalTag(v.lang) === locale) ??
-      all.find((v) => v.name === wanted.name)
-    );
+    const index = this._voiceIndex(all);
+    return index < 0 ? undefined : all[index];
   }
 }
 

@@ -1,57 +1,57 @@
-// Text to speech on the phone: Android's WebView has no speech synthesis of its own, so the
-// engine is reached through the text-to-speech plugin. Voices are named by their engine name
-// (the plugin's `voiceURI`, unique), and chosen by their index in the plugin's voice list.
-import { TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import { SpeechSynthesisFailure, type SpeechSynthesizer, type SynthesizerVoice } from '../speech_synthesis';
+// The Android WebView has no speech synthesis: the phone's text-to-speech engine through the
+// community plugin, behind the same interface as the browser's engine.
+import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
+import { SpeechSettings } from '../speech_settings';
+import { SpeechSynthesisFailure, type SpeechSynthesizer } from '../speech_synthesis';
 
-type Plugin = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedVoices'>;
+export type TextToSpeechEngine = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedVoices'>;
 
-export class CapacitorSpeechSynthesizer implements SpeechSynthesizer {
-  private _lang: string | undefined;
-  private _voice: SynthesizerVoice | undefined;
-  private _rate = 1;
-  private _wait = false;
+const loadPlugin = async (): Promise<TextToSpeechEngine> =>
+  (await import('@capacitor-community/text-to-speech')).TextToSpeech;
 
-  constructor(private readonly _plugin: Plugin = TextToSpeech) {}
+export class CapacitorSpeechSynthesizer extends SpeechSettings implements SpeechSynthesizer {
+  constructor(private readonly _engine: () => Promise<TextToSpeechEngine> = loadPlugin) {
+    super();
+  }
 
   async voices(): Promise<unknown> {
-    const { voices } = await this._plugin.getSupportedVoices();
-    return voices.map((v) => ({ name: v.voiceURI, locale: v.lang }));
-  }
-
-  async setLanguage(localeTag: string): Promise<void> {
-    this._lang = localeTag;
-  }
-
-  async setVoice(voice: SynthesizerVoice | undefined): Promise<void> {
-    this._voice = voice;
-  }
-
-  async setRate(rate: number): Promise<void> {
-    this._rate = rate;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this._wait = wait;
+    const { voices } = await (await this._engine()).getSupportedVoices();
+    return Array.isArray(voices) ? voices.map((v) => ({ name: v.name, locale: v.lang })) : [];
   }
 
   async speak(text: string): Promise<void> {
-    let voice: number | undefined;
-    if (this._voice) {
-      const wanted = this._voice.name;
-      const index = (await this._plugin.getSupportedVoices()).voices.findIndex((v) => v.voiceURI === wanted);
-      voice = index >= 0 ? index : undefined;
-    }
-    const spoken = this._plugin
-      .speak({ text, lang: this._lang ?? this._voice?.locale, rate: this._rate, voice })
-      .catch((e: unknown) => {
-        throw new SpeechSynthesisFailure(e instanceof Error ? e.message : String(e));
-      });
-    if (this._wait) await spoken;
-    else spoken.catch(() => undefined);
+    const engine = await this._engine();
+    const options: TTSOptions = {
+      text,
+      rate: this._rate,
+      ...(this._language ? { lang: this._language } : {}),
+    };
+    const voice = await this._chosenVoice(engine);
+    if (voice !== undefined) Object.assign(options, { voice: voice.index, lang: voice.lang });
+    // The plugin answers once the utterance has been spoken (or flushed by stop).
+    const done = engine.speak(options).catch((e: unknown) => {
+      throw new SpeechSynthesisFailure(e instanceof Error ? e.message : 'engine');
+    });
+    if (this._awaitCompletion) return done;
+    done.catch(() => undefined);
   }
 
   async stop(): Promise<void> {
-    await this._plugin.stop();
+    await (await this._engine()).stop();
+  }
+
+  /** The plugin selects a voice by its place in the engine's list. */
+  private async _chosenVoice(
+    engine: TextToSpeechEngine,
+  ): Promise<{ index: number; lang: string } | undefined> {
+    if (!this._voice) return undefined;
+    let all: ReadonlyArray<{ readonly name: string; readonly lang: string }>;
+    try {
+      all = (await engine.getSupportedVoices()).voices;
+    } catch {
+      return undefined;
+    }
+    const index = this._voiceIndex(all);
+    return index < 0 ? undefined : { index, lang: all[index].lang };
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePdfWebView } from '../../platform/fakes/fake_pdf_web_view';
+import { FakePdfWebView } from '../../test_support/fake_pdf_web_view';
 import type { UrlOpener } from '../../platform/url_opener';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { PdfController } from './pdf_controller';

@@ -82,6 +82,10 @@ const demoOccurrences: PrincipalScreenOpener = async (env) =>
 const documents: PrincipalScreenOpener = async (env, context) =>
   (await import('../documentos/documentos_screen_factory')).documentosScreen(env, context.isDemo);
 
+// Demonstration mode too: the assistant is told so and records nothing.
+const voice: PrincipalScreenOpener = async (env, context) =>
+  (await import('../voice/voice_screen_factory')).voiceScreen(env, context.currentAgenda);
+
 const settings: PrincipalScreenOpener = async (env) =>
   (await import('../config/config_screen_factory')).configScreen(env);
 
@@ -120,7 +124,7 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
     open: settings,
     openInDemo: settings,
   },
-  voice: { reloadsOnTrue: true },
+  voice: { reloadsOnTrue: true, open: voice, openInDemo: voice },
 };
 
 /** The table bound to one environment, as the controller asks for it. */
