@@ -113,6 +113,7 @@ describe('status and body rules', () => {
     ['302 is not followed', 302, '', undefined, ProbeHttpException],
     ['200 parser crash', 200, soapBody('<Value>crash</Value>'), undefined, ProbeInvalidXmlException],
     ['500 parser crash', 500, soapBody('<Value>crash</Value>'), undefined, ProbeHttpException],
+    ['200 nested 7,000 levels', 200, soapBody(`${'<a>'.repeat(7000)}<Value>v</Value>${'</a>'.repeat(7000)}`), undefined, ProbeInvalidXmlException],
   ])('%s', async (_label, status, body, acceptsStatus, expected) => {
     server.handle(() => ({ status, contentType: xml, body, headers: status === 302 ? { Location: '/x' } : undefined }));
     const run = exchange().run(op(acceptsStatus ? { acceptsStatus } : {}));
