@@ -95,6 +95,13 @@ const statusSamples = [
   soapEnvelope('<MobResponse/>'),
   fault,
 ];
+/** The recording operations: a status reply, or the invalid-XML or fault failure. */
+const statusParser = (
+  parse: (body: string) => unknown,
+  record: new (...args: never[]) => object,
+  invalidXml: Failure,
+  soapFault: Failure,
+): ParserCase => ({ parse, isRecord: instanceOf(record), failures: [invalidXml, soapFault], samples: statusSamples });
 const routeSamples = [
   mob("<x>38.7</x><y>-9.1</y><x_>41.1</x_><y_>-8.6</y_><wp>[{placeId:'A',stopover:true}]</wp>"),
   mob('<x>0</x><y>0</y><x_>0</x_><y_>0</y_><rota>[{placeId:"B",stopover:false}]</rota>'),
@@ -115,30 +122,10 @@ const PARSERS: Readonly<Record<string, ParserCase>> = {
       fault,
     ],
   },
-  AlterFreightResponseParser: {
-    parse: AlterFreightResponseParser.parse,
-    isRecord: instanceOf(AlterFreightResponse),
-    failures: [AlterFreightInvalidXmlException, AlterFreightSoapFaultException],
-    samples: statusSamples,
-  },
-  BeginResponseParser: {
-    parse: BeginResponseParser.parse,
-    isRecord: instanceOf(BeginResponse),
-    failures: [BeginInvalidXmlException, BeginSoapFaultException],
-    samples: statusSamples,
-  },
-  EndResponseParser: {
-    parse: EndResponseParser.parse,
-    isRecord: instanceOf(EndResponse),
-    failures: [EndInvalidXmlException, EndSoapFaultException],
-    samples: statusSamples,
-  },
-  GasResponseParser: {
-    parse: GasResponseParser.parse,
-    isRecord: instanceOf(GasResponse),
-    failures: [GasInvalidXmlException, GasSoapFaultException],
-    samples: statusSamples,
-  },
+  AlterFreightResponseParser: statusParser(AlterFreightResponseParser.parse, AlterFreightResponse, AlterFreightInvalidXmlException, AlterFreightSoapFaultException),
+  BeginResponseParser: statusParser(BeginResponseParser.parse, BeginResponse, BeginInvalidXmlException, BeginSoapFaultException),
+  EndResponseParser: statusParser(EndResponseParser.parse, EndResponse, EndInvalidXmlException, EndSoapFaultException),
+  GasResponseParser: statusParser(GasResponseParser.parse, GasResponse, GasInvalidXmlException, GasSoapFaultException),
   DocumentosResponseParser: {
     parse: DocumentosResponseParser.parse,
     isRecord: (v) => Array.isArray(v) && v.every(instanceOf(DocumentoItem)),
