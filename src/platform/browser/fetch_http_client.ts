@@ -11,14 +11,16 @@ import {
 async function readBody(res: Response, limit: number | undefined): Promise<Uint8Array> {
   if (limit === undefined || res.body === null) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = Number(res.headers.get('content-length'));
-  length = Number.isFinite(length) && length > limit ? length : 0;
-  while (length <= limit) {
-    const chunk = await reader.read();
-    if (chunk.done) return concat(chunks, length);
-    chunks.push(chunk.value);
-    length += chunk.value.byteLength;
+  // An announced length is only a hint (it is the compressed size, or a lie): the count decides.
+  if (!(Number(res.headers.get('content-length')) > limit)) {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    while (length <= limit) {
+      const chunk = await reader.read();
+      if (chunk.done) return concat(chunks, length);
+      chunks.push(chunk.value);
+      length += chunk.value.byteLength;
+    }
   }
   await reader.cancel();
   throw new HttpBodyTooLargeError(res.status);
