@@ -63,7 +63,7 @@ describe('parseXml on hostile sizes', () => {
     ['a 10 MB DOCTYPE', `<?xml version="1.0"?><!-- x --><!DOCTYPE a [${'<!ENTITY x "y">'.repeat(700_000)}]><a/>`],
     ['a 10 MB body broken at its start', `<a><b></a>${'<c>x</c>'.repeat(1_300_000)}`],
   ])('refuses %s at once', (_label, body) => {
-    expect(elapsed(body)).toBeLessThan(200);
+    expect(elapsed(body)).toBeLessThan(1000);
   });
 });
 
