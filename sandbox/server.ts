@@ -273,7 +273,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         VITE_DEV_FTP_PORT: String(photos.port),
         VITE_DEV_FTP_USER: base.ftpUser,
         VITE_DEV_FTP_PASSWORD: base.ftpPassword,
-        VITE_DEV_HOST_SETTINGS: 'true',
         VITE_FTP_BRIDGE_URL: `${baseUrl}/ftp-bridge`,
       },
       settings,

@@ -9,6 +9,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvena-e2e-'));
   const sandbox = await startSandbox({ dataDir, port: 0, assistantPort: 0, ftpPort: 0 });
   Object.assign(process.env, sandbox.appEnv, {
+    // The browser host stands in for the phone's host layer (Directions key, FTP login) with the
+    // sandbox's values: a build for these tests only, never a release.
+    VITE_DEV_HOST_SETTINGS: 'true',
     E2E_SANDBOX_URL: sandbox.baseUrl,
     E2E_ADMIN_URL: sandbox.adminUrl,
   });

@@ -116,6 +116,12 @@ describe('protocol checks', () => {
     ['a DOCTYPE', {}, `<!DOCTYPE x []>${valid.slice(valid.indexOf('?>') + 2)}`, 500],
     ['an unclosed element', {}, valid.replace('</soap:Envelope>', ''), 500],
     [
+      'elements nested 100,000 levels deep',
+      {},
+      valid.replace('<Username>', `${'<a>'.repeat(100_000)}${'</a>'.repeat(100_000)}<Username>`),
+      500,
+    ],
+    [
       'a SOAP 1.2 envelope',
       {},
       valid.replace('http://schemas.xmlsoap.org/soap/envelope/', 'http://www.w3.org/2003/05/soap-envelope'),

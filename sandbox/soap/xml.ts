@@ -14,26 +14,29 @@ export interface XmlNode {
 
 export class XmlSyntaxError extends Error {}
 
+/**
+ * saxes resolves namespaces by walking the open elements, so its time grows with the
+ * square of the depth; no request comes near this.
+ */
+const MAX_DEPTH = 256;
+
 /** Rejects anything that is not one well-formed, namespace-correct document without DOCTYPE. */
 export function parseStrict(body: string): XmlNode {
-  const parser = new SaxesParser({ xmlns: true, position: true });
+  // Without an error handler saxes throws at the first fault and reads no further.
+  const parser = new SaxesParser<{ xmlns: true; position: true }>({ xmlns: true, position: true });
   const stack: XmlNode[] = [];
   let root: XmlNode | undefined;
-  let failure: string | undefined;
-  parser.on('error', (e) => {
-    failure ??= e.message;
-  });
   parser.on('doctype', () => {
-    failure ??= 'DOCTYPE is not allowed';
+    throw new XmlSyntaxError('DOCTYPE is not allowed');
   });
   parser.on('opentag', (tag) => {
+    if (stack.length >= MAX_DEPTH) throw new XmlSyntaxError(`elements nested deeper than ${MAX_DEPTH} levels`);
     const attributes = new Map<string, string>();
-    for (const [k, a] of Object.entries(tag.attributes))
-      attributes.set(k, typeof a === 'string' ? a : a.value);
+    for (const [k, a] of Object.entries(tag.attributes)) attributes.set(k, a.value);
     const node: XmlNode = {
       name: tag.name,
-      local: tag.local ?? tag.name,
-      uri: tag.uri ?? '',
+      local: tag.local,
+      uri: tag.uri,
       attributes,
       children: [],
       text: '',
@@ -55,9 +58,10 @@ export function parseStrict(body: string): XmlNode {
   try {
     parser.write(body).close();
   } catch (e) {
-    failure ??= e instanceof Error ? e.message : 'unreadable document';
+    if (e instanceof XmlSyntaxError) throw e;
+    throw new XmlSyntaxError(e instanceof Error ? e.message : 'unreadable document');
   }
-  if (failure !== undefined || root === undefined) throw new XmlSyntaxError(failure ?? 'no root element');
+  if (root === undefined) throw new XmlSyntaxError('no root element');
   return root;
 }
 
@@ -65,9 +69,16 @@ export function child(node: XmlNode, local: string): XmlNode | undefined {
   return node.children.find((c) => c.local === local);
 }
 
-/** All text inside the element at any depth. */
+/** All text inside the element at any depth, in document order. */
 export function deepText(node: XmlNode): string {
-  return node.text + node.children.map(deepText).join('');
+  const parts: string[] = [];
+  const pending: XmlNode[] = [node];
+  while (pending.length > 0) {
+    const next = pending.pop() as XmlNode;
+    parts.push(next.text);
+    for (let i = next.children.length - 1; i >= 0; i--) pending.push(next.children[i]);
+  }
+  return parts.join('');
 }
 
 // ---- writing ----

@@ -1,9 +1,12 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   HttpFailure,
   InvalidXmlFailure,
   NetworkFailure,
   SessionMissingFailure,
+  SoapFailure,
   SoapFaultFailure,
   TimeoutFailure,
   type FailureFamily,
@@ -18,13 +21,7 @@ import {
 } from '../test_support/test_server';
 import { signIn } from '../test_support/session';
 import { el } from './xml_writer';
-import {
-  SoapExchange,
-  buildMobEnvelope,
-  isExactly200,
-  parseDocument,
-  type SoapOperation,
-} from './soap_exchange';
+import { SoapExchange, buildMobEnvelope, isExactly200, readReply, type SoapOperation } from './soap_exchange';
 import { findFirst, trimmedText } from './xml_reader';
 
 class ProbeSessionMissingException extends SessionMissingFailure {}
@@ -33,7 +30,7 @@ class ProbeSoapFaultException extends SoapFaultFailure {}
 class ProbeInvalidXmlException extends InvalidXmlFailure {}
 class ProbeTimeoutException extends TimeoutFailure {}
 class ProbeNetworkException extends NetworkFailure {}
-class ProbeNotFoundException extends Error {}
+class ProbeNotFoundException extends SoapFailure {}
 const family: FailureFamily = {
   sessionMissing: ProbeSessionMissingException,
   http: ProbeHttpException,
@@ -43,13 +40,14 @@ const family: FailureFamily = {
   network: ProbeNetworkException,
 };
 
-const parse = (body: string): string => {
-  const root = parseDocument(body, ProbeInvalidXmlException);
-  if (findFirst(root, 'Fault')) throw new ProbeSoapFaultException();
-  const value = trimmedText(findFirst(root, 'Value'));
-  if (value === undefined) throw new ProbeNotFoundException();
-  return value;
-};
+const parse = (body: string): string =>
+  readReply(body, ProbeInvalidXmlException, (root) => {
+    if (findFirst(root, 'Fault')) throw new ProbeSoapFaultException();
+    const value = trimmedText(findFirst(root, 'Value'));
+    if (value === undefined) throw new ProbeNotFoundException();
+    if (value === 'crash') throw new RangeError('Maximum call stack size exceeded');
+    return value;
+  });
 
 const op = (extra: Partial<SoapOperation<string>> = {}): SoapOperation<string> => ({
   failures: family,
@@ -155,6 +153,9 @@ describe('status and body rules', () => {
       ProbeNetworkException,
     ],
     ['302 is not followed', 302, '', undefined, ProbeHttpException],
+    ['200 parser crash', 200, soapBody('<Value>crash</Value>'), undefined, ProbeInvalidXmlException],
+    ['500 parser crash', 500, soapBody('<Value>crash</Value>'), undefined, ProbeHttpException],
+    ['200 nested 7,000 levels', 200, soapBody(`${'<a>'.repeat(7000)}<Value>v</Value>${'</a>'.repeat(7000)}`), undefined, ProbeInvalidXmlException],
   ])('%s', async (_label, status, body, acceptsStatus, expected) => {
     server.handle(() => ({
       status,
@@ -172,6 +173,58 @@ describe('status and body rules', () => {
     await expect(exchange().run(op({ passThrough: [ProbeNotFoundException] }))).rejects.toBeInstanceOf(
       ProbeNotFoundException,
     );
+  });
+});
+
+describe('reply size', () => {
+  const MiB4 = 4 * 1024 * 1024;
+  const sized = (bytes: number): string => {
+    const frame = soapBody('<Value>v</Value>');
+    return frame.replace('<Value>v', `<Value>v${' '.repeat(bytes - frame.length)}`);
+  };
+
+  it.each([
+    ['exactly 4 MiB, announced', 200, MiB4, true, 'v'],
+    ['one byte more, announced', 200, MiB4 + 1, true, ProbeInvalidXmlException],
+    ['one byte more, chunked', 200, MiB4 + 1, false, ProbeInvalidXmlException],
+    ['one byte more after an error status', 500, MiB4 + 1, true, ProbeHttpException],
+  ])('%s', async (_label, status, bytes, announced, expected) => {
+    const body = sized(bytes);
+    server.handle(() => ({
+      status,
+      contentType: 'text/xml; charset=utf-8',
+      body,
+      headers: announced ? { 'Content-Length': String(bytes) } : undefined,
+    }));
+    const run = exchange().run(op());
+    if (typeof expected === 'string') await expect(run).resolves.toBe(expected);
+    else await expect(run).rejects.toBeInstanceOf(expected);
+  });
+
+  it('stops reading an endless body', async () => {
+    let sent = 0;
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    const endless = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/xml' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = (): void => {
+        while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+      };
+      res.on('drain', pump);
+      res.on('close', closed);
+      pump();
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    try {
+      SoapSession.endpoint = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/service.asmx`;
+      await expect(exchange(10_000).run(op())).rejects.toBeInstanceOf(ProbeInvalidXmlException);
+      await connectionClosed;
+      expect(sent).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise((resolve) => endless.close(resolve));
+    }
   });
 });
 

@@ -2,16 +2,18 @@
 // the three headers, one time limit, charset decoding, status rule, parser, failure
 // mapping, client closed. An operation only declares what is its own.
 import { settings } from '../config/settings';
-import type { FailureFamily } from '../models/soap_failures';
+import { SoapFailure, type FailureFamily } from '../models/soap_failures';
 import { SoapSession } from '../models/soap_session';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
-import { HttpTimeoutError, type HttpClientFactory } from '../platform/http';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClient, type HttpClientFactory } from '../platform/http';
 import { decodeBody } from './charset';
 import { _newGuid } from './com_id';
-import { XmlFormatError, parseXml, type XmlElement } from './xml_reader';
+import { parseXml, type XmlElement } from './xml_reader';
 import { el, writeXmlDocument, type XmlElementNode } from './xml_writer';
 
 export const SOAP_TIMEOUT_MS = 15_000;
+/** Far above any reply; a longer body is not read, and cannot be an answer. */
+export const SOAP_MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export type SessionField = 'sessionId' | 'company' | 'taxpayerNumber' | 'userId' | 'entityCode';
 
@@ -118,14 +120,49 @@ export function soapHeaders(namespace: string, operation: 'Mob' | 'Access'): Rec
   };
 }
 
-/** Parser first step: the whole body as a document; any format error is the operation's. */
-export function parseDocument(body: string, invalidXml: new () => Error): XmlElement {
+/**
+ * A parser's steps: the whole body as a document, then `read` over it. The operation's
+ * failures pass; anything else (a fault of ours or of a library on hostile input) is its
+ * invalid-XML failure, so that a bad answer never surfaces as a crash or as "no connection".
+ */
+export function readReply<T>(body: string, invalidXml: new () => SoapFailure, read: (root: XmlElement) => T): T {
+  let root: XmlElement;
   try {
-    return parseXml(body);
-  } catch (e) {
-    if (e instanceof XmlFormatError) throw new invalidXml();
-    throw e;
+    root = parseXml(body);
+  } catch {
+    throw new invalidXml();
   }
+  try {
+    return read(root);
+  } catch (e) {
+    if (e instanceof SoapFailure) throw e;
+    throw new invalidXml();
+  }
+}
+
+export interface SoapReply {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** One POST of an envelope with the three headers; the reply decoded by its charset. */
+export async function postEnvelope(
+  client: HttpClient,
+  url: string,
+  namespace: string,
+  operation: 'Mob' | 'Access',
+  envelope: string,
+  timeoutMs: number,
+): Promise<SoapReply> {
+  const res = await client.send({
+    method: 'POST',
+    url,
+    headers: soapHeaders(namespace, operation),
+    body: envelope,
+    timeoutMs,
+    maxBodyBytes: SOAP_MAX_REPLY_BYTES,
+  });
+  return { status: res.status, body: decodeBody(res.body, res.contentType) };
 }
 
 export class SoapExchange {
@@ -148,18 +185,19 @@ export class SoapExchange {
 
     const f = op.failures;
     const passes = [f.soapFault, f.invalidXml, f.http, ...(op.passThrough ?? [])];
+    const accepts = op.acceptsStatus ?? isSuccessStatus;
     const client = this.httpClientFactory();
     try {
       const envelope = op.buildEnvelope(op.comId ?? this.newComId(), session, this.serviceNamespace);
-      const res = await client.send({
-        method: 'POST',
-        url: session.endpoint,
-        headers: soapHeaders(this.serviceNamespace, 'Mob'),
-        body: envelope,
-        timeoutMs: this.timeoutMs,
-      });
-      const body = decodeBody(res.body, res.contentType);
-      if (!(op.acceptsStatus ?? isSuccessStatus)(res.status)) {
+      const { status, body } = await postEnvelope(
+        client,
+        session.endpoint,
+        this.serviceNamespace,
+        'Mob',
+        envelope,
+        this.timeoutMs,
+      );
+      if (!accepts(status)) {
         try {
           await op.parse(body);
         } catch (e) {
@@ -173,6 +211,8 @@ export class SoapExchange {
     } catch (e) {
       if (passes.some((c) => e instanceof c)) throw e;
       if (e instanceof HttpTimeoutError) throw new f.timeout();
+      // An oversized body cannot be read; after an error status it cannot be a fault either.
+      if (e instanceof HttpBodyTooLargeError) throw accepts(e.status) ? new f.invalidXml() : new f.http();
       throw new f.network();
     } finally {
       client.close();

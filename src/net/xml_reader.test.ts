@@ -8,6 +8,7 @@ import {
   fullText,
   isStructurallyEmpty,
   parseXml,
+  type XmlElement,
 } from './xml_reader';
 
 describe('parseXml rejects malformed input', () => {
@@ -23,8 +24,46 @@ describe('parseXml rejects malformed input', () => {
     ['control character', '<a>\u0001</a>'],
     ['doctype', '<!DOCTYPE a [<!ENTITY x "y">]><a>&x;</a>'],
     ['unbound prefix', '<soap:Envelope/>'],
+    ['lone high surrogate hiding a tag', '<a>\uD800<b/></a>'],
+    ['lone high surrogate before a blank', '<a> \uD800 </a>'],
+    ['PI target running into "?"', '<?abc?def?><a/>'],
+    ['PI target followed by "??>"', '<a><?x??></a>'],
+    ['namespace prefix that is not a name', '<a xmlns:1x="urn:x"/>'],
+    ['element local part that is not a name', '<p:1b xmlns:p="urn:x"/>'],
+    ['attribute local part that is not a name', '<a xmlns:p="urn:x" p:1b="1"/>'],
+    ['257 levels', '<a>'.repeat(257) + '</a>'.repeat(257)],
   ])('%s', (_label, body) => {
     expect(() => parseXml(body)).toThrow(XmlFormatError);
+  });
+});
+
+describe('parseXml accepts what is well-formed', () => {
+  it.each([
+    ['a surrogate pair', '<a>\uD83D\uDE00</a>'],
+    ['PIs around the root, one with data starting "?"', '<?xml version="1.0"?>\r\n<!-- <?x?y --><?p ?q?><a/><?post?>'],
+    ['a PI after text, CRLF and an entity', '<a>t&amp;x\r\n<?p\r\n?z?>u</a>'],
+    ['a PI whose data holds "<?x?y"', '<a><![CDATA[<?x?y]]><?p <?x?y ?></a>'],
+    ['a prefix with a dot', '<x.y:a xmlns:x.y="urn:x"/>'],
+    ['256 levels', '<a>'.repeat(256) + '</a>'.repeat(256)],
+  ])('%s', (_label, body) => {
+    expect(() => parseXml(body)).not.toThrow();
+  });
+});
+
+describe('parseXml on hostile sizes', () => {
+  const elapsed = (body: string): number => {
+    const started = performance.now();
+    expect(() => parseXml(body)).toThrow(XmlFormatError);
+    return performance.now() - started;
+  };
+
+  // Bounds are generous; without the guards these take seconds to minutes.
+  it.each([
+    ['100,000 levels', '<a>'.repeat(100_000) + '</a>'.repeat(100_000)],
+    ['a 10 MB DOCTYPE', `<?xml version="1.0"?><!-- x --><!DOCTYPE a [${'<!ENTITY x "y">'.repeat(700_000)}]><a/>`],
+    ['a 10 MB body broken at its start', `<a><b></a>${'<c>x</c>'.repeat(1_300_000)}`],
+  ])('refuses %s at once', (_label, body) => {
+    expect(elapsed(body)).toBeLessThan(1000);
   });
 });
 
@@ -51,6 +90,17 @@ describe('xml reader helpers', () => {
       'None',
     ]);
     expect(firstChild(doc, 'Item')).toBeUndefined();
+  });
+
+  it('joins the text of a tree deeper than any stack', () => {
+    const root: XmlElement = { kind: 'element', name: 'r', localName: 'r', prefix: '', attributes: {}, children: [] };
+    let leaf = root;
+    for (let i = 0; i < 200_000; i++) {
+      const next: XmlElement = { ...root, children: [{ kind: 'text', text: 'a' }] };
+      leaf.children.push(next);
+      leaf = next;
+    }
+    expect(fullText(root)).toHaveLength(200_000);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Strict XML reading shared by every reply parser. A small tree of our own over saxes,
-// which rejects every malformed input (unlike DOM parsers that log and carry on).
+// which rejects every malformed input (unlike DOM parsers that log and carry on). A few
+// faults saxes lets through, and the cost of hostile input, are guarded here.
 import { SaxesParser } from 'saxes';
+import { NC_NAME_RE } from 'xmlchars/xmlns/1.0/ed3';
 
 export interface XmlElement {
   readonly kind: 'element';
@@ -26,51 +28,109 @@ export class XmlFormatError extends Error {
   }
 }
 
+/**
+ * Far beyond any reply. saxes resolves namespaces by walking the open elements, so its
+ * time grows with the square of the depth; past this the document is refused at once.
+ */
+const MAX_DEPTH = 256;
+
+// saxes reads a high surrogate and whatever follows as one character, so "\uD800<b/>"
+// would hide a tag inside text. A well-formed pair is one code point, never \p{Cs}.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+const isXmlSpace = (c: string | undefined): boolean => c === ' ' || c === '\t' || c === '\r' || c === '\n';
+
+/**
+ * Whether a DOCTYPE opens before the root element. Only the prolog is looked at (the
+ * declaration, comments, PIs and white space), so a huge internal subset is refused at
+ * its first characters instead of after saxes has read all of it.
+ */
+function prologHasDoctype(body: string): boolean {
+  let at = body.startsWith('\uFEFF') ? 1 : 0;
+  for (;;) {
+    while (isXmlSpace(body[at])) at++;
+    if (body.startsWith('<!DOCTYPE', at)) return true;
+    const close = body.startsWith('<?', at) ? '?>' : body.startsWith('<!--', at) ? '-->' : undefined;
+    if (close === undefined) return false;
+    const end = body.indexOf(close, at + 2);
+    if (end < 0) return false;
+    at = end + close.length;
+  }
+}
+
+/** Prefix and local part must each be a name without colon (namespaces in XML). */
+const isQualifiedName = (prefix: string, local: string): boolean =>
+  (prefix === '' || NC_NAME_RE.test(prefix)) && NC_NAME_RE.test(local);
+
 export function parseXml(body: string): XmlElement {
-  const parser = new SaxesParser({ xmlns: true, position: false });
+  if (LONE_SURROGATE.test(body) || prologHasDoctype(body)) throw new XmlFormatError();
+  // Without an error handler saxes throws at the first fault, so nothing after it is read.
+  const parser = new SaxesParser<{ xmlns: true; position: true }>({ xmlns: true, position: true });
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
-  let failed = false;
+  // Where the next markup can start: every "<" before it belongs to markup already seen.
+  let markupFrom = 0;
+  const refuse = (): never => {
+    throw new XmlFormatError();
+  };
   const append = (node: XmlNode): void => {
     const parent = stack[stack.length - 1];
     if (parent) parent.children.push(node);
   };
-  parser.on('error', () => {
-    failed = true;
-  });
-  parser.on('doctype', () => {
-    failed = true;
+  parser.on('doctype', refuse);
+  parser.on('xmldecl', () => {
+    markupFrom = parser.position;
   });
   parser.on('opentag', (tag) => {
+    if (stack.length >= MAX_DEPTH || !isQualifiedName(tag.prefix, tag.local)) refuse();
     const attributes: Record<string, string> = {};
-    for (const [k, a] of Object.entries(tag.attributes)) attributes[k] = typeof a === 'string' ? a : a.value;
+    for (const [k, a] of Object.entries(tag.attributes)) {
+      if (!isQualifiedName(a.prefix, a.local)) refuse();
+      attributes[k] = a.value;
+    }
     const element: XmlElement = {
       kind: 'element',
       name: tag.name,
-      localName: tag.local ?? tag.name,
-      prefix: tag.prefix ?? '',
+      localName: tag.local,
+      prefix: tag.prefix,
       attributes,
       children: [],
     };
     if (stack.length === 0) root = element;
     else append(element);
     stack.push(element);
+    markupFrom = parser.position;
   });
   parser.on('closetag', () => {
     stack.pop();
+    markupFrom = parser.position;
   });
-  parser.on('text', (text) => append({ kind: 'text', text }));
-  parser.on('cdata', (text) => append({ kind: 'cdata', text }));
-  parser.on('comment', (text) => append({ kind: 'comment', text }));
+  parser.on('text', (text) => {
+    append({ kind: 'text', text });
+    // Text is handed over once the "<" after it has been read.
+    markupFrom = parser.position - 1;
+  });
+  parser.on('cdata', (text) => {
+    append({ kind: 'cdata', text });
+    markupFrom = parser.position;
+  });
+  parser.on('comment', (text) => {
+    append({ kind: 'comment', text });
+    markupFrom = parser.position;
+  });
   parser.on('processinginstruction', (pi) => {
+    // saxes takes "<?t?x ?>" as target "t" and data "?x "; the target must end in white space or "?>".
+    const afterTarget = body.indexOf('<?', markupFrom) + 2 + pi.target.length;
+    if (body[afterTarget] === '?' && body[afterTarget + 1] !== '>') refuse();
     if (stack.length > 0) append({ kind: 'pi', text: pi.body });
+    markupFrom = parser.position;
   });
   try {
     parser.write(body).close();
   } catch {
     throw new XmlFormatError();
   }
-  if (failed || !root) throw new XmlFormatError();
+  if (!root) throw new XmlFormatError();
   return root;
 }
 
@@ -120,13 +180,14 @@ export function firstChild(element: XmlElement, localName: string, opts?: NameMa
 /** All text (and CDATA) inside the element at any depth, joined, untrimmed. */
 export function fullText(element: XmlElement): string {
   const parts: string[] = [];
-  const walk = (e: XmlElement): void => {
-    for (const c of e.children) {
-      if (c.kind === 'element') walk(c);
-      else if (c.kind === 'text' || c.kind === 'cdata') parts.push(c.text);
-    }
-  };
-  walk(element);
+  // Children still to visit, last first, so that pop() keeps document order.
+  const pending: XmlNode[] = [...element.children].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop() as XmlNode;
+    if (node.kind === 'element') {
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+    } else if (node.kind === 'text' || node.kind === 'cdata') parts.push(node.text);
+  }
   return parts.join('');
 }
 

@@ -1,4 +1,5 @@
 import {
+  HttpBodyTooLargeError,
   HttpNetworkError,
   HttpTimeoutError,
   type HttpClient,
@@ -8,6 +9,36 @@ import {
   type HttpStreamResponse,
   type StreamingHttpClient,
 } from './http';
+
+/** The body, or the too-large failure as soon as more than `limit` bytes are announced or arrive. */
+async function readBody(res: Response, limit: number | undefined): Promise<Uint8Array> {
+  if (limit === undefined || res.body === null) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  // An announced length is only a hint (it is the compressed size, or a lie): the count decides.
+  if (!(Number(res.headers.get('content-length')) > limit)) {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    while (length <= limit) {
+      const chunk = await reader.read();
+      if (chunk.done) return concat(chunks, length);
+      chunks.push(chunk.value);
+      length += chunk.value.byteLength;
+    }
+  }
+  await reader.cancel();
+  throw new HttpBodyTooLargeError(res.status);
+}
+
+function concat(chunks: ReadonlyArray<Uint8Array>, length: number): Uint8Array {
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.byteLength;
+  }
+  return body;
+}
+
 
 /**
  * fetch-based client, used in the browser, in the Android WebView (where Capacitor may route
@@ -38,9 +69,10 @@ export class FetchHttpClient implements HttpClient {
           signal,
           cache: 'no-store',
         });
-        const body = new Uint8Array(await res.arrayBuffer());
+        const body = await readBody(res, request.maxBodyBytes);
         return { status: res.status, contentType: res.headers.get('content-type'), body };
-      } catch {
+      } catch (e) {
+        if (e instanceof HttpBodyTooLargeError) throw e;
         throw new HttpNetworkError();
       }
     })();

@@ -7,6 +7,8 @@ export interface HttpRequest {
   readonly body?: string;
   /** One limit for the whole exchange: status, headers and the complete body. */
   readonly timeoutMs: number;
+  /** A longer body is not read: the exchange fails with `HttpBodyTooLargeError`. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -59,5 +61,13 @@ export class HttpNetworkError extends Error {
   constructor() {
     super('HttpNetworkError');
     this.name = 'HttpNetworkError';
+  }
+}
+
+/** The body is longer than the request allowed; the rest of it was not read. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(readonly status: number) {
+    super('HttpBodyTooLargeError');
+    this.name = 'HttpBodyTooLargeError';
   }
 }

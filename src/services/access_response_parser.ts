@@ -1,16 +1,19 @@
 import { AccessResponseFormatException, SoapFaultException } from '../models/access_exceptions';
 import { AccessResponse } from '../models/access_response';
-import { XmlFormatError, findFirst, firstChild, parseXml, trimmedText } from '../net/xml_reader';
+import { findFirst, firstChild, parseXml, trimmedText, type XmlElement } from '../net/xml_reader';
 
 export class AccessResponseParser {
+  /** Anything unexpected on the way is a format failure too: a bad answer never escapes as a crash. */
   static parse(body: string): AccessResponse {
-    let root;
     try {
-      root = parseXml(body);
+      return AccessResponseParser._read(parseXml(body));
     } catch (e) {
-      if (e instanceof XmlFormatError) throw new AccessResponseFormatException();
-      throw e;
+      if (e instanceof SoapFaultException) throw e;
+      throw new AccessResponseFormatException();
     }
+  }
+
+  private static _read(root: XmlElement): AccessResponse {
     const fault = findFirst(root, 'Fault');
     if (fault) {
       const faultString = firstChild(fault, 'faultstring');

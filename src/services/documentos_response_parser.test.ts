@@ -36,6 +36,13 @@ describe('DocumentosResponseParser.parse', () => {
     ]);
   });
 
+  it('reads a record whose first field has 150,000 children', () => {
+    const body = soapBody(`<Empresa><Pasta>${'<f/>'.repeat(150_000)}</Pasta><HL>https://h/w.pdf</HL></Empresa>`);
+    expect(DocumentosResponseParser.parse(body)).toEqual([
+      new DocumentoItem({ displayName: 'w.pdf', address: 'https://h/w.pdf' }),
+    ]);
+  });
+
   it('gives an empty, frozen list for an answer without records', () => {
     const items = DocumentosResponseParser.parse(soapBody('<MobResponse/>'));
     expect(items).toEqual([]);

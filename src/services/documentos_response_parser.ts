@@ -1,6 +1,6 @@
 import { DocumentoItem } from '../models/documento_item';
 import { DocumentosInvalidXmlException, DocumentosSoapFaultException } from '../models/documentos_exceptions';
-import { parseDocument } from '../net/soap_exchange';
+import { readReply } from '../net/soap_exchange';
 import { childElements, findAll, findFirst, fullText, type XmlElement } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
@@ -8,12 +8,14 @@ const named = (e: XmlElement, name: string): boolean => e.localName.toLowerCase(
 
 /** First element named `name` below `record` whose nearest enclosing `Empresa` is `record`. */
 function ownField(record: XmlElement, name: string): XmlElement | undefined {
-  const pending = [...childElements(record)].reverse();
+  const pending = childElements(record).reverse();
   while (pending.length > 0) {
     const next = pending.pop() as XmlElement;
     if (named(next, name)) return next;
     // A nested record keeps its fields to itself.
-    if (!named(next, 'Empresa')) pending.push(...childElements(next).reverse());
+    if (named(next, 'Empresa')) continue;
+    const children = childElements(next);
+    for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
   }
   return undefined;
 }
@@ -21,7 +23,10 @@ function ownField(record: XmlElement, name: string): XmlElement | undefined {
 export class DocumentosResponseParser {
   /** Records without an address are dropped; an answer without records gives an empty list. */
   static parse(body: string): ReadonlyArray<DocumentoItem> {
-    const root = parseDocument(body, DocumentosInvalidXmlException);
+    return readReply(body, DocumentosInvalidXmlException, DocumentosResponseParser._read);
+  }
+
+  private static _read(root: XmlElement): ReadonlyArray<DocumentoItem> {
     if (['Fault', 'faultcode', 'faultstring'].some((n) => findFirst(root, n, anyCase))) {
       throw new DocumentosSoapFaultException();
     }

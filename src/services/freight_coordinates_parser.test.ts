@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   FreightCoordinatesInvalidResponseException,
@@ -6,7 +7,7 @@ import {
 } from '../models/freight_coordinates_exceptions';
 import { FreightWaypoint } from '../models/freight_waypoint';
 import { soapBody, soapFault } from '../test_support/test_server';
-import { FreightCoordinatesParser } from './freight_coordinates_parser';
+import { FreightCoordinatesParser, isNoStopsText } from './freight_coordinates_parser';
 
 const answer = (x: string, y = '-9.1', x_ = '41.1', y_ = '-8.6', extra = ''): string =>
   soapBody(
@@ -47,6 +48,7 @@ describe('FreightCoordinatesParser.parse', () => {
     ['an empty x', answer('')],
     ['the not-found words', answer('Valor não encontrado')],
     ['no coordinates at all', soapBody('<MobResponse><MobResult/></MobResponse>')],
+    ['a coordinate of 65 characters', answer(`38.${'0'.repeat(62)}`)],
   ])('%s is an invalid answer', (_label, body) => {
     expect(() => FreightCoordinatesParser.parse(body)).toThrow(FreightCoordinatesInvalidResponseException);
   });
@@ -58,6 +60,29 @@ describe('FreightCoordinatesParser.parse', () => {
   ])('%s', (_label, body, failure) => {
     expect(() => FreightCoordinatesParser.parse(body)).toThrow(failure);
   });
+
+  it('reads a coordinate of 64 characters', () => {
+    expect(FreightCoordinatesParser.parse(answer(`38.${'0'.repeat(61)}`)).x).toBe(38);
+  });
+
+  // Bounds are generous; with backtracking patterns these took seconds.
+  it.each([
+    [
+      '64,000 digits then "x" as a coordinate',
+      answer(`${'1'.repeat(64_000)}x`),
+      FreightCoordinatesInvalidResponseException,
+    ],
+    [
+      '64,000 stop ids without a flag',
+      answer('1', '2', '3', '4', `<wp>${'{placeId:"p"},'.repeat(64_000)}</wp>`),
+      undefined,
+    ],
+  ])('%s is decided at once', (_label, body, failure) => {
+    const started = performance.now();
+    if (failure) expect(() => FreightCoordinatesParser.parse(body)).toThrow(failure);
+    else expect(FreightCoordinatesParser.parse(body).waypoints).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(1500);
+  });
 });
 
 describe('FreightCoordinatesParser.parseWaypoints', () => {
@@ -67,6 +92,39 @@ describe('FreightCoordinatesParser.parseWaypoints', () => {
       expect(FreightCoordinatesParser.parseWaypoints(text)).toEqual([]);
     },
   );
+
+  it('pairs ids and flags as one lazy pattern over the whole text would', () => {
+    const lazy = /placeId\s*:\s*["']([^"']+)["'][\s\S]*?stopover\s*:\s*(true|false)/gi;
+    const token = fc.constantFrom(
+      'placeId',
+      'PlaceID',
+      'stopover',
+      ':',
+      ' ',
+      '"',
+      "'",
+      'a',
+      'true',
+      'False',
+      '{',
+      '},',
+    );
+    fc.assert(
+      fc.property(
+        fc.array(token, { maxLength: 40 }).map((t) => t.join('')),
+        (text) => {
+          const expected = isNoStopsText(text.trim())
+            ? []
+            : Array.from(
+                text.matchAll(lazy),
+                (m) => new FreightWaypoint({ placeId: m[1], stopover: m[2].toLowerCase() === 'true' }),
+              );
+          expect(FreightCoordinatesParser.parseWaypoints(text)).toEqual(expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
 
   it('matches id and flag across the whole text, ids untrimmed', () => {
     const text = `[{ PLACEID : " id 1 ", stopover: TRUE }, {placeId:'B', extra: 1, stopover:false}]`;

@@ -1,6 +1,6 @@
 import { FreightInvalidXmlException, FreightSoapFaultException } from '../models/freight_exceptions';
 import { FreightResponse, type FreightResponseFields } from '../models/freight_response';
-import { parseDocument } from '../net/soap_exchange';
+import { readReply } from '../net/soap_exchange';
 import { findFirst, trimmedText, type XmlElement } from '../net/xml_reader';
 
 const ELEMENTS: ReadonlyArray<readonly [keyof FreightResponseFields, string]> = [
@@ -27,7 +27,10 @@ const ELEMENTS: ReadonlyArray<readonly [keyof FreightResponseFields, string]> = 
 export class FreightResponseParser {
   /** Element names match in any letter case and with any prefix. */
   static parse(body: string): FreightResponse {
-    const document = parseDocument(body, FreightInvalidXmlException);
+    return readReply(body, FreightInvalidXmlException, FreightResponseParser._read);
+  }
+
+  private static _read(document: XmlElement): FreightResponse {
     if (FreightResponseParser._element(document, 'Fault')) throw new FreightSoapFaultException();
     const fields: Partial<Record<keyof FreightResponseFields, string>> = {};
     for (const [field, name] of ELEMENTS) {

@@ -10,7 +10,7 @@ import { GeoLocationRequest } from '../models/geo_location_request';
 import {
   SoapExchange,
   isUsableEndpoint,
-  parseDocument,
+  readReply,
   type SoapOperation,
   type SoapServiceOptions,
   type TrimmedSession,
@@ -32,8 +32,9 @@ function checkSession(session: TrimmedSession): void {
  */
 function parse(body: string): void {
   if (body.trim() === '') return;
-  const root = parseDocument(body, GeoLocationInvalidXmlException);
-  if (findFirst(root, 'Fault')) throw new GeoLocationSoapFaultException();
+  readReply(body, GeoLocationInvalidXmlException, (root) => {
+    if (findFirst(root, 'Fault')) throw new GeoLocationSoapFaultException();
+  });
 }
 
 /** One position report ("Trans.GeoLocaltion"), fire-and-forget for the caller. */

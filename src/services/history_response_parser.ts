@@ -1,15 +1,18 @@
 import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
-import { parseDocument } from '../net/soap_exchange';
-import { findAll, findFirst, firstChild, trimmedText } from '../net/xml_reader';
+import { readReply } from '../net/soap_exchange';
+import { findAll, findFirst, firstChild, trimmedText, type XmlElement } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 
 export class HistoryResponseParser {
   /** Every `Empresa` with an `Agenda` child is a row, wherever it sits. */
   static parse(body: string): HistoryResponse {
-    const root = parseDocument(body, HistoryInvalidXmlException);
+    return readReply(body, HistoryInvalidXmlException, HistoryResponseParser._read);
+  }
+
+  private static _read(root: XmlElement): HistoryResponse {
     if (['Fault', 'faultcode', 'faultstring'].some((n) => findFirst(root, n, anyCase))) {
       throw new HistorySoapFaultException();
     }

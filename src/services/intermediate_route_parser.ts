@@ -7,8 +7,8 @@ import {
 import { IntermediateRouteResponse } from '../models/intermediate_route_response';
 import { IntermediateRouteWaypoint } from '../models/intermediate_route_waypoint';
 import { isLatitude, isLongitude } from '../models/geo_point';
-import { parseDocument } from '../net/soap_exchange';
-import { findAll, findFirst, fullText } from '../net/xml_reader';
+import { readReply } from '../net/soap_exchange';
+import { findAll, findFirst, fullText, type XmlElement } from '../net/xml_reader';
 import { isNoStopsText, readCoordinate } from './freight_coordinates_parser';
 
 const anyCase = { ignoreCase: true } as const;
@@ -19,7 +19,10 @@ const STOPOVER = /stopover\s*:\s*(true|false)/i;
 
 export class IntermediateRouteParser {
   static parse(body: string): IntermediateRouteResponse {
-    const root = parseDocument(body, IntermediateRouteInvalidXmlException);
+    return readReply(body, IntermediateRouteInvalidXmlException, IntermediateRouteParser._read);
+  }
+
+  private static _read(root: XmlElement): IntermediateRouteResponse {
     if (findFirst(root, 'fault', anyCase)) throw new IntermediateRouteSoapFaultException();
 
     if (!findFirst(root, 'x', anyCase)) {

@@ -1,7 +1,7 @@
 import { MotorMenuInvalidXmlException, MotorMenuSoapFaultException } from '../models/motor_menu_exceptions';
 import { MotorMenuResponse } from '../models/motor_menu_response';
-import { parseDocument } from '../net/soap_exchange';
-import { findFirst, trimmedText } from '../net/xml_reader';
+import { readReply } from '../net/soap_exchange';
+import { findFirst, trimmedText, type XmlElement } from '../net/xml_reader';
 
 // ISO-8601, basic or extended: a date, then optionally T or a space and a time down to a
 // decimal fraction of seconds, then optionally Z or an offset.
@@ -22,7 +22,10 @@ function daysInMonth(year: number, month: number): number {
 
 export class MotorMenuParser {
   static parse(body: string): MotorMenuResponse {
-    const document = parseDocument(body, MotorMenuInvalidXmlException);
+    return readReply(body, MotorMenuInvalidXmlException, MotorMenuParser._read);
+  }
+
+  private static _read(document: XmlElement): MotorMenuResponse {
     if (findFirst(document, 'Fault')) throw new MotorMenuSoapFaultException();
     const text = (name: string): string => trimmedText(findFirst(document, name)) ?? '';
     return new MotorMenuResponse({

@@ -9,15 +9,18 @@ import {
   NextFreightResponse,
   type NextFreightField,
 } from '../models/next_freight_response';
-import { parseDocument } from '../net/soap_exchange';
-import { findFirst, trimmedText } from '../net/xml_reader';
+import { readReply } from '../net/soap_exchange';
+import { findFirst, trimmedText, type XmlElement } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 
 export class NextFreightResponseParser {
   /** A freight, or the fault, not-found, invalid-response or invalid-XML failure. */
   static parse(body: string): NextFreightResponse {
-    const root = parseDocument(body, NextFreightInvalidXmlException);
+    return readReply(body, NextFreightInvalidXmlException, NextFreightResponseParser._read);
+  }
+
+  private static _read(root: XmlElement): NextFreightResponse {
     if (findFirst(root, 'Fault', anyCase)) throw new NextFreightSoapFaultException();
 
     const found = NEXT_FREIGHT_ELEMENTS.map(

@@ -4,7 +4,7 @@ import {
 } from '../models/occurrence_list_exceptions';
 import { OccurrenceItem, parseOccurrenceDate } from '../models/occurrence_item';
 import { OccurrenceListResponse } from '../models/occurrence_list_response';
-import { parseDocument } from '../net/soap_exchange';
+import { readReply } from '../net/soap_exchange';
 import { childElements, findFirst, firstChild, trimmedText, type XmlElement } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
@@ -30,7 +30,10 @@ function occurrenceNumber(text: string): number | undefined {
 export class OccurrenceListResponseParser {
   /** Unreadable occurrences are left out; an answer without any gives an empty list. */
   static parse(body: string): OccurrenceListResponse {
-    const root = parseDocument(body, OccurrenceListInvalidXmlException);
+    return readReply(body, OccurrenceListInvalidXmlException, OccurrenceListResponseParser._read);
+  }
+
+  private static _read(root: XmlElement): OccurrenceListResponse {
     if (['Fault', 'faultcode', 'faultstring'].some((n) => findFirst(root, n, anyCase))) {
       throw new OccurrenceListSoapFaultException();
     }

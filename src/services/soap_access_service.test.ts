@@ -69,6 +69,8 @@ describe('SoapAccessService.authenticate', () => {
     ['fault in a 500', 500, soapFault(), SoapConnectionException],
     ['html 500', 500, '<html>Erro<br></html>', SoapConnectionException],
     ['not xml in a 200', 200, 'OK', SoapConnectionException],
+    ['a valid session nested 300 levels deep', 200, `${'<a>'.repeat(300)}${valid.replace(/^<\?xml[^>]*>/, '')}${'</a>'.repeat(300)}`, SoapConnectionException],
+    ['a valid session padded past 4 MiB', 200, valid.replace('TOK', `TOK${' '.repeat(4 * 1024 * 1024)}`), SoapConnectionException],
   ])('%s', async (_label, status, body, failure) => {
     server.handle(() => ({ status, body }));
     await expect(service().authenticate('d', 'p', 'u')).rejects.toBeInstanceOf(failure);
@@ -80,6 +82,17 @@ describe('SoapAccessService.authenticate', () => {
     ['time-out', async () => (server.handle(() => 'hang'), service(150))],
     ['refused connection', async () => service(2000, `${await refusedUrl()}/service.asmx`)],
     ['malformed endpoint', async () => service(2000, 'not a url')],
+    [
+      'an unexpected error of the client',
+      async () =>
+        new SoapAccessService({
+          endpoint: `${server.url}/service.asmx`,
+          httpClientFactory: () => ({
+            send: () => Promise.reject(new RangeError('Maximum call stack size exceeded')),
+            close: () => undefined,
+          }),
+        }),
+    ],
   ])('%s gives SoapConnectionException', async (_label, make) => {
     await expect((await make()).authenticate('d', 'p', 'u')).rejects.toBeInstanceOf(SoapConnectionException);
   });

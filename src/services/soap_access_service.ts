@@ -1,17 +1,11 @@
 import { settings } from '../config/settings';
-import {
-  AccessResponseFormatException,
-  InvalidCredentialsException,
-  SoapConnectionException,
-  SoapFaultException,
-} from '../models/access_exceptions';
+import { InvalidCredentialsException, SoapConnectionException } from '../models/access_exceptions';
 import type { AccessResponse } from '../models/access_response';
 import { SoapSession } from '../models/soap_session';
-import { decodeBody } from '../net/charset';
-import { SOAP_TIMEOUT_MS, buildSoapEnvelope, isSuccessStatus, soapHeaders } from '../net/soap_exchange';
+import { SOAP_TIMEOUT_MS, buildSoapEnvelope, isSuccessStatus, postEnvelope } from '../net/soap_exchange';
 import { el } from '../net/xml_writer';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
-import { HttpNetworkError, HttpTimeoutError, type HttpClientFactory } from '../platform/http';
+import type { HttpClientFactory } from '../platform/http';
 import { AccessResponseParser } from './access_response_parser';
 
 export const SoapAccessEnvironment = {
@@ -26,9 +20,6 @@ export interface SoapAccessServiceOptions {
   readonly timeoutMs?: number;
   readonly serviceNamespace?: string;
 }
-
-/** A malformed endpoint URL: a text-format error of the request itself. */
-class EndpointFormatError extends Error {}
 
 export class SoapAccessService {
   readonly endpoint: string;
@@ -55,21 +46,17 @@ export class SoapAccessService {
     SoapSession.clear();
     const client = this._httpClientFactory();
     try {
-      let url: URL;
-      try {
-        url = new URL(this.endpoint);
-      } catch {
-        throw new EndpointFormatError();
-      }
-      const res = await client.send({
-        method: 'POST',
-        url: url.href,
-        headers: soapHeaders(this._namespace, 'Access'),
-        body: this.buildEnvelope(deviceId, pin, userId),
-        timeoutMs: this._timeoutMs,
-      });
-      const response = AccessResponseParser.parse(decodeBody(res.body, res.contentType));
-      if (!isSuccessStatus(res.status)) throw new SoapConnectionException();
+      const url = new URL(this.endpoint);
+      const { status, body } = await postEnvelope(
+        client,
+        url.href,
+        this._namespace,
+        'Access',
+        this.buildEnvelope(deviceId, pin, userId),
+        this._timeoutMs,
+      );
+      const response = AccessResponseParser.parse(body);
+      if (!isSuccessStatus(status)) throw new SoapConnectionException();
       if (!response.isValid) throw new InvalidCredentialsException();
       SoapSession.isDemo = false;
       SoapSession.sessionId = response.sessionToken;
@@ -81,17 +68,10 @@ export class SoapAccessService {
       SoapSession.endpoint = this.endpoint;
       return response;
     } catch (e) {
-      if (e instanceof SoapConnectionException || e instanceof InvalidCredentialsException) throw e;
-      if (
-        e instanceof AccessResponseFormatException ||
-        e instanceof SoapFaultException ||
-        e instanceof HttpNetworkError ||
-        e instanceof HttpTimeoutError ||
-        e instanceof EndpointFormatError
-      ) {
-        throw new SoapConnectionException();
-      }
-      throw e;
+      if (e instanceof InvalidCredentialsException) throw e;
+      // Whatever went wrong (transport, time-out, a bad or oversized answer, a malformed
+      // endpoint, a fault of our own), the login screen has one dialog for it.
+      throw new SoapConnectionException();
     } finally {
       client.close();
     }

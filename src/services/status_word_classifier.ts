@@ -7,7 +7,7 @@ import type { StatusReplyFields } from '../models/begin_response';
 import { EndFailures } from '../models/end_exceptions';
 import { GasFailures } from '../models/gas_exceptions';
 import type { FailureFamily } from '../models/soap_failures';
-import { parseDocument } from '../net/soap_exchange';
+import { readReply } from '../net/soap_exchange';
 import { descendantsAndSelf, fullText, type XmlElement } from '../net/xml_reader';
 
 const FAULT = ['fault'];
@@ -119,7 +119,10 @@ export const StatusWordMembers = {
 } as const satisfies Record<string, StatusWordMember>;
 
 export function classifyStatusWords(body: string, member: StatusWordMember): StatusReplyFields {
-  const document = parseDocument(body, member.failures.invalidXml);
+  return readReply(body, member.failures.invalidXml, (document) => classify(document, member));
+}
+
+function classify(document: XmlElement, member: StatusWordMember): StatusReplyFields {
   if (_elements(document, FAULT).length > 0) throw new member.failures.soapFault();
 
   const message = member.message(_firstValue(document));

@@ -5,7 +5,7 @@ import {
 } from '../models/testimony_exceptions';
 import { TestimonyResponseDiagnostics } from '../models/testimony_response_diagnostics';
 import { TestimonySubmitResult } from '../models/testimony_submit_result';
-import { parseDocument } from '../net/soap_exchange';
+import { readReply } from '../net/soap_exchange';
 import {
   XmlFormatError,
   findAll,
@@ -28,7 +28,10 @@ export class TestimonySubmitResponseParser {
   /** Success only on a clear acceptance; anything unrecognised is indeterminate, not success. */
   static parse(body: string): TestimonySubmitResult {
     if (body.trim() === '') throw new TestimonyIndeterminateResponseException();
-    const root = parseDocument(body, TestimonyInvalidXmlException);
+    return readReply(body, TestimonyInvalidXmlException, TestimonySubmitResponseParser._read);
+  }
+
+  private static _read(root: XmlElement): TestimonySubmitResult {
     if (has(root, 'Fault', 'faultcode', 'faultstring')) throw new TestimonySoapFaultException();
     if (has(root, 'Error', 'Erro', 'Falha')) throw new TestimonyIndeterminateResponseException();
     const result = findFirst(root, 'Result', anyCase);
