@@ -59,13 +59,12 @@ test('the demonstration code opens the menu on sample data with no request', asy
   await expect(infoPage(page)).toHaveCount(0);
 
   await menu.getByRole('button', { name: 'Câmera', exact: true }).click();
-  const camera = page.locator('[data-screen="camera"]');
-  await expect(camera.getByRole('heading', { name: /^OS 70\d{4}$/ })).toBeVisible();
-  await camera.getByRole('button', { name: 'Voltar' }).click();
+  await expect(infoPage(page).getByText(/^70\d{4}$/)).toBeVisible();
+  await expect(infoPage(page).getByText('A fotografia seria associada, mas não será enviada.')).toBeVisible();
+  await infoPage(page).getByRole('button', { name: 'Voltar' }).click();
 
   await menu.getByRole('button', { name: 'Histórico', exact: true }).click();
-  const history = page.locator('[data-screen="historico"]');
-  await expect(history.getByRole('row').filter({ hasText: 'Setúbal' })).toContainText('Leiria');
+  await expect(infoPage(page).getByText('Setúbal → Leiria · demonstração')).toBeVisible();
   await page.goBack();
   await expect(menu).toBeVisible();
   expect(requests).toEqual([]);

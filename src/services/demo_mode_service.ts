@@ -3,7 +3,6 @@
 import { FreightFormData } from '../models/freight_form_data';
 import { FreightMapData } from '../models/freight_map_data';
 import { GeoPoint } from '../models/geo_point';
-import { HistoryItem } from '../models/history_item';
 import { MotorMenuResponse } from '../models/motor_menu_response';
 import type { OccurrenceItem } from '../models/occurrence_item';
 import { SoapSession } from '../models/soap_session';
@@ -22,8 +21,10 @@ export const DemoOperationNames = {
   freightOrigin: 'dados de origem do frete',
   freightDestination: 'dados de destino do frete',
   freight: 'dados do frete',
-  photo: 'envio da foto',
 } as const;
+
+/** Label and value rows of a demonstration information page. */
+export type DemoInfoRows = ReadonlyArray<readonly [string, string]>;
 
 export const WOULD_WRITE_TITLE = 'Modo de testes';
 
@@ -92,15 +93,31 @@ export class DemoModeService {
     });
   }
 
-  /** The history page's sample rows: fixed, so that a search finds the same rows every time. */
-  history(): HistoryItem[] {
+  /** The information page that stands in for "Próximo Frete". */
+  nextFreightRows(): DemoInfoRows {
     return [
-      ['700101', 'Lisboa', 'Porto', 'Hoje · demonstração'],
-      ['700102', 'Coimbra', 'Lisboa', 'Ontem · demonstração'],
-      ['700103', 'Setúbal', 'Leiria', 'Anterior · demonstração'],
-    ].map(
-      ([agenda, origem, destino, dataOrigem]) => new HistoryItem({ agenda, origem, destino, dataOrigem }),
-    );
+      ['Cliente', 'Cliente Tarvena de demonstração'],
+      ['Origem', 'Porto'],
+      ['Destino', 'Coimbra'],
+      ['Carga', 'Mercadoria de demonstração'],
+    ];
+  }
+
+  /** The information page that stands in for "Câmera", for the menu's current order. */
+  cameraRows(currentAgenda: string | undefined): DemoInfoRows {
+    return [
+      ['OS ativa', currentAgenda ?? '-'],
+      ['Estado', 'A fotografia seria associada, mas não será enviada.'],
+    ];
+  }
+
+  /** The information page that stands in for "Histórico". */
+  historyRows(): DemoInfoRows {
+    return [
+      ['Hoje', 'Lisboa → Porto · demonstração'],
+      ['Ontem', 'Coimbra → Lisboa · demonstração'],
+      ['Anterior', 'Setúbal → Leiria · demonstração'],
+    ];
   }
 
   map(): FreightMapData {

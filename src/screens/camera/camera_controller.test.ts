@@ -11,15 +11,11 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 9]);
 function setup(orderNumber = '42') {
   const dialogs = new HeldDialogs();
   const sent: Array<[string, Uint8Array]> = [];
-  const wouldWrite: string[] = [];
   let closed = 0;
-  let demo = false;
   const t = {
     dialogs,
     sent,
-    wouldWrite,
     closed: () => closed,
-    setDemo: (d: boolean) => void (demo = d),
     capture: async (): Promise<CameraSelectedImage | undefined> => PHOTO,
     pick: async (): Promise<CameraSelectedImage | undefined> => OTHER,
     compress: async (b: Uint8Array): Promise<Uint8Array> => new Uint8Array([...JPEG, b[3]]),
@@ -31,8 +27,6 @@ function setup(orderNumber = '42') {
       compression: { compressToJpeg: (b) => t.compress(b) },
       upload: { upload: (o, b) => (sent.push([o, b]), t.upload()) },
       dialogs,
-      isDemo: () => demo,
-      showWouldWrite: async (op) => void wouldWrite.push(op),
       close: () => void closed++,
     },
     orderNumber,
@@ -206,14 +200,5 @@ describe('CameraController: sending', () => {
     const t = setup();
     expect(await t.controller.send()).toBe(false);
     expect(t.dialogs.shown).toEqual([]);
-  });
-
-  it('demonstration mode says what would be sent and sends nothing', async () => {
-    const t = await withPhoto();
-    t.setDemo(true);
-    await t.controller.send();
-    expect(t.wouldWrite).toEqual(['envio da foto']);
-    expect(t.sent).toEqual([]);
-    expect(t.controller.state.sending).toBe(false);
   });
 });

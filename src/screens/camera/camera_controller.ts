@@ -5,7 +5,6 @@ import type { DialogService } from '../../platform/dialogs';
 import type { CameraImageCompressionService } from '../../services/camera_image_compression_service';
 import type { CameraMediaPickerService } from '../../services/camera_media_picker_service';
 import type { CameraPhotoUploadService } from '../../services/camera_photo_upload_service';
-import { DemoOperationNames } from '../../services/demo_mode_service';
 import { isSendableOrderNumber } from '../../services/photo_order_number';
 import { ScreenController } from '../base/screen_controller';
 
@@ -28,9 +27,6 @@ export interface CameraDependencies {
   readonly compression: Pick<CameraImageCompressionService, 'compressToJpeg'>;
   readonly upload: Pick<CameraPhotoUploadService, 'upload'>;
   readonly dialogs: DialogService;
-  /** Demonstration mode: the photo is prepared but not sent. */
-  readonly isDemo: () => boolean;
-  readonly showWouldWrite: (operation: string) => Promise<void>;
   readonly close: () => void;
 }
 
@@ -140,10 +136,6 @@ export class CameraController extends ScreenController<CameraState> {
       }
       this.setState({ sending: true });
       try {
-        if (this._deps.isDemo()) {
-          await this._deps.showWouldWrite(DemoOperationNames.photo);
-          return;
-        }
         const sent = await this.shownAfter(settle(this._deps.upload.upload(orderNumber, preparedJpeg)));
         if (!sent.ok) {
           await this._error(CAMERA_TEXTS.sendFailed);

@@ -1,10 +1,8 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
-import { SoapSession } from '../../models/soap_session';
 import { CameraImageCompressionService } from '../../services/camera_image_compression_service';
 import { CameraMediaPickerService } from '../../services/camera_media_picker_service';
 import { CameraPhotoUploadService } from '../../services/camera_photo_upload_service';
-import { DemoModeService } from '../../services/demo_mode_service';
 import { FtpUploadClient } from '../../services/ftp_upload_client';
 import { FtpUploadConfigurationService } from '../../services/ftp_upload_configuration_service';
 import { controllerScreen } from '../base/screen_controller';
@@ -19,7 +17,6 @@ export async function cameraScreen(env: AppEnvironment, orderNumber: string): Pr
     env.ftpPlatform(),
   ]);
   return (close) => {
-    const demo = new DemoModeService({ dialogs: env.dialogs });
     const controller = new CameraController(
       {
         picker: new CameraMediaPickerService(picker),
@@ -30,8 +27,6 @@ export async function cameraScreen(env: AppEnvironment, orderNumber: string): Pr
           timeoutMs: 15_000,
         }),
         dialogs: env.dialogs,
-        isDemo: () => SoapSession.isDemo,
-        showWouldWrite: (operation) => demo.showWouldWrite(operation),
         close: () => close(),
       },
       orderNumber,

@@ -1,8 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
-import { HistoryResponse } from '../../models/history_response';
-import { SoapSession } from '../../models/soap_session';
-import { DemoModeService } from '../../services/demo_mode_service';
 import { HistoryService } from '../../services/history_service';
 import { parseHistoryInWorker } from '../../services/history_worker_parser';
 import { controllerScreen } from '../base/screen_controller';
@@ -19,9 +16,8 @@ export function historicoScreen(
       httpClientFactory: env.httpClientFactory,
       parse: parseHistoryInWorker,
     });
-    const demo = new DemoModeService({ dialogs: env.dialogs });
     const controller = new HistoricoController({
-      fetch: async () => (SoapSession.isDemo ? new HistoryResponse(demo.history()) : service.fetch()),
+      fetch: () => service.fetch(),
       dialogs: env.dialogs,
       openCamera: async (orderNumber) => {
         await env.navigator.push(await openCamera(orderNumber));

@@ -2,7 +2,7 @@
 // that imports its factory on demand, so that its code loads only when it is first used.
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
-import { DemoModeService } from '../../services/demo_mode_service';
+import { DemoModeService, type DemoInfoRows } from '../../services/demo_mode_service';
 import { demoInfoScreen } from '../demo/demo_info_screen_factory';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
@@ -20,15 +20,16 @@ export interface PrincipalScreenEntry {
   readonly reloadsOnTrue: boolean;
 }
 
+/** A demonstration information page with the sample rows of `DemoModeService`. */
 const info =
   (
     title: string,
-    rows: (context: PrincipalButtonContext) => ReadonlyArray<readonly [string, string]>,
+    rows: (demo: DemoModeService, context: PrincipalButtonContext) => DemoInfoRows,
   ): PrincipalScreenOpener =>
-  async (_env, context) =>
+  async (env, context) =>
     demoInfoScreen(
       title,
-      rows(context).map(([label, value]) => ({ label, value })),
+      rows(new DemoModeService({ dialogs: env.dialogs }), context).map(([label, value]) => ({ label, value })),
     );
 
 const freight =
@@ -62,7 +63,6 @@ const nextFreight: PrincipalScreenOpener = async (env, context) =>
 const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> =>
   (await import('../camera/camera_screen_factory')).cameraScreen(env, orderNumber);
 
-// The same pages in demonstration mode: they show sample data and send nothing themselves.
 const openCamera: PrincipalScreenOpener = (env, context) => camera(env, context.currentAgenda ?? '');
 
 const openHistorico: PrincipalScreenOpener = async (env) =>
@@ -105,16 +105,19 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
   'Próximo Frete': {
     reloadsOnTrue: false,
     open: nextFreight,
-    openInDemo: info('Próximo Frete', () => [
-      ['Cliente', 'Cliente Tarvena de demonstração'],
-      ['Origem', 'Porto'],
-      ['Destino', 'Coimbra'],
-      ['Carga', 'Mercadoria de demonstração'],
-    ]),
+    openInDemo: info('Próximo Frete', (demo) => demo.nextFreightRows()),
   },
-  Câmera: { reloadsOnTrue: false, open: openCamera, openInDemo: openCamera },
+  Câmera: {
+    reloadsOnTrue: false,
+    open: openCamera,
+    openInDemo: info('Câmera', (demo, context) => demo.cameraRows(context.currentAgenda)),
+  },
   Combustível: { reloadsOnTrue: true, open: combustivel, openInDemo: combustivel },
-  Histórico: { reloadsOnTrue: false, open: openHistorico, openInDemo: openHistorico },
+  Histórico: {
+    reloadsOnTrue: false,
+    open: openHistorico,
+    openInDemo: info('Histórico', (demo) => demo.historyRows()),
+  },
   Ocorrências: { reloadsOnTrue: false, open: occurrences, openInDemo: demoOccurrences },
   Documentos: { reloadsOnTrue: false, open: documents, openInDemo: documents },
   // A closed day signs out: the menu is gone by then.
