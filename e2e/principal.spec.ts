@@ -111,6 +111,18 @@ test('the privacy page opens in the locale of the settings', async ({ page }) =>
   expect(opened.url()).toBe(`${envUrl('E2E_SANDBOX_URL')}/privacy/pt-pt/`);
 });
 
+test('a privacy page that no window took says so', async ({ page }) => {
+  // What a WebView or browser that blocks the window answers.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Proteção de dados' }).click();
+  await expect(dialog(page).getByRole('heading')).toHaveText('Erro');
+  await expect(dialog(page)).toContainText('Não foi possível abrir a Proteção de Dados.');
+});
+
 test('sign-out returns to a login screen that back does not leave, with the saved ID', async ({ page }) => {
   await openApp(page);
   await signIn(page, '1002', '2345');
