@@ -14,6 +14,8 @@ function build(localization?: Localization): Theme {
         background: { default: '#FFFFFF', paper: '#FFFFFF' },
       },
       transitions: { duration: { standard: 200 } },
+      // Labels read as they are written ("Entrar", "Tentar novamente"), never in capitals.
+      typography: { button: { textTransform: 'none' } },
       components: {
         MuiSwitch: {
           styleOverrides: {

@@ -100,7 +100,6 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             onClick={() => void controller.preview()}
             sx={{
               alignSelf: 'flex-start',
-              textTransform: 'none',
               fontWeight: 600,
               '&.Mui-disabled': { color: 'rgba(45, 53, 60, 0.38)', borderColor: 'rgba(45, 53, 60, 0.2)' },
             }}
@@ -139,7 +138,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
           fullWidth
           disabled={state.saving}
           onClick={() => void controller.save()}
-          sx={{ height: 48, fontWeight: 700, fontSize: 16, textTransform: 'none' }}
+          sx={{ height: 48, fontWeight: 700, fontSize: 16 }}
         >
           {strings.text('save')}
         </Button>
@@ -195,7 +194,6 @@ function TwoWayChoice<T extends string>(props: {
           key={value}
           value={value}
           sx={{
-            textTransform: 'none',
             fontWeight: 600,
             fontSize: 15,
             py: 1,
