@@ -4,6 +4,17 @@ import type { LocationTracker } from './location_tracker';
 import { TimerPeriodicScheduler, type PeriodicScheduler, type PeriodicTask } from './periodic_scheduler';
 
 export const REPORT_PERIOD_MS = 60_000;
+/** A position query that has not answered by then counts as no position for that tick. */
+export const POSITION_QUERY_LIMIT_MS = 10_000;
+
+/** The value of `work`, or undefined when it has not settled within `ms`. */
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
 
 export interface PeriodicLocationTrackerOptions {
   readonly locationProvider: LastKnownLocationProvider;
@@ -14,7 +25,8 @@ export interface PeriodicLocationTrackerOptions {
 /**
  * Reports the last known position once a minute while running. A tick that comes while
  * the previous one still waits (for the position or the back-end) is skipped, not queued;
- * every failure is swallowed and the next period simply tries again.
+ * every failure is swallowed and the next period simply tries again. A position query that
+ * never answers ends its tick at its own limit, so that it cannot silence every later one.
  */
 export class PeriodicLocationTracker implements LocationTracker {
   private readonly _locationProvider: LastKnownLocationProvider;
@@ -47,7 +59,10 @@ export class PeriodicLocationTracker implements LocationTracker {
     if (!this._running || this._tickInProgress) return;
     this._tickInProgress = true;
     try {
-      const position = await this._locationProvider.getLastKnownLocation();
+      const position = await withinLimit(
+        this._locationProvider.getLastKnownLocation(),
+        POSITION_QUERY_LIMIT_MS,
+      );
       if (!this._running || position === undefined) return;
       await this._geoLocationService.sendLocation(position);
     } catch {
