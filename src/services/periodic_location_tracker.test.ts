@@ -44,6 +44,15 @@ class FakeScheduler implements PeriodicScheduler {
 /** Each query waits until the test answers it. */
 class ControlledProvider implements LastKnownLocationProvider {
   readonly queries: Deferred<DriverCoordinates | undefined>[] = [];
+  active = false;
+
+  activate(): void {
+    this.active = true;
+  }
+
+  deactivate(): void {
+    this.active = false;
+  }
 
   getLastKnownLocation(): Promise<DriverCoordinates | undefined> {
     const d = deferred<DriverCoordinates | undefined>();
@@ -195,7 +204,7 @@ describe('PeriodicLocationTracker', () => {
     }
   });
 
-  it('can be started again after a stop', async () => {
+  it('can be started again after a stop, keeping a position at hand only while running', async () => {
     const { tracker, scheduler, provider, sender } = setUp();
     await tracker.start();
     provider.answer();
@@ -207,6 +216,9 @@ describe('PeriodicLocationTracker', () => {
     await settle();
     expect(scheduler.tasks.map((t) => t.cancelled)).toEqual([true, false]);
     expect(sender.sent).toHaveLength(2);
+    expect(provider.active).toBe(true);
+    tracker.stop();
+    expect(provider.active).toBe(false);
   });
 });
 

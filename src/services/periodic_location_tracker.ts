@@ -1,3 +1,4 @@
+import { withinTime } from '../common/within_time';
 import type { LastKnownLocationProvider } from './last_known_location_provider';
 import { GeoLocationSoapService } from './geo_location_soap_service';
 import type { LocationTracker } from './location_tracker';
@@ -6,15 +7,6 @@ import { TimerPeriodicScheduler, type PeriodicScheduler, type PeriodicTask } fro
 export const REPORT_PERIOD_MS = 60_000;
 /** A position query that has not answered by then counts as no position for that tick. */
 export const POSITION_QUERY_LIMIT_MS = 10_000;
-
-/** The value of `work`, or undefined when it has not settled within `ms`. */
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
-  });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
-}
 
 export interface PeriodicLocationTrackerOptions {
   readonly locationProvider: LastKnownLocationProvider;
@@ -45,12 +37,14 @@ export class PeriodicLocationTracker implements LocationTracker {
   async start(): Promise<void> {
     if (this._running) return;
     this._running = true;
+    this._locationProvider.activate?.();
     void this._tick();
     this._task = this._scheduler.schedule(() => void this._tick(), REPORT_PERIOD_MS);
   }
 
   stop(): void {
     this._running = false;
+    this._locationProvider.deactivate?.();
     this._task?.cancel();
     this._task = undefined;
   }
@@ -59,7 +53,7 @@ export class PeriodicLocationTracker implements LocationTracker {
     if (!this._running || this._tickInProgress) return;
     this._tickInProgress = true;
     try {
-      const position = await withinLimit(
+      const position = await withinTime(
         this._locationProvider.getLastKnownLocation(),
         POSITION_QUERY_LIMIT_MS,
       );
