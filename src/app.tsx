@@ -2,10 +2,12 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
+import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
 import { MotorLocaleCatalog } from './i18n/motor_locale_catalog';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService, type PlatformLocale } from './i18n/motor_locale_service';
+import { SoapSession } from './models/soap_session';
 import { loginScreen } from './screens/login/login_screen_factory';
 import { AppTheme } from './theme/app_theme';
 import { toolkitLocalization } from './theme/toolkit_locale';
@@ -16,15 +18,22 @@ export const supportedLocales: ReadonlyArray<PlatformLocale> = MotorLocaleCatalo
   MotorLocaleService.platformLocale(o.localeTag),
 );
 
-/** Runs once per process: the one tracker, the settings load and the first screen. */
-function useStartUp(env: AppEnvironment): void {
-  const [started] = useState(() => {
+/**
+ * Runs once per process: the one tracker, the settings load and the first screen. Answers the
+ * way back from a screen that failed: signed out, on a new login screen, as sign-out leaves it.
+ */
+function useStartUp(env: AppEnvironment): () => void {
+  const [restart] = useState(() => {
     const tracker = env.createTracker();
     env.navigator.resetTo(loginScreen(env, tracker));
-    return true;
+    return () => {
+      tracker.stop();
+      SoapSession.clear();
+      env.dialogs.dismissAll();
+      env.navigator.resetTo(loginScreen(env, tracker));
+    };
   });
   useEffect(() => {
-    if (!started) return;
     let live = true;
     env
       .loadSpeechLocale()
@@ -35,11 +44,12 @@ function useStartUp(env: AppEnvironment): void {
     return () => {
       live = false;
     };
-  }, [env, started]);
+  }, [env]);
+  return restart;
 }
 
 export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
-  useStartUp(env);
+  const restart = useStartUp(env);
   const locale = useSyncExternalStore(
     (l) => MotorLocaleService.speechLocale.subscribe(l),
     () => MotorLocaleService.speechLocale.value,
@@ -56,10 +66,12 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MotorLocaleScope>
-        <NavigatorView navigator={env.navigator} />
-        <DialogHost service={env.dialogs} />
-      </MotorLocaleScope>
+      <ErrorBoundary onRestart={restart}>
+        <MotorLocaleScope>
+          <NavigatorView navigator={env.navigator} onRestart={restart} />
+          <DialogHost service={env.dialogs} />
+        </MotorLocaleScope>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

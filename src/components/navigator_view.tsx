@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from './error_boundary';
 import type { StackNavigator } from './navigator';
 
 /**
@@ -9,8 +10,17 @@ import type { StackNavigator } from './navigator';
  */
 export const SETTLE_MS = 400;
 
-/** Every screen stays mounted (scroll and focus survive); only the top one is visible. */
-export function NavigatorView({ navigator }: { readonly navigator: StackNavigator }) {
+/**
+ * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
+ * that fails to draw shows the error boundary in its place, with `onRestart` as the way back.
+ */
+export function NavigatorView({
+  navigator,
+  onRestart,
+}: {
+  readonly navigator: StackNavigator;
+  readonly onRestart: () => void;
+}) {
   const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
   const topId = screens[screens.length - 1]?.id;
   // The top screen that input may reach; the first screen has nothing to settle from.
@@ -30,7 +40,7 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
           aria-hidden={i < screens.length - 1}
           sx={{ display: i === screens.length - 1 ? 'block' : 'none' }}
         >
-          {e.screen.element}
+          <ErrorBoundary onRestart={onRestart}>{e.screen.element}</ErrorBoundary>
         </Box>
       ))}
       {topId !== settledId && (
