@@ -104,6 +104,18 @@ test('the ID stops at 5 characters and the PIN at 10', async ({ page }) => {
   await expect(login.getByLabel('PIN')).toHaveValue('1234567890');
 });
 
+test('the form stays put when the sign-in progress appears', async ({ page, request }) => {
+  await armFault(request, { action: 'Access', hang: true, times: 1 });
+  await openApp(page);
+  await typeLogin(page, '1002', '2345');
+  const login = loginScreen(page);
+  const id = login.getByRole('textbox', { name: 'ID' });
+  const before = await id.boundingBox();
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(login.getByRole('progressbar', { name: 'Entrar' })).toBeVisible();
+  expect(await id.boundingBox()).toEqual(before);
+});
+
 test('quick taps send one sign-in request', async ({ page, request }) => {
   await armFault(request, { action: 'Access', delayMs: 800, times: 1 });
   const accessRequests = countAccessRequests(page);

@@ -164,13 +164,13 @@ export function LoginScreen(props: {
             </IconButton>
           </Box>
           <DataPrivacyFooter urlOpener={props.urlOpener} />
-          {state.busy && (
-            <CircularProgress
-              size={32}
-              sx={{ alignSelf: 'center', mt: 3 }}
-              aria-label={strings.text('login')}
-            />
-          )}
+          {/* Its room is kept while hidden, so that the form stays put when a sign-in starts. */}
+          <CircularProgress
+            size={32}
+            sx={{ alignSelf: 'center', mt: 3, visibility: state.busy ? 'visible' : 'hidden' }}
+            aria-label={strings.text('login')}
+            aria-hidden={!state.busy}
+          />
         </Box>
       </Box>
       <Typography
