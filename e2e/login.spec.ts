@@ -116,6 +116,26 @@ test('the form stays put when the sign-in progress appears', async ({ page, requ
   expect(await id.boundingBox()).toEqual(before);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press on the book and the gear tells what they open, without opening it', async ({ page }) => {
+    await openApp(page);
+    const cdp = await page.context().newCDPSession(page);
+    for (const name of ['Manual de utilização', 'Configuração']) {
+      const box = await loginScreen(page).getByRole('button', { name }).boundingBox();
+      if (box === null) throw new Error(`${name} is not on screen`);
+      const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+      await expect(page.getByRole('tooltip')).toHaveText(name);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+    }
+    // It only told: the login screen is still the one shown.
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+});
+
 test('quick taps send one sign-in request', async ({ page, request }) => {
   await armFault(request, { action: 'Access', delayMs: 800, times: 1 });
   const accessRequests = countAccessRequests(page);

@@ -55,6 +55,16 @@ test('a day open for more than 16 hours leaves only the day end', async ({ page 
   await page.screenshot({ path: `${SHOTS}/principal_blocked.png`, animations: 'disabled' });
 });
 
+test('a blocked day on a small phone brings "Fim dia" into view', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page);
+  await signIn(page, '1003', '3456');
+  await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
+  await expect(menuScreen(page).getByRole('button', { name: 'Fim dia', exact: true })).toBeInViewport({
+    ratio: 1,
+  });
+});
+
 test('the day becomes blocked at 16 hours without a reload', async ({ page }) => {
   await page.clock.install();
   let menuRequests = 0;
