@@ -25,10 +25,9 @@ const LANGUAGES = [
 
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-async function expectTidy(page: Page, screen: string): Promise<void> {
-  // Every drawing (a floating label, a ripple) at rest.
+async function expectTidy(page: Page, screen: string, selector?: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  expect(await layoutProblems(page), screen).toEqual({
+  expect(await layoutProblems(page, selector), screen).toEqual({
     cutText: [],
     overlappingText: [],
     capitals: [],
@@ -55,6 +54,13 @@ for (const tag of LANGUAGES) {
     await login.getByRole('button', { name: t('configuration') }).click();
     await expect(top(page, 'config').getByRole('button', { name: t('save') })).toBeVisible();
     await expectTidy(page, 'config');
+    for (const list of ['language', 'readingVoice'] as const) {
+      await top(page, 'config').getByRole('combobox', { name: t(list) }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expectTidy(page, `config, ${list} list`, '[role="listbox"]');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+    }
     await page.goBack();
 
     await typeLogin(page, '3958', '3958');

@@ -10,14 +10,14 @@ export interface LayoutProblems {
 }
 
 /** Runs in the page: everything here is plain DOM. */
-function inspect(minTarget: number): LayoutProblems {
-  const screens = document.querySelectorAll('[data-screen]');
-  const root = screens[screens.length - 1];
+function inspect([minTarget, selector]: readonly [number, string]): LayoutProblems {
+  const roots = document.querySelectorAll(selector);
+  const root = roots[roots.length - 1];
   const cutText: string[] = [];
   const overlappingText: string[] = [];
   const capitals: string[] = [];
   const smallTargets: string[] = [];
-  if (!root) return { cutText: ['no screen'], overlappingText, capitals, smallTargets };
+  if (!root) return { cutText: [`no ${selector}`], overlappingText, capitals, smallTargets };
 
   const shown = (el: Element): boolean =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -120,6 +120,7 @@ function inspect(minTarget: number): LayoutProblems {
   return { cutText, overlappingText, capitals, smallTargets };
 }
 
-export function layoutProblems(page: Page): Promise<LayoutProblems> {
-  return page.evaluate(inspect, 48);
+/** The top screen's problems, or those of what `selector` finds last (an open list). */
+export function layoutProblems(page: Page, selector = '[data-screen]'): Promise<LayoutProblems> {
+  return page.evaluate(inspect, [48, selector] as const);
 }

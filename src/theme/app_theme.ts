@@ -22,6 +22,8 @@ function build(localization?: Localization): Theme {
         // Every control takes a gloved thumb: at least 48 by 48, however small it looks.
         MuiButtonBase: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
         MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        // A long entry of a drop-down list (a language, a voice) takes a second line.
+        MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
         MuiRadio: { styleOverrides: { root: { padding: 12 } } },
         MuiOutlinedInput: {
           styleOverrides: {
