@@ -121,6 +121,8 @@ test.describe('on a touch screen', () => {
 
   test('a long press on the book and the gear tells what they open, without opening it', async ({ page }) => {
     await openApp(page);
+    // The tooltips come with code fetched after the first draw.
+    await page.waitForLoadState('networkidle');
     const cdp = await page.context().newCDPSession(page);
     for (const name of ['Manual de utilização', 'Configuração']) {
       const box = await loginScreen(page).getByRole('button', { name }).boundingBox();

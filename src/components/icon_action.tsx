@@ -1,5 +1,14 @@
-import { IconButton, Tooltip } from '@mui/material';
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { IconButton, type TooltipProps } from '@mui/material';
+import { Suspense, lazy, useRef, type ReactNode, type TouchEvent } from 'react';
+import { retryOnce } from '../common/retry_once';
+
+// The popup machinery loads after the first screen is drawn: the login screen does not wait
+// for it. Should it never arrive, the buttons simply have no tooltip.
+const Tooltip = lazy(() =>
+  retryOnce(() => import('@mui/material/Tooltip')).catch(() => ({
+    default: (props: TooltipProps) => props.children,
+  })),
+);
 
 /** How long a finger rests on the button before its name shows. */
 export const LONG_PRESS_MS = 500;
@@ -22,20 +31,25 @@ export function IconAction(props: {
     touchedAt.current = undefined;
     if (pressedFor < LONG_PRESS_MS) props.onClick();
   };
+  // A disabled button takes no events; the span keeps the tooltip's.
+  const button = (
+    <span>
+      <IconButton
+        aria-label={props.label}
+        onTouchStart={(e: TouchEvent) => (touchedAt.current = e.timeStamp)}
+        onClick={onClick}
+        disabled={props.disabled}
+        sx={{ color: props.color ?? 'inherit' }}
+      >
+        {props.children}
+      </IconButton>
+    </span>
+  );
   return (
-    <Tooltip title={props.label} enterTouchDelay={LONG_PRESS_MS} leaveTouchDelay={1500}>
-      {/* A disabled button takes no events; the span keeps the tooltip's. */}
-      <span>
-        <IconButton
-          aria-label={props.label}
-          onTouchStart={(e: TouchEvent) => (touchedAt.current = e.timeStamp)}
-          onClick={onClick}
-          disabled={props.disabled}
-          sx={{ color: props.color ?? 'inherit' }}
-        >
-          {props.children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <Suspense fallback={button}>
+      <Tooltip title={props.label} enterTouchDelay={LONG_PRESS_MS} leaveTouchDelay={1500}>
+        {button}
+      </Tooltip>
+    </Suspense>
   );
 }
