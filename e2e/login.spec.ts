@@ -104,6 +104,40 @@ test('the ID stops at 5 characters and the PIN at 10', async ({ page }) => {
   await expect(login.getByLabel('PIN')).toHaveValue('1234567890');
 });
 
+test('the form stays put when the sign-in progress appears', async ({ page, request }) => {
+  await armFault(request, { action: 'Access', hang: true, times: 1 });
+  await openApp(page);
+  await typeLogin(page, '1002', '2345');
+  const login = loginScreen(page);
+  const id = login.getByRole('textbox', { name: 'ID' });
+  const before = await id.boundingBox();
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(login.getByRole('progressbar', { name: 'Entrar' })).toBeVisible();
+  expect(await id.boundingBox()).toEqual(before);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press on the book and the gear tells what they open, without opening it', async ({ page }) => {
+    await openApp(page);
+    // The tooltips come with code fetched after the first draw.
+    await page.waitForLoadState('networkidle');
+    const cdp = await page.context().newCDPSession(page);
+    for (const name of ['Manual de utilização', 'Configuração']) {
+      const box = await loginScreen(page).getByRole('button', { name }).boundingBox();
+      if (box === null) throw new Error(`${name} is not on screen`);
+      const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+      await expect(page.getByRole('tooltip')).toHaveText(name);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+    }
+    // It only told: the login screen is still the one shown.
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  });
+});
+
 test('quick taps send one sign-in request', async ({ page, request }) => {
   await armFault(request, { action: 'Access', delayMs: 800, times: 1 });
   const accessRequests = countAccessRequests(page);

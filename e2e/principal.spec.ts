@@ -45,6 +45,16 @@ test('a day open for more than 16 hours leaves only the day end', async ({ page 
   await page.screenshot({ path: `${SHOTS}/principal_blocked.png`, animations: 'disabled' });
 });
 
+test('a blocked day on a small phone brings "Fim dia" into view', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page);
+  await signIn(page, '1003', '3456');
+  await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
+  await expect(menuScreen(page).getByRole('button', { name: 'Fim dia', exact: true })).toBeInViewport({
+    ratio: 1,
+  });
+});
+
 test('the day becomes blocked at 16 hours without a reload', async ({ page }) => {
   await page.clock.install();
   let menuRequests = 0;
@@ -99,6 +109,18 @@ test('the privacy page opens in the locale of the settings', async ({ page }) =>
   const opened = await popup;
   await opened.waitForLoadState();
   expect(opened.url()).toBe(`${envUrl('E2E_SANDBOX_URL')}/privacy/pt-pt/`);
+});
+
+test('a privacy page that no window took says so', async ({ page }) => {
+  // What a WebView or browser that blocks the window answers.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Proteção de dados' }).click();
+  await expect(dialog(page).getByRole('heading')).toHaveText('Erro');
+  await expect(dialog(page)).toContainText('Não foi possível abrir a Proteção de Dados.');
 });
 
 test('sign-out returns to a login screen that back does not leave, with the saved ID', async ({ page }) => {

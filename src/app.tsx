@@ -2,12 +2,14 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
+import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
+import { SoapSession } from './models/soap_session';
 import { AppTheme } from './theme/app_theme';
 import { toolkitLocalization } from './theme/toolkit_locale';
 
@@ -18,19 +20,26 @@ function applyWhenLoaded(tag: string): void {
   void MotorStrings.load(tag).finally(() => MotorLocaleService.apply(tag));
 }
 
-/** Runs once per process: the one tracker, the settings load and the first screen. */
-function useStartUp(env: AppEnvironment): void {
-  const [started] = useState(() => {
+/**
+ * Runs once per process: the one tracker, the settings load and the first screen. Answers the
+ * way back from a screen that failed: signed out, on a new login screen, as sign-out leaves it.
+ */
+function useStartUp(env: AppEnvironment): () => void {
+  const [restart] = useState(() => {
     const tracker = env.createTracker();
     const menu: MainMenuEntry = {
       preload: preloadPrincipalScreen,
       screen: (t, signedOut) => principalScreen(env, t, signedOut),
     };
     env.navigator.resetTo(loginScreen(env, tracker, menu));
-    return true;
+    return () => {
+      tracker.stop();
+      SoapSession.clear();
+      env.dialogs.dismissAll();
+      env.navigator.resetTo(loginScreen(env, tracker, menu));
+    };
   });
   useEffect(() => {
-    if (!started) return;
     let live = true;
     env
       .loadSpeechLocale()
@@ -41,11 +50,12 @@ function useStartUp(env: AppEnvironment): void {
     return () => {
       live = false;
     };
-  }, [env, started]);
+  }, [env]);
+  return restart;
 }
 
 export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
-  useStartUp(env);
+  const restart = useStartUp(env);
   const locale = useSyncExternalStore(
     (l) => MotorLocaleService.speechLocale.subscribe(l),
     () => MotorLocaleService.speechLocale.value,
@@ -62,10 +72,12 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MotorLocaleScope>
-        <NavigatorView navigator={env.navigator} />
-        <DialogHost service={env.dialogs} />
-      </MotorLocaleScope>
+      <ErrorBoundary onRestart={restart}>
+        <MotorLocaleScope>
+          <NavigatorView navigator={env.navigator} onRestart={restart} />
+          <DialogHost service={env.dialogs} />
+        </MotorLocaleScope>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

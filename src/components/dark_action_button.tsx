@@ -1,20 +1,27 @@
 import { Button } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { BRAND_DARK } from '../theme/app_theme';
 
 /** The full-width dark button of the working pages, faded when disabled. */
-export function DarkActionButton(props: {
+export function DarkActionButton({
+  ref,
+  children,
+  onClick,
+  disabled,
+}: {
   readonly children: ReactNode;
   readonly onClick: () => void;
   readonly disabled?: boolean;
+  readonly ref?: Ref<HTMLButtonElement>;
 }) {
   return (
     <Button
+      ref={ref}
       variant="contained"
       fullWidth
       disableElevation
-      onClick={props.onClick}
-      disabled={props.disabled}
+      onClick={onClick}
+      disabled={disabled}
       sx={{
         height: 50,
         fontWeight: 700,
@@ -24,7 +31,7 @@ export function DarkActionButton(props: {
         '&.Mui-disabled': { bgcolor: BRAND_DARK, color: '#FFFFFF', opacity: 0.45 },
       }}
     >
-      {props.children}
+      {children}
     </Button>
   );
 }

@@ -4,6 +4,7 @@ import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { useMotorLocale } from '../i18n/motor_locale_scope';
 import { useMotorStrings } from '../i18n/motor_strings';
 import type { UrlOpener } from '../platform/url_opener';
+import { TOUCH_TARGET } from '../theme/app_theme';
 
 export function privacyPageUrl(locale: string, base = settings.privacyBaseUrl): string {
   return `${base}${MotorLocaleCatalog.resolve(locale).webPathCode}/`;
@@ -20,7 +21,15 @@ export function DataPrivacyFooter({ urlOpener }: { readonly urlOpener: UrlOpener
         component="button"
         type="button"
         onClick={() => void urlOpener.open(privacyPageUrl(locale)).catch(() => false)}
-        sx={{ color: grey, fontSize: '10.5px', fontWeight: 700, textDecorationColor: grey }}
+        // The small text keeps its look; the tap area around it is 48 high.
+        sx={{
+          color: grey,
+          fontSize: '10.5px',
+          fontWeight: 700,
+          textDecorationColor: grey,
+          minHeight: TOUCH_TARGET,
+          minWidth: TOUCH_TARGET,
+        }}
         underline="always"
       >
         {strings.text('privacy')}

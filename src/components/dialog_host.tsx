@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../common/observable';
 import { Suspense, lazy, useSyncExternalStore } from 'react';
+import { retryOnce } from '../common/retry_once';
 import type {
   DialogRequest,
   DialogService,
@@ -54,6 +55,14 @@ export class ReactDialogService extends ChangeNotifier implements DialogService,
     dialog.settle(choice);
   }
 
+  /** Settles every open dialog without a choice (the app starts over). */
+  dismissAll(): void {
+    const open = this._open;
+    this._open = [];
+    this.notifyListeners();
+    for (const d of open) d.settle(undefined);
+  }
+
   /** The back gesture: closes a dismissible dialog; any open dialog keeps it from the screens. */
   handleBack = (): boolean => {
     const top = this._open[this._open.length - 1];
@@ -64,7 +73,7 @@ export class ReactDialogService extends ChangeNotifier implements DialogService,
 }
 
 // The dialog components load with the first dialog: the login screen does not wait for them.
-const DialogStack = lazy(() => import('./dialog_stack'));
+const DialogStack = lazy(() => retryOnce(() => import('./dialog_stack')));
 
 export function DialogHost({ service }: { readonly service: ReactDialogService }) {
   const open = useSyncExternalStore(service.subscribe, () => service.open);

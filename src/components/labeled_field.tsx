@@ -3,6 +3,9 @@ import { useRef, type ChangeEvent } from 'react';
 import type { TextEditFilter, TextEditingValue } from './text_editing_value';
 
 export const FIELD_LABEL_WIDTH = 120;
+// A generous average width of a character of the hint, and the box's padding around it.
+const HINT_EM_PER_CHARACTER = 0.6;
+const BOX_PADDING_PX = 30;
 
 export interface LabeledFieldProps {
   readonly label: string;
@@ -50,14 +53,17 @@ export function LabeledField(props: LabeledFieldProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    // The box wants room for its whole hint; where the row cannot give it beside the label (a
+    // long hint on a narrow phone), the box goes under the label instead of cutting the hint.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.5 }}>
       <Typography
         component="span"
-        sx={{ width: FIELD_LABEL_WIDTH, flexShrink: 0, fontWeight: 700, whiteSpace: 'pre-line' }}
+        sx={{ minWidth: FIELD_LABEL_WIDTH, flexShrink: 0, fontWeight: 700, whiteSpace: 'pre' }}
       >
         {props.label}
       </Typography>
       <TextField
+        sx={{ flex: `1 1 calc(${props.hint.length * HINT_EM_PER_CHARACTER}em + ${BOX_PADDING_PX}px)` }}
         value={props.value}
         onChange={onChange}
         onSelect={(e) => remember(e.target as HTMLInputElement)}

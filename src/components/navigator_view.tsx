@@ -1,10 +1,35 @@
 import { Box } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from './error_boundary';
 import type { StackNavigator } from './navigator';
 
-/** Every screen stays mounted (scroll and focus survive); only the top one is visible. */
-export function NavigatorView({ navigator }: { readonly navigator: StackNavigator }) {
+/**
+ * How long input goes to nobody after the top screen changed, as mobile navigators absorb
+ * pointers during a route transition: the second tap of a double tap on "Voltar" would
+ * otherwise land on whatever the screen below has at that place.
+ */
+export const SETTLE_MS = 400;
+
+/**
+ * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
+ * that fails to draw shows the error boundary in its place, with `onRestart` as the way back.
+ */
+export function NavigatorView({
+  navigator,
+  onRestart,
+}: {
+  readonly navigator: StackNavigator;
+  readonly onRestart: () => void;
+}) {
   const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
+  const topId = screens[screens.length - 1]?.id;
+  // The top screen that input may reach; the first screen has nothing to settle from.
+  const [settledId, setSettledId] = useState(topId);
+  useEffect(() => {
+    if (topId === settledId) return;
+    const timer = setTimeout(() => setSettledId(topId), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [topId, settledId]);
   if (screens.length === 0) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <>
@@ -15,9 +40,15 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
           aria-hidden={i < screens.length - 1}
           sx={{ display: i === screens.length - 1 ? 'block' : 'none' }}
         >
-          {e.screen.element}
+          <ErrorBoundary onRestart={onRestart}>{e.screen.element}</ErrorBoundary>
         </Box>
       ))}
+      {topId !== settledId && (
+        <Box
+          data-testid="navigation-settling"
+          sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 1 }}
+        />
+      )}
     </>
   );
 }

@@ -15,7 +15,7 @@ export function RecordPageHeader(props: {
           onClick={props.onBack}
           disabled={props.backDisabled}
           startIcon={<ArrowBackIcon />}
-          sx={{ fontWeight: 700, textTransform: 'none' }}
+          sx={{ fontWeight: 700 }}
         >
           Voltar
         </Button>

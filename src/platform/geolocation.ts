@@ -44,6 +44,11 @@ export interface GeolocationPlatform {
   getCurrentPosition(request: FixRequest): Promise<GeoFix>;
   /** The last fix the device knows, without a prompt and without a new fix; null when none. */
   getLastKnownPosition(): Promise<GeoFix | null>;
+  /**
+   * While the subscription is open, a platform that keeps no last-known fix of its own (a
+   * browser) watches the position at low accuracy, without a prompt, to have one at hand.
+   */
+  keepLastKnownPosition(): PositionSubscription;
   /** Subscribes at once; errors do not end the feed. */
   watchPositions(
     request: FeedRequest,

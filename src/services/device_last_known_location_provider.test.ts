@@ -15,4 +15,21 @@ describe('DeviceLastKnownLocationProvider', () => {
     const provider = new DeviceLastKnownLocationProvider({ getLastKnownPosition });
     expect(await provider.getLastKnownLocation()).toEqual(expected);
   });
+
+  it('keeps one platform watch open from activate to deactivate', async () => {
+    const log: string[] = [];
+    const provider = new DeviceLastKnownLocationProvider({
+      getLastKnownPosition: async () => null,
+      keepLastKnownPosition: () => {
+        log.push('kept');
+        return { cancel: async () => void log.push('released') };
+      },
+    });
+    provider.activate();
+    provider.activate();
+    provider.deactivate();
+    provider.deactivate();
+    provider.activate();
+    expect(log).toEqual(['kept', 'released', 'kept']);
+  });
 });

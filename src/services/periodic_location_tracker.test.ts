@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DriverCoordinates } from '../models/driver_coordinates';
 import { GeoLocationTimeoutException } from '../models/geo_location_exceptions';
 import { signIn } from '../test_support/session';
@@ -26,6 +26,15 @@ class FakeScheduler implements PeriodicScheduler {
 /** Each query waits until the test answers it. */
 class ControlledProvider implements LastKnownLocationProvider {
   readonly queries: Deferred<DriverCoordinates | undefined>[] = [];
+  active = false;
+
+  activate(): void {
+    this.active = true;
+  }
+
+  deactivate(): void {
+    this.active = false;
+  }
 
   getLastKnownLocation(): Promise<DriverCoordinates | undefined> {
     const d = deferred<DriverCoordinates | undefined>();
@@ -150,7 +159,34 @@ describe('PeriodicLocationTracker', () => {
     expect(sender.sent).toHaveLength(2);
   });
 
-  it('can be started again after a stop', async () => {
+  it('ends a tick whose position query never answers at 10 s, and asks again next period', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { tracker, scheduler, provider, sender } = setUp();
+      await tracker.start();
+      vi.advanceTimersByTime(9_999);
+      scheduler.fire();
+      expect(provider.queries).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      await settle();
+      scheduler.fire();
+      expect(provider.queries).toHaveLength(2);
+      provider.answer();
+      await settle();
+      // The late answer of the first query is not sent.
+      provider.queries[0].resolve(here);
+      await settle();
+      expect(sender.sent).toEqual([here]);
+      // Across a sign-out and a sign-in too.
+      tracker.stop();
+      await tracker.start();
+      expect(provider.queries).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('can be started again after a stop, keeping a position at hand only while running', async () => {
     const { tracker, scheduler, provider, sender } = setUp();
     await tracker.start();
     provider.answer();
@@ -162,6 +198,9 @@ describe('PeriodicLocationTracker', () => {
     await settle();
     expect(scheduler.tasks.map((t) => t.cancelled)).toEqual([true, false]);
     expect(sender.sent).toHaveLength(2);
+    expect(provider.active).toBe(true);
+    tracker.stop();
+    expect(provider.active).toBe(false);
   });
 });
 

@@ -1,9 +1,12 @@
+import { withinTime } from '../common/within_time';
 import type { LastKnownLocationProvider } from './last_known_location_provider';
 import { GeoLocationSoapService } from './geo_location_soap_service';
 import type { LocationTracker } from './location_tracker';
 import { TimerPeriodicScheduler, type PeriodicScheduler, type PeriodicTask } from './periodic_scheduler';
 
 export const REPORT_PERIOD_MS = 60_000;
+/** A position query that has not answered by then counts as no position for that tick. */
+export const POSITION_QUERY_LIMIT_MS = 10_000;
 
 export interface PeriodicLocationTrackerOptions {
   readonly locationProvider: LastKnownLocationProvider;
@@ -14,7 +17,8 @@ export interface PeriodicLocationTrackerOptions {
 /**
  * Reports the last known position once a minute while running. A tick that comes while
  * the previous one still waits (for the position or the back-end) is skipped, not queued;
- * every failure is swallowed and the next period simply tries again.
+ * every failure is swallowed and the next period simply tries again. A position query that
+ * never answers ends its tick at its own limit, so that it cannot silence every later one.
  */
 export class PeriodicLocationTracker implements LocationTracker {
   private readonly _locationProvider: LastKnownLocationProvider;
@@ -33,12 +37,14 @@ export class PeriodicLocationTracker implements LocationTracker {
   async start(): Promise<void> {
     if (this._running) return;
     this._running = true;
+    this._locationProvider.activate?.();
     void this._tick();
     this._task = this._scheduler.schedule(() => void this._tick(), REPORT_PERIOD_MS);
   }
 
   stop(): void {
     this._running = false;
+    this._locationProvider.deactivate?.();
     this._task?.cancel();
     this._task = undefined;
   }
@@ -47,7 +53,10 @@ export class PeriodicLocationTracker implements LocationTracker {
     if (!this._running || this._tickInProgress) return;
     this._tickInProgress = true;
     try {
-      const position = await this._locationProvider.getLastKnownLocation();
+      const position = await withinTime(
+        this._locationProvider.getLastKnownLocation(),
+        POSITION_QUERY_LIMIT_MS,
+      );
       if (!this._running || position === undefined) return;
       await this._geoLocationService.sendLocation(position);
     } catch {

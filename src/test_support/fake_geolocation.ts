@@ -65,6 +65,15 @@ export class FakeGeolocation implements GeolocationPlatform {
     return this.lastKnown();
   }
 
+  keepLastKnownPosition(): PositionSubscription {
+    this.calls.push('keepLastKnownPosition');
+    return {
+      cancel: async () => {
+        this.calls.push('releaseLastKnownPosition');
+      },
+    };
+  }
+
   watchPositions(
     request: FeedRequest,
     onFix: (fix: GeoFix) => void,

@@ -15,11 +15,37 @@ interface FakeBrowser {
   /** The state after a prompt; null leaves it unchanged. */
   afterPrompt: PermissionState | null;
   requests: PositionOptions[];
+  /** Watches started, with their options; cleared ones are marked. */
+  watches: { options: PositionOptions; fix: (latitude: number) => void; cleared: boolean }[];
+  /** Moves the permission to another state and tells the listeners, as the browser does. */
+  change(state: PermissionState): void;
 }
 
 function browser(init: Partial<FakeBrowser>): { geo: BrowserGeolocation; fake: FakeBrowser } {
-  const fake: FakeBrowser = { state: 'granted', failWith: null, afterPrompt: null, requests: [], ...init };
+  const listeners = new Set<() => void>();
+  const fake: FakeBrowser = {
+    state: 'granted',
+    failWith: null,
+    afterPrompt: null,
+    requests: [],
+    watches: [],
+    change: (state) => {
+      fake.state = state;
+      for (const l of listeners) l();
+    },
+    ...init,
+  };
   const geolocation = {
+    watchPosition: (ok: PositionCallback, _fail: PositionErrorCallback, options: PositionOptions) => {
+      const watch = {
+        options,
+        cleared: false,
+        fix: (latitude: number) => ok({ coords: { latitude, longitude: 2 } } as GeolocationPosition),
+      };
+      fake.watches.push(watch);
+      return fake.watches.length - 1;
+    },
+    clearWatch: (id: number) => void (fake.watches[id].cleared = true),
     getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
       fake.requests.push(options);
       if (fake.afterPrompt !== null && fake.state === 'prompt') fake.state = fake.afterPrompt;
@@ -30,7 +56,13 @@ function browser(init: Partial<FakeBrowser>): { geo: BrowserGeolocation; fake: F
   const permissions = {
     query: async () => {
       if (fake.state === null) throw new TypeError('unsupported');
-      return { state: fake.state };
+      return {
+        get state() {
+          return fake.state;
+        },
+        addEventListener: (_type: string, l: () => void) => listeners.add(l),
+        removeEventListener: (_type: string, l: () => void) => listeners.delete(l),
+      };
     },
   } as unknown as Permissions;
   return {
@@ -86,5 +118,39 @@ describe('BrowserGeolocation fixes', () => {
     expect(await geo.getLastKnownPosition()).toEqual(found ? { latitude: 1, longitude: 2 } : null);
     if (init.state !== 'granted') expect(fake.requests).toEqual([]);
     else expect(fake.requests).toEqual([{ enableHighAccuracy: false, timeout: 0, maximumAge: Infinity }]);
+  });
+});
+
+/** Lets pending continuations run. */
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+describe('BrowserGeolocation last known position while kept', () => {
+  it('answers with the latest fix of a low-accuracy watch, without a request of its own', async () => {
+    const { geo, fake } = browser({});
+    const kept = geo.keepLastKnownPosition();
+    const first = geo.getLastKnownPosition();
+    await settle();
+    expect(fake.watches.map((w) => w.options)).toEqual([{ enableHighAccuracy: false, maximumAge: 60_000 }]);
+    fake.watches[0].fix(38);
+    expect(await first).toEqual({ latitude: 38, longitude: 2 });
+    fake.watches[0].fix(39);
+    expect(await geo.getLastKnownPosition()).toEqual({ latitude: 39, longitude: 2 });
+    expect(fake.requests).toEqual([]);
+    await kept.cancel();
+    expect(fake.watches[0].cleared).toBe(true);
+  });
+
+  it('watches only while the permission is granted', async () => {
+    const { geo, fake } = browser({ state: 'prompt' });
+    const kept = geo.keepLastKnownPosition();
+    expect(await geo.getLastKnownPosition()).toBeNull();
+    expect(fake.watches).toEqual([]);
+    fake.change('granted');
+    expect(fake.watches).toHaveLength(1);
+    fake.change('denied');
+    expect(fake.watches[0].cleared).toBe(true);
+    await kept.cancel();
+    fake.change('granted');
+    expect(fake.watches).toHaveLength(1);
   });
 });

@@ -5,8 +5,11 @@
 // - a dismissed prompt and a refusal for this visit: both leave "prompt", read as "denied";
 //   only a blocked site ("denied" in the Permissions API) reads as "deniedForever";
 // - without the Permissions API the state cannot be read ("unableToDetermine"), and the last
-//   known fix is never given, since asking for it could show a prompt.
+//   known fix is never given, since asking for it could show a prompt;
+// - it keeps no last-known fix of its own: while one is wanted (a driver is signed in), a
+//   low-accuracy watch, started only once the permission is granted, keeps the latest.
 // The browser cannot open its site settings either: `openAppSettings` answers false.
+import { withinTime } from '../../common/within_time';
 import {
   GeolocationError,
   distanceFiltered,
@@ -24,6 +27,10 @@ export interface BrowserGeolocationOptions {
 }
 
 const DEFAULT_FIX_LIMIT_MS = 10_000;
+// How long the last-known query waits for the first fix of a watch that has just started.
+const FIRST_KEPT_FIX_WAIT_MS = 5_000;
+// A background fix may come from the browser's cache up to this old.
+const KEPT_FIX_MAX_AGE_MS = 60_000;
 
 function fromBrowserState(state: PermissionState): LocationPermission {
   switch (state) {
@@ -57,6 +64,9 @@ const toFix = (p: GeolocationPosition): GeoFix => ({
 export class BrowserGeolocation implements GeolocationPlatform {
   private readonly _geolocation: () => Geolocation | undefined;
   private readonly _permissions: () => Permissions | undefined;
+  private _keptFix: GeoFix | null = null;
+  /** Settles once the watch that has just been started has a fix, or cannot have one. */
+  private _firstKeptFix: Promise<void> | null = null;
 
   constructor(options: BrowserGeolocationOptions = {}) {
     this._geolocation = options.geolocation ?? (() => globalThis.navigator?.geolocation);
@@ -96,6 +106,10 @@ export class BrowserGeolocation implements GeolocationPlatform {
   // A cached fix of any age with no wait at all: the browser answers from its cache or times
   // out at once. Only asked once the permission is granted, so that no prompt can appear.
   async getLastKnownPosition(): Promise<GeoFix | null> {
+    if (this._keptFix === null && this._firstKeptFix !== null) {
+      await withinTime(this._firstKeptFix, FIRST_KEPT_FIX_WAIT_MS);
+    }
+    if (this._keptFix !== null) return this._keptFix;
     if ((await this._state()) !== 'granted') return null;
     try {
       return await this._fix({ enableHighAccuracy: false, timeout: 0, maximumAge: Infinity });
@@ -104,8 +118,74 @@ export class BrowserGeolocation implements GeolocationPlatform {
     }
   }
 
+  keepLastKnownPosition(): PositionSubscription {
+    let released = false;
+    let watch: PositionSubscription | undefined;
+    let status: PermissionStatus | null = null;
+    let firstFix!: () => void;
+    this._firstKeptFix = new Promise<void>((resolve) => (firstFix = resolve));
+    const follow = (): void => {
+      if (released) return;
+      if (status?.state === 'granted') {
+        watch ??= this._watch(
+          { enableHighAccuracy: false, maximumAge: KEPT_FIX_MAX_AGE_MS },
+          (fix) => {
+            this._keptFix = fix;
+            firstFix();
+          },
+          firstFix,
+        );
+      } else {
+        // Never a watch without the permission: it would prompt.
+        void watch?.cancel();
+        watch = undefined;
+        firstFix();
+      }
+    };
+    void this._status().then((s) => {
+      status = s;
+      status?.addEventListener('change', follow);
+      follow();
+    });
+    return {
+      cancel: async () => {
+        released = true;
+        status?.removeEventListener('change', follow);
+        firstFix();
+        await watch?.cancel();
+      },
+    };
+  }
+
   watchPositions(
     request: FeedRequest,
+    onFix: (fix: GeoFix) => void,
+    onError: (error: unknown) => void,
+  ): PositionSubscription {
+    const pass = distanceFiltered(request.distanceFilterMeters, onFix);
+    return this._watch({ enableHighAccuracy: request.highAccuracy, maximumAge: 0 }, pass, onError);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  private async _state(): Promise<PermissionState | null> {
+    return (await this._status())?.state ?? null;
+  }
+
+  private async _status(): Promise<PermissionStatus | null> {
+    const permissions = this._permissions();
+    if (permissions === undefined) return null;
+    try {
+      return await permissions.query({ name: 'geolocation' });
+    } catch {
+      return null;
+    }
+  }
+
+  private _watch(
+    options: PositionOptions,
     onFix: (fix: GeoFix) => void,
     onError: (error: unknown) => void,
   ): PositionSubscription {
@@ -115,15 +195,14 @@ export class BrowserGeolocation implements GeolocationPlatform {
       return { cancel: async () => undefined };
     }
     let cancelled = false;
-    const pass = distanceFiltered(request.distanceFilterMeters, onFix);
     const id = geolocation.watchPosition(
       (p) => {
-        if (!cancelled) pass(toFix(p));
+        if (!cancelled) onFix(toFix(p));
       },
       (e) => {
         if (!cancelled) onError(asGeolocationError(e));
       },
-      { enableHighAccuracy: request.highAccuracy, maximumAge: 0 },
+      options,
     );
     return {
       cancel: async () => {
@@ -131,20 +210,6 @@ export class BrowserGeolocation implements GeolocationPlatform {
         geolocation.clearWatch(id);
       },
     };
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return false;
-  }
-
-  private async _state(): Promise<PermissionState | null> {
-    const permissions = this._permissions();
-    if (permissions === undefined) return null;
-    try {
-      return (await permissions.query({ name: 'geolocation' })).state;
-    } catch {
-      return null;
-    }
   }
 
   private _fix(options: PositionOptions): Promise<GeoFix> {

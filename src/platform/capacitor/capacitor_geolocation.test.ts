@@ -63,6 +63,18 @@ describe('CapacitorGeolocation', () => {
     );
   });
 
+  it('takes the last known fix from what the platform holds, giving up within a second', async () => {
+    const asked: unknown[] = [];
+    const geo = new CapacitorGeolocation(
+      plugin({ getCurrentPosition: async (options) => (asked.push(options), position(3, 4)) }),
+      noSettings,
+    );
+    expect(await geo.getLastKnownPosition()).toEqual({ latitude: 3, longitude: 4 });
+    expect(asked).toEqual([
+      { enableHighAccuracy: false, timeout: 1_000, maximumAge: Number.MAX_SAFE_INTEGER },
+    ]);
+  });
+
   it('never prompts for the last known fix', async () => {
     let asked = false;
     const geo = new CapacitorGeolocation(

@@ -22,7 +22,8 @@ const TIMED_OUT = 'OS-PLUG-GLOC-0010';
 const DEFAULT_FIX_LIMIT_MS = 10_000;
 // Not a fresh fix: accept whatever the platform still holds, whatever its age.
 const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
-const LAST_KNOWN_LIMIT_MS = 5_000;
+// Long enough for the platform to hand over what it holds, too short to get a new fix.
+const LAST_KNOWN_LIMIT_MS = 1_000;
 
 const codeOf = (e: unknown): string | undefined => {
   const code = (typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined) as unknown;
@@ -100,8 +101,8 @@ export class CapacitorGeolocation implements GeolocationPlatform {
   }
 
   // The plugin has no last-known query: with the permission already granted (so that no prompt
-  // appears), a request that accepts a cached fix of any age. Where the platform holds none,
-  // this does wait for a new one, at most a few seconds.
+  // appears), a low-accuracy request that accepts a cached fix of any age and gives up almost at
+  // once, so that a report each minute never keeps the GPS at work.
   async getLastKnownPosition(): Promise<GeoFix | null> {
     if ((await this._geo.checkPermissions()).location !== 'granted') return null;
     try {
@@ -114,6 +115,11 @@ export class CapacitorGeolocation implements GeolocationPlatform {
     } catch {
       return null;
     }
+  }
+
+  // Android keeps its own last-known fix.
+  keepLastKnownPosition(): PositionSubscription {
+    return { cancel: async () => undefined };
   }
 
   watchPositions(

@@ -56,11 +56,21 @@ describe('deferredScreen', () => {
     expect(real.log).toEqual([]);
   });
 
-  it('stays a blank screen that back closes when its code cannot be fetched', async () => {
-    const code = deferred<ScreenFactory<boolean>>();
-    const screen = deferredScreen('menu', () => code.promise)(() => undefined);
-    code.reject(new TypeError('Failed to fetch dynamically imported module'));
+  it.each([
+    ['fails once', 1, ['built']],
+    ['fails twice', 2, []],
+  ])('tries the code once more when its fetch %s', async (_case, failures, built) => {
+    const real = realScreen();
+    let calls = 0;
+    const screen = deferredScreen('menu', async () => {
+      calls += 1;
+      if (calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+      return real.factory;
+    })(() => undefined);
     await flush();
-    expect(screen.canGoBack?.()).toBe(true);
+    expect(calls).toBe(2);
+    expect(real.log).toEqual(built);
+    // Back still closes a screen whose code never came.
+    expect(screen.canGoBack?.()).toBe(built.length === 0);
   });
 });

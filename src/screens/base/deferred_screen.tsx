@@ -1,22 +1,24 @@
 import { Box } from '@mui/material';
 import { lazy, Suspense } from 'react';
+import { retryOnce } from '../../common/retry_once';
 import type { ScreenFactory, ScreenInstance } from '../../components/navigator';
 
 /**
  * A screen whose code is fetched when it is first shown. The real screen is built as soon as
  * its code has arrived, unless it left the stack first; until then it is blank and may be popped.
+ * A fetch that fails is tried once more; a second failure is thrown where the screen is drawn,
+ * for the navigator's error boundary to show.
  */
 export function deferredScreen<R>(name: string, load: () => Promise<ScreenFactory<R>>): ScreenFactory<R> {
   return (close) => {
     let instance: ScreenInstance | undefined;
     let disposed = false;
-    const ready = load()
-      .then((factory) => {
-        if (!disposed) instance = factory(close);
-        return instance;
-      })
-      // A chunk that cannot be fetched leaves a blank screen that back still closes.
-      .catch(() => undefined);
+    const ready = retryOnce(load).then((factory) => {
+      if (!disposed) instance = factory(close);
+      return instance;
+    });
+    // Reported when drawn; a screen popped before that has nothing to report.
+    ready.catch(() => undefined);
     const View = lazy(async () => {
       const built = await ready;
       return { default: () => built?.element ?? null };

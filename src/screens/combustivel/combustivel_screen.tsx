@@ -33,7 +33,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
-      <FormControl fullWidth size="small" disabled={state.busy}>
+      <FormControl fullWidth disabled={state.busy}>
         <InputLabel id="fuel-type-label">Tipo de combustível</InputLabel>
         <Select<FuelType | ''>
           labelId="fuel-type-label"

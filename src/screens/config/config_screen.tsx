@@ -21,6 +21,10 @@ import { TitleBar } from '../../components/title_bar';
 import { isTextOnly, selectedVoiceValue, shownInputMode, type ConfigController } from './config_controller';
 
 const PANEL_BORDER = '#E2E8F0';
+// A long language or voice name takes a second line rather than being cut.
+const wrappingSelect = {
+  '&& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+} as const;
 
 export function ConfigScreen({ controller }: { readonly controller: ConfigController }) {
   const state = useControllerState(controller);
@@ -67,6 +71,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             select
             fullWidth
             label={strings.text('language')}
+            sx={wrappingSelect}
             value={state.selectedLocale}
             onChange={(e) => void controller.changeLanguage(e.target.value)}
           >
@@ -80,6 +85,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             select
             fullWidth
             label={strings.text('readingVoice')}
+            sx={wrappingSelect}
             value={selectedVoiceValue(state)}
             disabled={textOnly}
             onChange={(e) => controller.chooseVoice(e.target.value)}
@@ -100,7 +106,6 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             onClick={() => void controller.preview()}
             sx={{
               alignSelf: 'flex-start',
-              textTransform: 'none',
               fontWeight: 600,
               '&.Mui-disabled': { color: 'rgba(45, 53, 60, 0.38)', borderColor: 'rgba(45, 53, 60, 0.2)' },
             }}
@@ -139,7 +144,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
           fullWidth
           disabled={state.saving}
           onClick={() => void controller.save()}
-          sx={{ height: 48, fontWeight: 700, fontSize: 16, textTransform: 'none' }}
+          sx={{ height: 48, fontWeight: 700, fontSize: 16 }}
         >
           {strings.text('save')}
         </Button>
@@ -195,7 +200,6 @@ function TwoWayChoice<T extends string>(props: {
           key={value}
           value={value}
           sx={{
-            textTransform: 'none',
             fontWeight: 600,
             fontSize: 15,
             py: 1,

@@ -6,7 +6,6 @@ import {
   Button,
   CircularProgress,
   FormControl,
-  IconButton,
   InputLabel,
   OutlinedInput,
   Typography,
@@ -14,6 +13,7 @@ import {
 import { useRef } from 'react';
 import logoUrl from '../../assets/images/imgTarvena.png';
 import { DataPrivacyFooter } from '../../components/data_privacy_footer';
+import { IconAction } from '../../components/icon_action';
 import type { UrlOpener } from '../../platform/url_opener';
 import { APP_VERSION_LABEL } from '../../config/app_version';
 import { useMotorStrings } from '../../i18n/motor_strings';
@@ -141,35 +141,32 @@ export function LoginScreen(props: {
               )}
             </Box>
           )}
-          {/* The native title is the tooltip: the login screen loads no popup machinery. */}
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 3, mb: 1 }}>
-            <IconButton
-              aria-label={strings.text('manualTitle')}
-              title={strings.text('manualTitle')}
+            <IconAction
+              label={strings.text('manualTitle')}
               onClick={props.onOpenManual}
               disabled={state.busy}
-              sx={{ color: 'secondary.main' }}
+              color="secondary.main"
             >
               <MenuBookOutlinedIcon />
-            </IconButton>
-            <IconButton
-              aria-label={strings.text('configuration')}
-              title={strings.text('configuration')}
+            </IconAction>
+            <IconAction
+              label={strings.text('configuration')}
               onClick={props.onOpenSettings}
               disabled={state.busy}
-              sx={{ color: 'secondary.main' }}
+              color="secondary.main"
             >
               <SettingsOutlinedIcon />
-            </IconButton>
+            </IconAction>
           </Box>
           <DataPrivacyFooter urlOpener={props.urlOpener} />
-          {state.busy && (
-            <CircularProgress
-              size={32}
-              sx={{ alignSelf: 'center', mt: 3 }}
-              aria-label={strings.text('login')}
-            />
-          )}
+          {/* Its room is kept while hidden, so that the form stays put when a sign-in starts. */}
+          <CircularProgress
+            size={32}
+            sx={{ alignSelf: 'center', mt: 3, visibility: state.busy ? 'visible' : 'hidden' }}
+            aria-label={strings.text('login')}
+            aria-hidden={!state.busy}
+          />
         </Box>
       </Box>
       <Typography

@@ -2,20 +2,12 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import { DarkActionButton } from '../../components/dark_action_button';
+import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
-import { BRAND_RED } from '../../theme/app_theme';
+import { BRAND_RED, TOUCH_TARGET } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { APP_VERSION_LABEL } from '../../config/app_version';
 import { PRINCIPAL_BUTTONS, PRINCIPAL_BUTTON_LABEL_KEYS } from './principal_buttons';
@@ -23,54 +15,37 @@ import type { PrincipalController } from './principal_controller';
 
 const grey = '#6B7280';
 
-function BarAction(props: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly disabled?: boolean;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={props.label}>
-      <span>
-        <IconButton
-          color="inherit"
-          aria-label={props.label}
-          onClick={props.onClick}
-          disabled={props.disabled}
-        >
-          {props.children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   const state = useControllerState(controller);
   const strings = useMotorStrings();
   const t = (key: MotorTextKey): string => strings.text(key);
   useEffect(() => controller.drawn(), [controller]);
+  const endDay = useRef<HTMLButtonElement>(null);
+  // A blocked day leaves one usable button: bring it into view on a short screen.
+  useEffect(() => {
+    if (state.journeyBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
+  }, [state.journeyBlocked]);
   const menu = state.menu;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0}>
         <Toolbar sx={{ justifyContent: 'space-around', minHeight: 56 }}>
-          <BarAction label={t('configuration')} onClick={() => void controller.openSettings()}>
+          <IconAction label={t('configuration')} onClick={() => void controller.openSettings()}>
             <SettingsOutlinedIcon />
-          </BarAction>
-          <BarAction label={t('voice')} onClick={() => void controller.openVoice()}>
+          </IconAction>
+          <IconAction label={t('voice')} onClick={() => void controller.openVoice()}>
             <MicNoneOutlinedIcon />
-          </BarAction>
-          <BarAction
+          </IconAction>
+          <IconAction
             label={t('privacy')}
             onClick={() => void controller.openPrivacy()}
             disabled={state.openingPrivacy}
           >
             <PrivacyTipOutlinedIcon />
-          </BarAction>
-          <BarAction label={t('logout')} onClick={() => controller.signOut()} disabled={state.signingOut}>
+          </IconAction>
+          <IconAction label={t('logout')} onClick={() => controller.signOut()} disabled={state.signingOut}>
             <LogoutIcon />
-          </BarAction>
+          </IconAction>
         </Toolbar>
       </AppBar>
       <Box
@@ -141,18 +116,23 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
           <Box
             component="nav"
             sx={{
-              // The ten buttons share the height that is left, between 40 and 50 each, so that
-              // "Fim dia" stays in view on a phone even under the blocking notice.
-              flex: `1 0 ${10 * 40 + 9 * 8}px`,
+              // The ten buttons share the height that is left, between 48 and 50 each.
+              flex: `1 0 ${10 * TOUCH_TARGET + 9 * 8}px`,
               display: 'flex',
               flexDirection: 'column',
               gap: '8px',
-              '& > .MuiButton-root': { flex: '1 1 0', height: 'auto', minHeight: 40, maxHeight: 50 },
+              '& > .MuiButton-root': {
+                flex: '1 1 0',
+                height: 'auto',
+                minHeight: TOUCH_TARGET,
+                maxHeight: 50,
+              },
             }}
           >
             {PRINCIPAL_BUTTONS.map((name) => (
               <DarkActionButton
                 key={name}
+                ref={name === 'Fim dia' ? endDay : undefined}
                 disabled={!controller.isEnabled(name)}
                 onClick={() => void controller.tap(name)}
               >

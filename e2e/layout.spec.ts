@@ -1,0 +1,84 @@
+// Every screen a new driver meets, in each of the 13 languages, on a small phone: no text cut or
+// overlapping, labels as they are written, and nothing too small to tap.
+import { expect, test, type Page } from '@playwright/test';
+import { MotorStrings, type MotorTextKey } from '../src/i18n/motor_strings';
+import { loginScreen, menuScreen, openApp, typeLogin } from './login_steps';
+import { layoutProblems } from './support/layout_checks';
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+const LANGUAGES = [
+  'pt-PT',
+  'es-ES',
+  'gl-ES',
+  'ca-ES',
+  'eu-ES',
+  'ga-IE',
+  'en-GB',
+  'fr-FR',
+  'de-DE',
+  'it-IT',
+  'nl-NL',
+  'ro-RO',
+  'uk-UA',
+] as const;
+
+const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+async function expectTidy(page: Page, screen: string, selector?: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  expect(await layoutProblems(page, selector), screen).toEqual({
+    cutText: [],
+    overlappingText: [],
+    capitals: [],
+    smallTargets: [],
+  });
+}
+
+for (const tag of LANGUAGES) {
+  test(`every screen fits 360 × 640 in ${tag}`, async ({ page }) => {
+    const t = (key: MotorTextKey) => new MotorStrings(tag).text(key);
+    await page.addInitScript((speechLocale) => {
+      localStorage.setItem('tarvena_motor_config_v1', JSON.stringify({ speechLocale }));
+    }, tag);
+    await openApp(page);
+    const login = loginScreen(page);
+    await expect(login.getByRole('button', { name: t('login'), exact: true })).toBeVisible();
+    await expectTidy(page, 'login');
+
+    await login.getByRole('button', { name: t('manualTitle') }).click();
+    await expect(top(page, 'manual').getByRole('heading', { level: 1 })).toHaveText(t('manualTitle'));
+    await expectTidy(page, 'manual');
+    await page.goBack();
+
+    await login.getByRole('button', { name: t('configuration') }).click();
+    await expect(top(page, 'config').getByRole('button', { name: t('save') })).toBeVisible();
+    await expectTidy(page, 'config');
+    for (const list of ['language', 'readingVoice'] as const) {
+      await top(page, 'config').getByRole('combobox', { name: t(list) }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expectTidy(page, `config, ${list} list`, '[role="listbox"]');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+    }
+    await page.goBack();
+
+    await typeLogin(page, '3958', '3958');
+    await login.getByRole('button', { name: t('login'), exact: true }).click();
+    const menu = menuScreen(page);
+    await expect(menu.getByRole('button', { name: t('startDay'), exact: true })).toBeEnabled();
+    await expectTidy(page, 'principal');
+
+    for (const [button, screen] of [
+      ['startDay', 'inicio'],
+      ['endDay', 'fim'],
+      ['fuel', 'combustivel'],
+    ] as const) {
+      await menu.getByRole('button', { name: t(button), exact: true }).click();
+      await expect(top(page, screen).getByRole('button', { name: 'OK' })).toBeVisible();
+      await expectTidy(page, screen);
+      await top(page, screen).getByRole('button', { name: 'Voltar' }).click();
+      await expect(menu).toBeVisible();
+    }
+  });
+}

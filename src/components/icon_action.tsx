@@ -1,0 +1,55 @@
+import { IconButton, type TooltipProps } from '@mui/material';
+import { Suspense, lazy, useRef, type ReactNode, type TouchEvent } from 'react';
+import { retryOnce } from '../common/retry_once';
+
+// The popup machinery loads after the first screen is drawn: the login screen does not wait
+// for it. Should it never arrive, the buttons simply have no tooltip.
+const Tooltip = lazy(() =>
+  retryOnce(() => import('@mui/material/Tooltip')).catch(() => ({
+    default: (props: TooltipProps) => props.children,
+  })),
+);
+
+/** How long a finger rests on the button before its name shows. */
+export const LONG_PRESS_MS = 500;
+
+/**
+ * An icon button named for screen readers, whose name also shows on a long press (a touch
+ * screen never shows a mouse-over title). A long press only asks what the button does: the
+ * release that ends it does not press it.
+ */
+export function IconAction(props: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+  readonly color?: string;
+  readonly children: ReactNode;
+}) {
+  const touchedAt = useRef<number | undefined>(undefined);
+  const onClick = (e: { readonly timeStamp: number }) => {
+    const pressedFor = touchedAt.current === undefined ? 0 : e.timeStamp - touchedAt.current;
+    touchedAt.current = undefined;
+    if (pressedFor < LONG_PRESS_MS) props.onClick();
+  };
+  // A disabled button takes no events; the span keeps the tooltip's.
+  const button = (
+    <span>
+      <IconButton
+        aria-label={props.label}
+        onTouchStart={(e: TouchEvent) => (touchedAt.current = e.timeStamp)}
+        onClick={onClick}
+        disabled={props.disabled}
+        sx={{ color: props.color ?? 'inherit' }}
+      >
+        {props.children}
+      </IconButton>
+    </span>
+  );
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title={props.label} enterTouchDelay={LONG_PRESS_MS} leaveTouchDelay={1500}>
+        {button}
+      </Tooltip>
+    </Suspense>
+  );
+}
