@@ -96,6 +96,10 @@ export const defaultSecureStore: () => SecureStore = once(() =>
   ),
 );
 
+const subscribed = (subscription: Promise<PositionSubscription>): PositionSubscription => ({
+  cancel: async () => (await subscription).cancel(),
+});
+
 export const defaultGeolocation: () => GeolocationPlatform = once(() => {
   const geolocation = fromSide((side) => side.geolocation());
   const queries = deferred(geolocation, {
@@ -108,11 +112,11 @@ export const defaultGeolocation: () => GeolocationPlatform = once(() => {
   });
   return {
     ...queries,
-    // The feed is subscribed as soon as the platform has loaded; a cancel before then waits for it.
-    watchPositions: (request, onFix, onError): PositionSubscription => {
-      const subscription = geolocation().then((g) => g.watchPositions(request, onFix, onError));
-      return { cancel: async () => (await subscription).cancel() };
-    },
+    // A subscription starts as soon as the platform has loaded; a cancel before then waits for it.
+    keepLastKnownPosition: (): PositionSubscription =>
+      subscribed(geolocation().then((g) => g.keepLastKnownPosition())),
+    watchPositions: (request, onFix, onError): PositionSubscription =>
+      subscribed(geolocation().then((g) => g.watchPositions(request, onFix, onError))),
   };
 });
 

@@ -1,4 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
+import { retryOnce } from '../../common/retry_once';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
 import type { LocationTracker } from '../../services/location_tracker';
@@ -67,8 +68,10 @@ export function loginScreen(
       mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
       afterDraw,
-      manualScreen: async () => (await import('../manual/manual_screen_factory')).manualScreen(env),
-      settingsScreen: async () => (await import('../config/config_screen_factory')).configScreen(env),
+      manualScreen: async () =>
+        (await retryOnce(() => import('../manual/manual_screen_factory'))).manualScreen(env),
+      settingsScreen: async () =>
+        (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
     });
     // The form takes input first; the saved login (which opens the database) follows.
     whenIdle(() => controller.open());

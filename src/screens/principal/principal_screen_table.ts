@@ -1,6 +1,7 @@
 // What each menu button (and top-bar icon) opens. A screen plugs in here with an opener
 // that imports its factory on demand, so that its code loads only when it is first used.
 import type { AppEnvironment } from '../../app_environment';
+import { retryOnce } from '../../common/retry_once';
 import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService, type DemoInfoRows } from '../../services/demo_mode_service';
 import { demoInfoScreen } from '../demo/demo_info_screen_factory';
@@ -29,13 +30,16 @@ const info =
   async (env, context) =>
     demoInfoScreen(
       title,
-      rows(new DemoModeService({ dialogs: env.dialogs }), context).map(([label, value]) => ({ label, value })),
+      rows(new DemoModeService({ dialogs: env.dialogs }), context).map(([label, value]) => ({
+        label,
+        value,
+      })),
     );
 
 const freight =
   (isDemo: boolean): PrincipalScreenOpener =>
   async (env, context) => {
-    const { freteScreen } = await import('../frete/frete_screen_factory');
+    const { freteScreen } = await retryOnce(() => import('../frete/frete_screen_factory'));
     const formData = isDemo ? new DemoModeService({ dialogs: env.dialogs }).freight() : undefined;
     return freteScreen(env, {
       key: context.menu?.chave ?? '',
@@ -46,57 +50,63 @@ const freight =
   };
 
 const routeTo: PrincipalScreenOpener = async (env, context) =>
-  (await import('../rota_ate/rota_ate_screen_factory')).rotaAteScreen(
+  (await retryOnce(() => import('../rota_ate/rota_ate_screen_factory'))).rotaAteScreen(
     env,
     context.menu?.normalizedChave ?? '-',
   );
 
 const demoRouteMap: PrincipalScreenOpener = async (env) =>
-  (await import('../frete/freight_map_screen_factory')).demoFreightMapScreen(env);
+  (await retryOnce(() => import('../frete/freight_map_screen_factory'))).demoFreightMapScreen(env);
 
 const nextFreight: PrincipalScreenOpener = async (env, context) =>
-  (await import('../proximo_frete/proximo_frete_screen_factory')).proximoFreteScreen(
+  (await retryOnce(() => import('../proximo_frete/proximo_frete_screen_factory'))).proximoFreteScreen(
     env,
     context.menu?.normalizedChave ?? '-',
   );
 
 const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> =>
-  (await import('../camera/camera_screen_factory')).cameraScreen(env, orderNumber);
+  (await retryOnce(() => import('../camera/camera_screen_factory'))).cameraScreen(env, orderNumber);
 
 const openCamera: PrincipalScreenOpener = (env, context) => camera(env, context.currentAgenda ?? '');
 
 const openHistorico: PrincipalScreenOpener = async (env) =>
-  (await import('../historico/historico_screen_factory')).historicoScreen(env, (orderNumber) =>
-    camera(env, orderNumber),
+  (await retryOnce(() => import('../historico/historico_screen_factory'))).historicoScreen(
+    env,
+    (orderNumber) => camera(env, orderNumber),
   );
 
 const occurrences: PrincipalScreenOpener = async (env) =>
-  (await import('../ocorrencias/ocorrencias_list_screen_factory')).ocorrenciasListScreen(env);
+  (await retryOnce(() => import('../ocorrencias/ocorrencias_list_screen_factory'))).ocorrenciasListScreen(
+    env,
+  );
 
 const demoOccurrences: PrincipalScreenOpener = async (env) =>
-  (await import('../ocorrencias/ocorrencias_list_screen_factory')).ocorrenciasListScreen(
+  (await retryOnce(() => import('../ocorrencias/ocorrencias_list_screen_factory'))).ocorrenciasListScreen(
     env,
     new DemoModeService({ dialogs: env.dialogs }).occurrences(),
   );
 
 const documents: PrincipalScreenOpener = async (env, context) =>
-  (await import('../documentos/documentos_screen_factory')).documentosScreen(env, context.isDemo);
+  (await retryOnce(() => import('../documentos/documentos_screen_factory'))).documentosScreen(
+    env,
+    context.isDemo,
+  );
 
 // Demonstration mode too: the assistant is told so and records nothing.
 const voice: PrincipalScreenOpener = async (env, context) =>
-  (await import('../voice/voice_screen_factory')).voiceScreen(env, context.currentAgenda);
+  (await retryOnce(() => import('../voice/voice_screen_factory'))).voiceScreen(env, context.currentAgenda);
 
 const settings: PrincipalScreenOpener = async (env) =>
-  (await import('../config/config_screen_factory')).configScreen(env);
+  (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env);
 
 const inicio: PrincipalScreenOpener = async (env, context) =>
-  (await import('../inicio/inicio_screen_factory')).inicioScreen(env, context.menu);
+  (await retryOnce(() => import('../inicio/inicio_screen_factory'))).inicioScreen(env, context.menu);
 
 const combustivel: PrincipalScreenOpener = async (env) =>
-  (await import('../combustivel/combustivel_screen_factory')).combustivelScreen(env);
+  (await retryOnce(() => import('../combustivel/combustivel_screen_factory'))).combustivelScreen(env);
 
 const fim: PrincipalScreenOpener = async (env, context) =>
-  (await import('../fim/fim_screen_factory')).fimScreen(env, context.signOut);
+  (await retryOnce(() => import('../fim/fim_screen_factory'))).fimScreen(env, context.signOut);
 
 export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenEntry>> = {
   'Início dia': { reloadsOnTrue: true, open: inicio, openInDemo: inicio },
