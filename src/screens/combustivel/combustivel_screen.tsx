@@ -1,28 +1,12 @@
 import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
 import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
-import { LabeledField, type LabeledFieldProps } from '../../components/labeled_field';
+import { LabeledField } from '../../components/labeled_field';
 import { useControllerState } from '../base/screen_controller';
 import { RecordPage } from '../base/record_form/day_form_parts';
 import { FUEL_TYPES, type CombustivelController, type FuelType } from './combustivel_controller';
 import { _LegacyDecimalInputFormatter } from './legacy_decimal_input_formatter';
 
 const litresFormatter = new _LegacyDecimalInputFormatter();
-
-export function _EntryRow(props: Omit<LabeledFieldProps, 'maxLength'>) {
-  return <LabeledField inputMode="numeric" {...props} />;
-}
-
-export function _SelectionHeader() {
-  return <ChecklistHeader />;
-}
-
-export function _DepositRow(props: {
-  readonly answer: boolean | undefined;
-  readonly onAnswer: (answer: boolean) => void;
-  readonly disabled: boolean;
-}) {
-  return <ChecklistRow label="Depósito cheio?" {...props} />;
-}
 
 export function CombustivelScreen({ controller }: { readonly controller: CombustivelController }) {
   const state = useControllerState(controller);
@@ -51,14 +35,15 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
           ))}
         </Select>
       </FormControl>
-      <_EntryRow
+      <LabeledField
+        inputMode="numeric"
         label="KM*"
         hint="Km"
         value={state.km}
         onChange={(t) => controller.setKm(t)}
         disabled={state.busy}
       />
-      <_EntryRow
+      <LabeledField
         label="Litros*"
         hint="Litros"
         value={state.litros}
@@ -68,10 +53,16 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
         disabled={state.busy}
       />
       <div>
-        <_SelectionHeader />
-        <_DepositRow answer={state.cheio} onAnswer={(a) => controller.setCheio(a)} disabled={state.busy} />
+        <ChecklistHeader />
+        <ChecklistRow
+          label="Depósito cheio?"
+          answer={state.cheio}
+          onAnswer={(a) => controller.setCheio(a)}
+          disabled={state.busy}
+        />
       </div>
-      <_EntryRow
+      <LabeledField
+        inputMode="numeric"
         label="Nº Documento*"
         hint="Número de documento"
         value={state.documento}

@@ -1,14 +1,7 @@
 import { useControllerState } from '../base/screen_controller';
-import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../base/record_form/day_form_parts';
+import { LabeledField } from '../../components/labeled_field';
+import { DayChecklist, ObservationsBox, RecordPage } from '../base/record_form/day_form_parts';
 import { FIM_KM_MAX_LENGTH, type FimController } from './fim_controller';
-
-export function _KmRow(props: {
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly disabled: boolean;
-}) {
-  return <_LabeledField label="KM*" hint="Km" maxLength={FIM_KM_MAX_LENGTH} {...props} />;
-}
 
 export function FimScreen({ controller }: { readonly controller: FimController }) {
   const state = useControllerState(controller);
@@ -19,7 +12,15 @@ export function FimScreen({ controller }: { readonly controller: FimController }
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
-      <_KmRow value={state.km} onChange={(t) => controller.setKm(t)} disabled={state.busy} />
+      <LabeledField
+        inputMode="numeric"
+        label="KM*"
+        hint="Km"
+        maxLength={FIM_KM_MAX_LENGTH}
+        value={state.km}
+        onChange={(t) => controller.setKm(t)}
+        disabled={state.busy}
+      />
       <DayChecklist
         answers={state.answers}
         onAnswer={(i, a) => controller.answer(i, a)}

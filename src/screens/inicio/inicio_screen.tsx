@@ -1,5 +1,6 @@
 import { useControllerState } from '../base/screen_controller';
-import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../base/record_form/day_form_parts';
+import { LabeledField } from '../../components/labeled_field';
+import { DayChecklist, ObservationsBox, RecordPage } from '../base/record_form/day_form_parts';
 import { MOVEL_MAX_LENGTH, type InicioController } from './inicio_controller';
 
 export function InicioScreen({ controller }: { readonly controller: InicioController }) {
@@ -11,7 +12,8 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
-      <_LabeledField
+      <LabeledField
+        inputMode="numeric"
         label="Móvel*"
         hint="Movel"
         value={state.movel}
@@ -19,7 +21,8 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
         maxLength={MOVEL_MAX_LENGTH}
         disabled={state.busy}
       />
-      <_LabeledField
+      <LabeledField
+        inputMode="numeric"
         label="KM*"
         hint="Km"
         value={state.km}

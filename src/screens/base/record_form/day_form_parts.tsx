@@ -3,28 +3,12 @@ import { Box, CircularProgress, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ChecklistHeader, ChecklistRow } from '../../../components/checklist_row';
 import { DarkActionButton } from '../../../components/dark_action_button';
-import { LabeledField } from '../../../components/labeled_field';
 import { RecordPageHeader } from '../../../components/record_page_header';
 import { CHECKLIST_ITEMS, type ChecklistAnswers, type ChecklistItem } from './checklist';
 import { OBSERVACOES_MAX_LENGTH } from './record_form_controller';
 
-/** A numeric one-line field with its label beside it. */
-export function _LabeledField(props: {
-  readonly label: string;
-  readonly hint: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly maxLength?: number;
-  readonly disabled: boolean;
-}) {
-  return <LabeledField {...props} inputMode="numeric" />;
-}
-
-export function _ChecklistHeader() {
-  return <ChecklistHeader title="Está tudo bem?" />;
-}
-
-export function _ChecklistRow(props: {
+/** One checklist item: its answer in the form's answers. */
+function ChecklistItemRow(props: {
   readonly item: ChecklistItem;
   readonly label: string;
   readonly answers: ChecklistAnswers;
@@ -49,9 +33,9 @@ export function DayChecklist(props: {
 }) {
   return (
     <Box>
-      <_ChecklistHeader />
+      <ChecklistHeader title="Está tudo bem?" />
       {CHECKLIST_ITEMS.map(({ item, label }) => (
-        <_ChecklistRow key={item} item={item} label={label} {...props} />
+        <ChecklistItemRow key={item} item={item} label={label} {...props} />
       ))}
     </Box>
   );
