@@ -18,7 +18,7 @@ import {
   flush,
   mapData,
   routeAnswer,
-} from '../base/map_test_fixture';
+} from '../../test_support/map_test_fixture';
 import { FreightMapController, type FreightMapDependencies } from './freight_map_controller';
 
 const MIDWAY = new GeoPoint({ latitude: 38.0, longitude: -8.5 });

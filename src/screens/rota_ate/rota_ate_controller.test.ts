@@ -15,7 +15,7 @@ import {
   LISBOA,
   flush,
   routeAnswer,
-} from '../base/map_test_fixture';
+} from '../../test_support/map_test_fixture';
 import { RotaAteController, type RotaAteDependencies } from './rota_ate_controller';
 
 const ROUTE = new IntermediateRouteResponse({ x: 38.7, y: -9.1, x_: 37.0, y_: -7.9, waypoints: [] });

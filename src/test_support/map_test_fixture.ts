@@ -1,13 +1,13 @@
 // Fakes of the map screens: a map view that records its camera moves, and a driver position
 // whose start and feed the test drives.
-import type { MapBounds, MapCamera, MapController } from '../../components/map/freight_map_layers';
-import { DirectionsResponse } from '../../models/directions_response';
-import { DriverMapPosition } from '../../models/driver_map_position';
-import { FreightMapData } from '../../models/freight_map_data';
-import { GeoPoint } from '../../models/geo_point';
-import { DriverLocationTechnicalException } from '../../models/location_exceptions';
-import type { DriverPositionFeed, DriverPositionListener } from '../../services/driver_location_controller';
-import type { DirectionsClient, DriverLocation } from './map_screen_controller';
+import type { MapBounds, MapCamera, MapController } from '../components/map/freight_map_layers';
+import { DirectionsResponse } from '../models/directions_response';
+import { DriverMapPosition } from '../models/driver_map_position';
+import { FreightMapData } from '../models/freight_map_data';
+import { GeoPoint } from '../models/geo_point';
+import { DriverLocationTechnicalException } from '../models/location_exceptions';
+import type { DriverPositionFeed, DriverPositionListener } from '../services/driver_location_controller';
+import type { DirectionsClient, DriverLocation } from '../screens/base/map_screen_controller';
 
 export class FakeMap implements MapController {
   readonly moves: Array<{ fit: MapBounds; padding: number } | { camera: MapCamera }> = [];
