@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
@@ -9,6 +9,7 @@ import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { AppTheme } from './theme/app_theme';
+import { ThemeModeService } from './theme/theme_mode_service';
 import { toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
@@ -38,6 +39,12 @@ function useStartUp(env: AppEnvironment): void {
         if (live && tag !== undefined) applyWhenLoaded(tag);
       })
       .catch(() => undefined);
+    env.configService
+      .load()
+      .then((config) => {
+        if (live) ThemeModeService.apply(config.themeMode);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };
@@ -51,9 +58,12 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
     () => MotorLocaleService.speechLocale.value,
   );
   const { languageCode, countryCode } = MotorLocaleService.platformLocale(locale);
+  const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);
+  const systemPrefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const colorMode = ThemeModeService.colorMode(themeMode, systemPrefersDark);
   const theme = useMemo(
-    () => AppTheme.lightFor(toolkitLocalization(languageCode, countryCode)),
-    [languageCode, countryCode],
+    () => AppTheme.for(colorMode, toolkitLocalization(languageCode, countryCode)),
+    [colorMode, languageCode, countryCode],
   );
   useEffect(() => {
     document.title = APP_TITLE;
@@ -61,7 +71,7 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   }, [locale]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <CssBaseline enableColorScheme />
       <MotorLocaleScope>
         <NavigatorView navigator={env.navigator} />
         <DialogHost service={env.dialogs} />

@@ -18,10 +18,21 @@ import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { APP_VERSION_LABEL } from '../../config/app_version';
-import { PRINCIPAL_BUTTONS, PRINCIPAL_BUTTON_LABEL_KEYS } from './principal_buttons';
+import {
+  PRINCIPAL_BUTTONS,
+  PRINCIPAL_BUTTON_LABEL_KEYS,
+  journeyRemainingText,
+  type JourneyUrgency,
+} from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
 
 const grey = '#6B7280';
+
+const URGENCY_COLOR: Readonly<Record<JourneyUrgency, string>> = {
+  normal: 'inherit',
+  lastHour: 'warning.main',
+  lastQuarter: 'error.main',
+};
 
 function BarAction(props: {
   readonly label: string;
@@ -108,6 +119,21 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 }}
               >
                 {state.displayName}
+              </Typography>
+            )}
+            {state.journeyRemaining !== undefined && (
+              <Typography
+                data-testid="journey-remaining"
+                data-urgency={state.journeyRemaining.urgency}
+                sx={{
+                  color: URGENCY_COLOR[state.journeyRemaining.urgency],
+                  fontSize: 15,
+                  fontWeight: state.journeyRemaining.urgency === 'normal' ? 400 : 700,
+                  lineHeight: 'inherit',
+                  mt: 0.25,
+                }}
+              >
+                {journeyRemainingText(strings, state.journeyRemaining)}
               </Typography>
             )}
           </Box>
