@@ -26,7 +26,7 @@ import {
 } from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
 
-const grey = '#6B7280';
+const grey = 'brand.muted';
 
 const URGENCY_COLOR: Readonly<Record<JourneyUrgency, string>> = {
   normal: 'inherit',
@@ -142,8 +142,8 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
             <Box
               role="status"
               sx={{
-                bgcolor: state.journeyBlocked ? '#FDECEA' : '#F4F5F7',
-                color: state.journeyBlocked ? '#8A1A0B' : 'text.secondary',
+                bgcolor: state.journeyBlocked ? 'brand.blockedBackground' : 'brand.tint',
+                color: state.journeyBlocked ? 'brand.blockedText' : 'text.secondary',
                 borderRadius: 2,
                 px: 2,
                 py: 1,
