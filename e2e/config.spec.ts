@@ -184,6 +184,7 @@ test('voices follow the language, the preview speaks the sample, and the choice 
     aiModelProfile: 'rapido',
     ttsVoiceName: 'Hans',
     ttsVoiceLocale: 'de-AT',
+    themeMode: 'automatic',
   });
   await page.reload();
   await openSettings(page, de);

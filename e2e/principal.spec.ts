@@ -74,6 +74,29 @@ test('the day becomes blocked at 16 hours without a reload', async ({ page }) =>
   expect(menuRequests).toBe(1);
 });
 
+test('the header counts down to the block: amber in the last hour, red in the last 15 minutes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  const remaining = menuScreen(page).getByTestId('journey-remaining');
+  // The seeded day opened 2 hours ago, to the second or so.
+  await expect(remaining).toHaveText(/^Restam (14 h 0|13 h 59) min$/);
+  await expect(remaining).toHaveAttribute('data-urgency', 'normal');
+  await page.clock.fastForward('13:00:30');
+  await expect(remaining).toHaveText(/^Restam (1 h 0|0 h 59) min$/);
+  await expect(remaining).toHaveAttribute('data-urgency', 'lastHour');
+  await page.screenshot({ path: `${SHOTS}/principal_last_hour.png`, animations: 'disabled' });
+  await page.clock.fastForward('00:46:00');
+  await expect(remaining).toHaveText(/^Restam 0 h 1[34] min$/);
+  await expect(remaining).toHaveAttribute('data-urgency', 'lastQuarter');
+  await page.clock.fastForward('00:15:00');
+  await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
+  await expect(remaining).toHaveCount(0);
+  await expectEnabledButtons(page, ['Fim dia']);
+});
+
 test('a failed load offers a retry that loads again', async ({ page, request }) => {
   await armFault(request, { action: 'Trans.GetMotorMenu', status: 500, body: 'html', times: 1 });
   await openApp(page);

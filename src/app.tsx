@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
@@ -11,6 +11,7 @@ import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_fa
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
 import { AppTheme } from './theme/app_theme';
+import { ThemeModeService } from './theme/theme_mode_service';
 import { toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
@@ -47,6 +48,12 @@ function useStartUp(env: AppEnvironment): () => void {
         if (live && tag !== undefined) applyWhenLoaded(tag);
       })
       .catch(() => undefined);
+    env.configService
+      .load()
+      .then((config) => {
+        if (live) ThemeModeService.apply(config.themeMode);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };
@@ -61,9 +68,12 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
     () => MotorLocaleService.speechLocale.value,
   );
   const { languageCode, countryCode } = MotorLocaleService.platformLocale(locale);
+  const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);
+  const systemPrefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const colorMode = ThemeModeService.colorMode(themeMode, systemPrefersDark);
   const theme = useMemo(
-    () => AppTheme.lightFor(toolkitLocalization(languageCode, countryCode)),
-    [languageCode, countryCode],
+    () => AppTheme.for(colorMode, toolkitLocalization(languageCode, countryCode)),
+    [colorMode, languageCode, countryCode],
   );
   useEffect(() => {
     document.title = APP_TITLE;
@@ -71,7 +81,7 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   }, [locale]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <CssBaseline enableColorScheme />
       <ErrorBoundary onRestart={restart}>
         <MotorLocaleScope>
           <NavigatorView navigator={env.navigator} onRestart={restart} />

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_DIRECTIONS_HOST?: string;
   readonly VITE_DOCUMENT_VIEWER_HOST?: string;
   readonly VITE_MAP_TILES_URL?: string;
+  readonly VITE_MAP_TILES_DARK_URL?: string;
   readonly VITE_DEV_DIRECTIONS_KEY?: string;
   readonly VITE_DEV_FTP_HOST?: string;
   readonly VITE_DEV_FTP_PORT?: string;

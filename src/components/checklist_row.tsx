@@ -1,5 +1,4 @@
 import { Box, Checkbox, Typography } from '@mui/material';
-import { BRAND_RED } from '../theme/app_theme';
 
 const ANSWER_COLUMN_WIDTH = 56;
 
@@ -43,7 +42,7 @@ export function ChecklistRow(props: {
         checked={props.answer === answer}
         onChange={() => props.onAnswer(answer)}
         disabled={props.disabled}
-        sx={{ '&.Mui-checked': { color: BRAND_RED } }}
+        sx={{ '&.Mui-checked': { color: 'brand.accent' } }}
         slotProps={{ input: { 'aria-label': `${props.label}: ${caption}` } }}
       />
     </Box>

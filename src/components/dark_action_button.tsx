@@ -1,6 +1,5 @@
 import { Button } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
-import { BRAND_DARK } from '../theme/app_theme';
 
 /** The full-width dark button of the working pages, faded when disabled. */
 export function DarkActionButton({
@@ -25,10 +24,10 @@ export function DarkActionButton({
       sx={{
         height: 50,
         fontWeight: 700,
-        bgcolor: BRAND_DARK,
+        bgcolor: 'brand.button',
         color: '#FFFFFF',
-        '&:hover': { bgcolor: BRAND_DARK },
-        '&.Mui-disabled': { bgcolor: BRAND_DARK, color: '#FFFFFF', opacity: 0.45 },
+        '&:hover': { bgcolor: 'brand.button' },
+        '&.Mui-disabled': { bgcolor: 'brand.button', color: '#FFFFFF', opacity: 0.45 },
       }}
     >
       {children}

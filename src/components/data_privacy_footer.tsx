@@ -10,13 +10,15 @@ export function privacyPageUrl(locale: string, base = settings.privacyBaseUrl): 
   return `${base}${MotorLocaleCatalog.resolve(locale).webPathCode}/`;
 }
 
-const grey = '#6B7280';
+const grey = 'brand.muted';
 
 export function DataPrivacyFooter({ urlOpener }: { readonly urlOpener: UrlOpener }) {
   const locale = useMotorLocale();
   const strings = useMotorStrings();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', flexWrap: 'wrap' }}>
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', flexWrap: 'wrap' }}
+    >
       <Link
         component="button"
         type="button"

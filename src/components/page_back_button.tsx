@@ -1,5 +1,4 @@
 import { Box, Button } from '@mui/material';
-import { BRAND_RED } from '../theme/app_theme';
 
 /** The small "Voltar" text button at the top left of the photo and history pages. */
 export function PageBackButton(props: { readonly onBack: () => void; readonly disabled: boolean }) {
@@ -11,8 +10,8 @@ export function PageBackButton(props: { readonly onBack: () => void; readonly di
         sx={{
           minHeight: 48,
           minWidth: 64,
-          color: BRAND_RED,
-          bgcolor: '#FFFFFF',
+          color: 'brand.accent',
+          bgcolor: 'brand.surface',
           fontSize: 12,
           borderRadius: '15px',
           textTransform: 'none',

@@ -15,7 +15,7 @@ export function PageCard(props: {
     <Box
       component={props.component ?? 'div'}
       sx={[
-        { bgcolor: '#FFFFFF', borderRadius: `${props.radius}px`, boxShadow: CARD_SHADOW },
+        { bgcolor: 'brand.surface', borderRadius: `${props.radius}px`, boxShadow: CARD_SHADOW },
         ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
       ]}
     >

@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly documentViewerHost: string;
   /** Map tile template with {z}, {x} and {y}. */
   readonly mapTilesUrl: string;
+  /** The same tiles in a night style; empty when the tile server has none, and the day tiles are dimmed. */
+  readonly mapTilesDarkUrl: string;
   /**
    * Development only, empty in a production build and without a built-in value: what the
    * browser host hands out in place of the phone's host layer.
@@ -62,6 +64,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     directionsHost: pick(env, 'VITE_DIRECTIONS_HOST', sandbox),
     documentViewerHost: pick(env, 'VITE_DOCUMENT_VIEWER_HOST', sandbox),
     mapTilesUrl: pick(env, 'VITE_MAP_TILES_URL', `${sandbox}/tiles/{z}/{x}/{y}.png`),
+    mapTilesDarkUrl: pick(env, 'VITE_MAP_TILES_DARK_URL', ''),
     devDirectionsApiKey: dev('VITE_DEV_DIRECTIONS_KEY'),
     devFtpHost: pick(env, 'VITE_DEV_FTP_HOST', '127.0.0.1'),
     devFtpPort: Number(pick(env, 'VITE_DEV_FTP_PORT', '8721')),
@@ -85,6 +88,7 @@ export const settings: AppSettings = settingsFromEnv({
   VITE_DIRECTIONS_HOST: import.meta.env.VITE_DIRECTIONS_HOST,
   VITE_DOCUMENT_VIEWER_HOST: import.meta.env.VITE_DOCUMENT_VIEWER_HOST,
   VITE_MAP_TILES_URL: import.meta.env.VITE_MAP_TILES_URL,
+  VITE_MAP_TILES_DARK_URL: import.meta.env.VITE_MAP_TILES_DARK_URL,
   VITE_FTP_BRIDGE_URL: import.meta.env.VITE_FTP_BRIDGE_URL,
   // A release build replaces both by constants that are false and drops this branch with its values.
   ...(import.meta.env.DEV || import.meta.env.VITE_DEV_HOST_SETTINGS === 'true'

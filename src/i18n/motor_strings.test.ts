@@ -11,9 +11,9 @@ const placeholders = (s: string): string[] => (s.match(/\{[^}]*\}/g) ?? []).sort
 const numbers = (s: string): string[] => (s.match(/\d+(?:\/\d+)?/g) ?? []).sort();
 
 describe('MotorStrings, over the whole catalogue', () => {
-  it('holds the 13 languages in order, each with the same 66 keys', () => {
+  it('holds the 13 languages in order, each with the same 71 keys', () => {
     expect(Object.keys(texts)).toEqual(languages);
-    expect(ptKeys).toHaveLength(66);
+    expect(ptKeys).toHaveLength(71);
     for (const [, texts] of catalogue) expect(Object.keys(texts)).toEqual(ptKeys);
   });
 
@@ -154,9 +154,7 @@ describe('MotorStrings, over the whole catalogue', () => {
 
   it('has the plain English error texts', () => {
     expect(texts.en.communicationError).toBe('Could not contact the AI. Please try again.');
-    expect(texts.en.speechUnavailable).toBe(
-      'Microphone unavailable. Check its permission or type instead.',
-    );
+    expect(texts.en.speechUnavailable).toBe('Microphone unavailable. Check its permission or type instead.');
   });
 });
 

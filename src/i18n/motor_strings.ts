@@ -93,6 +93,13 @@ export class MotorStrings {
     const map = languages.get(languageOf(this.locale)) ?? pt;
     return own(map, key) ?? own<string>(pt, key) ?? key;
   }
+
+  /** The text with each `{name}` replaced; a placeholder without a value stays as written. */
+  format(key: MotorTextKey, values: Readonly<Record<string, string | number>>): string {
+    return this.text(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+      Object.hasOwn(values, name) ? String(values[name]) : whole,
+    );
+  }
 }
 
 /** The catalogue texts for the screen's locale; the screen re-renders when it changes or its language arrives. */

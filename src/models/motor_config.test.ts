@@ -11,6 +11,7 @@ const defaults = {
   aiModelProfile: 'rapido',
   ttsVoiceName: null,
   ttsVoiceLocale: null,
+  themeMode: 'automatic',
 };
 
 const resolve = (code: string | undefined): string => MotorLocaleCatalog.resolve(code).localeTag;
@@ -40,6 +41,7 @@ describe('MotorConfig.fromJson', () => {
         aiModelProfile: 'lento',
         ttsVoiceName: 'uk-ua-x-hfd-local',
         ttsVoiceLocale: 'uk-UA',
+        themeMode: 'dark',
       },
       {
         showUpdates: true,
@@ -50,6 +52,7 @@ describe('MotorConfig.fromJson', () => {
         aiModelProfile: 'lento',
         ttsVoiceName: 'uk-ua-x-hfd-local',
         ttsVoiceLocale: 'uk-UA',
+        themeMode: 'dark',
       },
     ],
     [
@@ -57,6 +60,14 @@ describe('MotorConfig.fromJson', () => {
       { ttsVoiceName: 7, ttsVoiceLocale: '' },
       { ttsVoiceName: '7', ttsVoiceLocale: '' },
     ],
+    [
+      'a record saved before the theme setting',
+      JSON.parse(
+        '{"showUpdates":true,"speechLocale":"en-GB","aiResource":"googleSpeech","inputMode":"button","responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":null,"ttsVoiceLocale":null}',
+      ) as Record<string, unknown>,
+      { showUpdates: true, speechLocale: 'en-GB' },
+    ],
+    ['a theme in other letter case', { themeMode: 'Dark' }, {}],
     ['unknown keys', { extra: 1, speechLocale: 'es-419' }, { speechLocale: 'es-419' }],
   ])('reads %s', (_, json, changed) => {
     expect(MotorConfig.fromJson(json, resolve).toJson()).toStrictEqual({ ...defaults, ...changed });
@@ -64,10 +75,10 @@ describe('MotorConfig.fromJson', () => {
 });
 
 describe('MotorConfig.toJson', () => {
-  it('writes the eight keys in order, absent voices as null', () => {
+  it('writes the nine keys in order, absent voices as null', () => {
     const text = JSON.stringify(new MotorConfig({ showUpdates: true, speechLocale: 'en-GB' }).toJson());
     expect(text).toBe(
-      '{"showUpdates":true,"speechLocale":"en-GB","aiResource":"googleSpeech","inputMode":"button","responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":null,"ttsVoiceLocale":null}',
+      '{"showUpdates":true,"speechLocale":"en-GB","aiResource":"googleSpeech","inputMode":"button","responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":null,"ttsVoiceLocale":null,"themeMode":"automatic"}',
     );
   });
 
@@ -78,6 +89,7 @@ describe('MotorConfig.toJson', () => {
       aiModelProfile: 'medio',
       ttsVoiceName: 'Voz',
       ttsVoiceLocale: 'ga-IE',
+      themeMode: 'light',
     });
     expect(MotorConfig.fromJson(JSON.parse(JSON.stringify(config.toJson())), resolve)).toStrictEqual(config);
   });

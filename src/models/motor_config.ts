@@ -1,6 +1,7 @@
 import { AiModelProfile } from './ai_model_profile';
 import { AiResource } from './ai_resource';
 import { ResponseMode } from './response_mode';
+import { ThemeMode } from './theme_mode';
 import { VoiceInputMode } from './voice_input_mode';
 
 export interface MotorConfigFields {
@@ -15,6 +16,7 @@ export interface MotorConfigFields {
   readonly ttsVoiceName?: string;
   /** As the synthesiser reports it. */
   readonly ttsVoiceLocale?: string;
+  readonly themeMode: ThemeMode;
 }
 
 /** The stored form; the key order is the order written. */
@@ -27,6 +29,7 @@ export interface MotorConfigJson {
   readonly aiModelProfile: AiModelProfile;
   readonly ttsVoiceName: string | null;
   readonly ttsVoiceLocale: string | null;
+  readonly themeMode: ThemeMode;
 }
 
 /** Scalars only: an object or list is never a usable name or tag. */
@@ -51,6 +54,7 @@ export class MotorConfig implements MotorConfigFields {
   readonly aiModelProfile: AiModelProfile;
   readonly ttsVoiceName?: string;
   readonly ttsVoiceLocale?: string;
+  readonly themeMode: ThemeMode;
 
   /** Fields left out take their defaults. */
   constructor(fields: Partial<MotorConfigFields> = {}) {
@@ -62,6 +66,7 @@ export class MotorConfig implements MotorConfigFields {
     this.aiModelProfile = fields.aiModelProfile ?? AiModelProfile.rapido;
     this.ttsVoiceName = fields.ttsVoiceName;
     this.ttsVoiceLocale = fields.ttsVoiceLocale;
+    this.themeMode = fields.themeMode ?? ThemeMode.automatic;
   }
 
   /**
@@ -81,6 +86,8 @@ export class MotorConfig implements MotorConfigFields {
       aiModelProfile: member(AiModelProfile, json.aiModelProfile, AiModelProfile.rapido),
       ttsVoiceName: textForm(json.ttsVoiceName),
       ttsVoiceLocale: textForm(json.ttsVoiceLocale),
+      // Records saved before the theme setting have no such key and follow the phone.
+      themeMode: member(ThemeMode, json.themeMode, ThemeMode.automatic),
     });
   }
 
@@ -94,6 +101,7 @@ export class MotorConfig implements MotorConfigFields {
       aiModelProfile: this.aiModelProfile,
       ttsVoiceName: this.ttsVoiceName ?? null,
       ttsVoiceLocale: this.ttsVoiceLocale ?? null,
+      themeMode: this.themeMode,
     };
   }
 }

@@ -1,10 +1,14 @@
+import { ThemeModeService } from '../theme/theme_mode_service';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MotorConfig } from '../models/motor_config';
 import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { MOTOR_CONFIG_KEY, MotorConfigService } from './motor_config_service';
 import { MotorLocaleService } from '../i18n/motor_locale_service';
 
-afterEach(() => MotorLocaleService.apply('pt-PT'));
+afterEach(() => {
+  MotorLocaleService.apply('pt-PT');
+  ThemeModeService.apply('automatic');
+});
 
 function storeWith(text?: string): MemoryPreferenceStore {
   const store = new MemoryPreferenceStore();
@@ -65,20 +69,21 @@ describe('MotorConfigService.load', () => {
 });
 
 describe('MotorConfigService.save', () => {
-  it('stores exactly the eight keys and then applies the language', async () => {
+  it('stores exactly the nine keys and then applies the language and the theme', async () => {
     const store = new MemoryPreferenceStore();
     const service = new MotorConfigService({ preferences: store });
     let storedWhenNotified: string | undefined;
     const off = MotorLocaleService.speechLocale.subscribe(
       () => (storedWhenNotified = store.values.get(MOTOR_CONFIG_KEY)),
     );
-    await service.save(new MotorConfig({ showUpdates: true, speechLocale: 'en-GB' }));
+    await service.save(new MotorConfig({ showUpdates: true, speechLocale: 'en-GB', themeMode: 'dark' }));
     off();
     const text = store.values.get(MOTOR_CONFIG_KEY);
     expect(text).toBe(
-      '{"showUpdates":true,"speechLocale":"en-GB","aiResource":"googleSpeech","inputMode":"button","responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":null,"ttsVoiceLocale":null}',
+      '{"showUpdates":true,"speechLocale":"en-GB","aiResource":"googleSpeech","inputMode":"button","responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":null,"ttsVoiceLocale":null,"themeMode":"dark"}',
     );
     expect(storedWhenNotified).toBe(text);
+    expect(ThemeModeService.mode.value).toBe('dark');
     expect(MotorLocaleService.speechLocale.value).toBe('en-GB');
     expect((await service.load()).toJson()).toStrictEqual(JSON.parse(text ?? ''));
   });

@@ -2,6 +2,7 @@ import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { MotorConfig } from '../models/motor_config';
 import type { PreferenceStore } from '../platform/preferences';
 import { MotorLocaleService } from '../i18n/motor_locale_service';
+import { ThemeModeService } from '../theme/theme_mode_service';
 
 export const MOTOR_CONFIG_KEY = 'tarvena_motor_config_v1';
 
@@ -24,7 +25,9 @@ export class MotorConfigService {
       const text = await this._preferences.getString(MOTOR_CONFIG_KEY);
       if (text === null || text.trim() === '') return new MotorConfig();
       const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? MotorConfig.fromJson(json, (code) => MotorLocaleCatalog.resolve(code).localeTag) : new MotorConfig();
+      return isJsonObject(json)
+        ? MotorConfig.fromJson(json, (code) => MotorLocaleCatalog.resolve(code).localeTag)
+        : new MotorConfig();
     } catch {
       return new MotorConfig();
     }
@@ -34,6 +37,7 @@ export class MotorConfigService {
   async save(config: MotorConfig): Promise<void> {
     await this._preferences.setString(MOTOR_CONFIG_KEY, JSON.stringify(config.toJson()));
     MotorLocaleService.apply(config.speechLocale);
+    ThemeModeService.apply(config.themeMode);
   }
 
   async shouldShowUpdates(): Promise<boolean> {

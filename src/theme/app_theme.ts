@@ -6,14 +6,84 @@ export const BRAND_DARK = '#2D353C';
 /** The smallest width and height of anything a driver taps. */
 export const TOUCH_TARGET = 48;
 
-function build(localization?: Localization): Theme {
+export type ColorMode = 'light' | 'dark';
+
+/**
+ * The colours the pages name by role instead of by value, so that the night theme can swap
+ * them; each pair keeps WCAG AA contrast against its own page and surface.
+ */
+export interface BrandColors {
+  /** Strong text and icons, the brand dark by day. */
+  readonly ink: string;
+  /** Secondary text. */
+  readonly muted: string;
+  /** Red used as text or an icon on the page. */
+  readonly accent: string;
+  /** Cards, panels and pages that are white by day. */
+  readonly surface: string;
+  /** Light grey panels and table rows. */
+  readonly tint: string;
+  /** Thin borders of panels. */
+  readonly line: string;
+  /** The dark action buttons. */
+  readonly button: string;
+  readonly blockedBackground: string;
+  readonly blockedText: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    brand: BrandColors;
+  }
+  interface PaletteOptions {
+    brand?: BrandColors;
+  }
+}
+
+const BRAND: Readonly<Record<ColorMode, BrandColors>> = {
+  light: {
+    ink: BRAND_DARK,
+    muted: '#6B7280',
+    accent: BRAND_RED,
+    surface: '#FFFFFF',
+    tint: '#F4F5F7',
+    line: '#E2E8F0',
+    button: BRAND_DARK,
+    blockedBackground: '#FDECEA',
+    blockedText: '#8A1A0B',
+  },
+  dark: {
+    ink: '#E6E8EB',
+    muted: '#A3AAB5',
+    accent: '#FF8A7A',
+    surface: '#1E2226',
+    tint: '#2A2F35',
+    line: '#3A4048',
+    button: '#3A444D',
+    blockedBackground: '#3B1D1A',
+    blockedText: '#FFB4A8',
+  },
+};
+
+function build(mode: ColorMode, localization?: Localization): Theme {
+  const brand = BRAND[mode];
+  const dark = mode === 'dark';
   return createTheme(
     {
       palette: {
-        mode: 'light',
-        primary: { main: BRAND_RED, contrastText: '#FFFFFF' },
-        secondary: { main: BRAND_DARK, contrastText: '#FFFFFF' },
-        background: { default: '#FFFFFF', paper: '#FFFFFF' },
+        mode,
+        // By night the red is lighter, so that red text and outlines stay readable on the dark page.
+        primary: dark
+          ? { main: '#FF8A7A', contrastText: '#1A0705' }
+          : { main: BRAND_RED, contrastText: '#FFFFFF' },
+        secondary: { main: brand.button, contrastText: '#FFFFFF' },
+        background: dark
+          ? { default: '#121417', paper: brand.surface }
+          : { default: '#FFFFFF', paper: '#FFFFFF' },
+        // The journey countdown's amber and red are text on the page.
+        warning: { main: dark ? '#FBBF24' : '#B45309' },
+        error: { main: dark ? '#FF8A7A' : '#B91C1C' },
+        brand,
       },
       transitions: { duration: { standard: 200 } },
       // Labels read as they are written ("Entrar", "Tentar novamente"), never in capitals.
@@ -36,11 +106,14 @@ function build(localization?: Localization): Theme {
             root: { width: 68, height: TOUCH_TARGET, padding: 17 },
             switchBase: {
               padding: 14,
-              color: '#707070',
-              '&.Mui-checked': { color: BRAND_RED },
-              '&.Mui-checked + .MuiSwitch-track': { backgroundColor: '#F3A89F', opacity: 1 },
+              color: dark ? '#A3AAB5' : '#707070',
+              '&.Mui-checked': { color: dark ? '#FF8A7A' : BRAND_RED },
+              '&.Mui-checked + .MuiSwitch-track': {
+                backgroundColor: dark ? '#7A2A20' : '#F3A89F',
+                opacity: 1,
+              },
             },
-            track: { backgroundColor: '#DCDCDC', opacity: 1 },
+            track: { backgroundColor: dark ? '#4A5058' : '#DCDCDC', opacity: 1 },
           },
         },
         MuiCircularProgress: { defaultProps: { color: 'primary' } },
@@ -56,11 +129,11 @@ let light: Theme | undefined;
 export const AppTheme = {
   /** Built on first use: start-up only needs the localised variant. */
   get light(): Theme {
-    light ??= build();
+    light ??= build('light');
     return light;
   },
-  /** The light theme with the toolkit's own texts in the given language. */
-  lightFor(localization: Localization): Theme {
-    return build(localization);
+  /** The theme of a colour mode with the toolkit's own texts in the given language. */
+  for(mode: ColorMode, localization: Localization): Theme {
+    return build(mode, localization);
   },
 };

@@ -15,6 +15,8 @@ export interface MapViewProps {
   readonly markers: ReadonlyArray<MapMarker>;
   readonly polylines: ReadonlyArray<MapPolyline>;
   readonly tilesUrl: string;
+  /** Darkens the tiles, not the route or the markers: the night theme without night tiles. */
+  readonly dimTiles?: boolean;
   readonly onMapCreated: (map: MapController) => void;
 }
 
@@ -29,6 +31,9 @@ const DEFAULT_PIN = L.icon({
 });
 
 const DRIVER_ICON_SIZE = 48;
+
+// Dark enough not to glare in a cab at night, light enough to read street names.
+const TILE_DIMMING = 'brightness(0.6) contrast(1.15)';
 
 const iconOf = (url: string | undefined): L.Icon =>
   url === undefined
@@ -97,7 +102,6 @@ export function LeafletMapView(props: MapViewProps) {
       zoomAnimation: animate,
       markerZoomAnimation: animate,
     });
-    L.tileLayer(props.tilesUrl, { maxZoom: 19, attribution: '' }).addTo(m);
     m.setView(latLng(initial.current.target), initial.current.zoom, { animate: false });
     map.current = m;
     const controller = new LeafletMapController(m, animate);
@@ -111,7 +115,17 @@ export function LeafletMapView(props: MapViewProps) {
       drawnLines.clear();
       controller.dispose();
     };
-  }, [props.tilesUrl]);
+  }, []);
+
+  // Apart from the map, so that a change of theme swaps the tiles and keeps the map and its controller.
+  useEffect(() => {
+    const m = map.current;
+    if (m === undefined) return;
+    const tiles = L.tileLayer(props.tilesUrl, { maxZoom: 19, attribution: '' }).addTo(m);
+    const pane = tiles.getContainer();
+    if (pane && props.dimTiles) pane.style.filter = TILE_DIMMING;
+    return () => void tiles.remove();
+  }, [props.tilesUrl, props.dimTiles]);
 
   useEffect(() => {
     const m = map.current;

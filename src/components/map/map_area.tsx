@@ -1,7 +1,6 @@
 // A map with its spinner laid over it, shared by the two map screens.
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, useTheme } from '@mui/material';
 import { settings } from '../../config/settings';
-import { BRAND_RED } from '../../theme/app_theme';
 import type { MapCamera, MapController, MapMarker, MapPolyline } from './freight_map_layers';
 import { LeafletMapView } from './leaflet_map_view';
 
@@ -12,13 +11,16 @@ export function MapArea(props: {
   readonly loading: boolean;
   readonly onMapCreated: (map: MapController) => void;
 }) {
+  const night = useTheme().palette.mode === 'dark';
+  const nightTiles = night && settings.mapTilesDarkUrl !== '';
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <LeafletMapView
         initialCamera={props.initialCamera}
         markers={props.markers}
         polylines={props.polylines}
-        tilesUrl={settings.mapTilesUrl}
+        tilesUrl={nightTiles ? settings.mapTilesDarkUrl : settings.mapTilesUrl}
+        dimTiles={night && !nightTiles}
         onMapCreated={props.onMapCreated}
       />
       {props.loading && (
@@ -33,7 +35,7 @@ export function MapArea(props: {
             zIndex: 1000,
           }}
         >
-          <CircularProgress sx={{ color: BRAND_RED }} aria-label="A carregar a rota" />
+          <CircularProgress sx={{ color: 'brand.accent' }} aria-label="A carregar a rota" />
         </Box>
       )}
     </Box>
@@ -46,10 +48,10 @@ export const smallBackButtonSx = {
   minHeight: 48,
   minWidth: 48,
   px: 1.5,
-  bgcolor: '#FFFFFF',
-  color: BRAND_RED,
+  bgcolor: 'brand.surface',
+  color: 'brand.accent',
   fontSize: 12,
   borderRadius: '15px',
   textTransform: 'none',
-  '&.Mui-disabled': { color: BRAND_RED, opacity: 0.38 },
+  '&.Mui-disabled': { color: 'brand.accent', opacity: 0.38 },
 } as const;

@@ -52,6 +52,11 @@ export const ca: MotorTexts = {
   biometricCancel: 'Cancel·lar',
   biometricMissingLogin: 'Desi primer un usuari i una contrasenya vàlids.',
   journeyBlocked: 'La seva jornada ha superat les 16 hores. Registri el final del dia per continuar.',
+  journeyRemaining: 'Queden {hours} h {minutes} min',
+  theme: 'Tema',
+  themeAutomatic: 'Automàtic',
+  themeLight: 'Clar',
+  themeDark: 'Fosc',
   manualTitle: 'Manual d’ús',
   manualLoginTitle: 'Entrar',
   manualLoginBody:

@@ -53,6 +53,11 @@ export const de: MotorTexts = {
   biometricMissingLogin: 'Speichern Sie zuerst einen gültigen Benutzer und ein gültiges Passwort.',
   journeyBlocked:
     'Ihre Arbeitszeit hat 16 Stunden überschritten. Erfassen Sie das Tagesende, um fortzufahren.',
+  journeyRemaining: 'Noch {hours} h {minutes} min',
+  theme: 'Design',
+  themeAutomatic: 'Automatisch',
+  themeLight: 'Hell',
+  themeDark: 'Dunkel',
   manualTitle: 'Bedienungsanleitung',
   manualLoginTitle: 'Anmelden',
   manualLoginBody:

@@ -52,6 +52,11 @@ export const fr: MotorTexts = {
   biometricCancel: 'Annuler',
   biometricMissingLogin: 'Enregistrez d’abord un utilisateur et un mot de passe valides.',
   journeyBlocked: 'Votre journée a dépassé 16 heures. Enregistrez la fin de journée pour continuer.',
+  journeyRemaining: 'Encore {hours} h {minutes} min',
+  theme: 'Thème',
+  themeAutomatic: 'Automatique',
+  themeLight: 'Clair',
+  themeDark: 'Sombre',
   manualTitle: 'Manuel d’utilisation',
   manualLoginTitle: 'Se connecter',
   manualLoginBody:

@@ -53,6 +53,11 @@ export const ga: MotorTexts = {
   biometricMissingLogin: 'Sábháil úsáideoir agus pasfhocal bailí ar dtús.',
   journeyBlocked:
     'Tá do lá oibre níos faide ná 16 uair an chloig. Taifead deireadh an lae chun leanúint ar aghaidh.',
+  journeyRemaining: '{hours} u {minutes} nóim fágtha',
+  theme: 'Téama',
+  themeAutomatic: 'Uathoibríoch',
+  themeLight: 'Geal',
+  themeDark: 'Dorcha',
   manualTitle: 'Lámhleabhar úsáide',
   manualLoginTitle: 'Logáil isteach',
   manualLoginBody:

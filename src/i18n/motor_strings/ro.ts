@@ -53,6 +53,11 @@ export const ro: MotorTexts = {
   biometricMissingLogin: 'Salvați mai întâi un utilizator și o parolă valide.',
   journeyBlocked:
     'Ziua dumneavoastră de lucru a depășit 16 ore. Înregistrați sfârșitul zilei pentru a continua.',
+  journeyRemaining: 'Mai sunt {hours} h {minutes} min',
+  theme: 'Temă',
+  themeAutomatic: 'Automată',
+  themeLight: 'Luminoasă',
+  themeDark: 'Întunecată',
   manualTitle: 'Manual de utilizare',
   manualLoginTitle: 'Autentificare',
   manualLoginBody: 'Introduceți ID-ul și PIN-ul. După prima autentificare reală puteți folosi amprenta.',

@@ -1,19 +1,19 @@
 import { Box, Button, CircularProgress, Divider, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { PageBackButton } from '../../components/page_back_button';
-import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
+import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import type { CameraController } from './camera_controller';
 
 const actionStyle: SxProps<Theme> = {
   minHeight: 48,
-  bgcolor: BRAND_DARK,
+  bgcolor: 'brand.button',
   color: '#FFFFFF',
   borderRadius: '15px',
   p: '10px',
   textTransform: 'none',
   boxShadow: 'none',
-  '&:hover': { bgcolor: BRAND_DARK, boxShadow: 'none' },
+  '&:hover': { bgcolor: 'brand.button', boxShadow: 'none' },
   '&.Mui-disabled': { bgcolor: 'rgba(45, 53, 60, 0.38)', color: 'rgba(255, 255, 255, 0.38)' },
 };
 
@@ -48,7 +48,10 @@ export function CameraScreen({ controller }: { readonly controller: CameraContro
   const photoUrl = usePhotoUrl(state.selectedImage?.bytes as Uint8Array<ArrayBuffer> | undefined);
   const pickDisabled = state.picking || state.sending;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', p: '10px', overflowY: 'auto' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px', overflowY: 'auto' }}
+    >
       <PageBackButton onBack={() => controller.back()} disabled={controller.busy} />
       <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
@@ -59,7 +62,7 @@ export function CameraScreen({ controller }: { readonly controller: CameraContro
             minWidth: 0,
             fontSize: 25,
             fontWeight: 700,
-            color: '#000000',
+            color: 'text.primary',
             overflowWrap: 'anywhere',
           }}
         >
@@ -95,7 +98,7 @@ export function CameraScreen({ controller }: { readonly controller: CameraContro
               <CircularProgress
                 size={24}
                 thickness={2 * (44 / 24)}
-                sx={{ color: BRAND_RED }}
+                sx={{ color: 'brand.accent' }}
                 aria-label="A preparar a foto"
               />
             ) : (

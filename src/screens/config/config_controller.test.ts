@@ -1,4 +1,5 @@
 import { MotorStrings } from '../../i18n/motor_strings';
+import { ThemeModeService } from '../../theme/theme_mode_service';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { FakePreferenceStore } from '../../test_support/fake_stores';
@@ -10,7 +11,10 @@ import { previewSentence } from './preview_sentences';
 
 await MotorStrings.all();
 
-afterEach(() => MotorLocaleService.apply('pt-PT'));
+afterEach(() => {
+  MotorLocaleService.apply('pt-PT');
+  ThemeModeService.apply('automatic');
+});
 
 const VOICES = [
   { name: 'Joana', locale: 'pt-PT' },
@@ -237,20 +241,25 @@ describe('ConfigController text-only lock', () => {
 });
 
 describe('ConfigController.save', () => {
-  it('stores exactly the eight keys once, applies the language and closes', async () => {
+  it('stores exactly the nine keys once, applies the language and the theme and closes', async () => {
     const t = setup({ showUpdates: false, aiResource: 'openai', aiModelProfile: 'lento' });
     await t.controller.load();
     await t.controller.changeLanguage('de-AT');
     t.controller.chooseVoice('de-AT::Hans');
     t.controller.setShowUpdates(true);
+    t.controller.setThemeMode('dark');
+    expect(ThemeModeService.mode.value).toBe('dark');
     MotorLocaleService.apply('pt-PT');
+    ThemeModeService.apply('automatic');
     await Promise.all([t.controller.save(), t.controller.save()]);
     expect(t.preferences.writes).toEqual([MOTOR_CONFIG_KEY]);
     expect(t.preferences.values.get(MOTOR_CONFIG_KEY)).toBe(
       '{"showUpdates":true,"speechLocale":"de-AT","aiResource":"googleSpeech","inputMode":"button",' +
-        '"responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":"Hans","ttsVoiceLocale":"de-AT"}',
+        '"responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":"Hans","ttsVoiceLocale":"de-AT",' +
+        '"themeMode":"dark"}',
     );
     expect(MotorLocaleService.speechLocale.value).toBe('de-AT');
+    expect(ThemeModeService.mode.value).toBe('dark');
     expect(t.closed()).toBe(1);
   });
 

@@ -3,11 +3,13 @@ import { AiModelProfile } from '../../models/ai_model_profile';
 import { AiResource } from '../../models/ai_resource';
 import { MotorConfig } from '../../models/motor_config';
 import { ResponseMode } from '../../models/response_mode';
+import type { ThemeMode } from '../../models/theme_mode';
 import { VoiceInputMode } from '../../models/voice_input_mode';
 import type { SpeechSynthesizer } from '../../platform/speech_synthesis';
 import { MotorLocaleCatalog } from '../../i18n/motor_locale_catalog';
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { MotorStrings } from '../../i18n/motor_strings';
+import { ThemeModeService } from '../../theme/theme_mode_service';
 import { ScreenController } from '../base/screen_controller';
 import { previewSentence } from './preview_sentences';
 import { loadVoiceOptions, voiceKey, type _VoiceOption } from './voice_option';
@@ -40,6 +42,7 @@ export interface ConfigState {
   readonly voiceName: string | undefined;
   readonly voiceLocale: string | undefined;
   readonly voices: ReadonlyArray<_VoiceOption>;
+  readonly themeMode: ThemeMode;
 }
 
 /** Nothing is read aloud in text-only mode, so the voice controls and the input mode are locked. */
@@ -67,6 +70,7 @@ export class ConfigController extends ScreenController<ConfigState> {
       voiceName: undefined,
       voiceLocale: undefined,
       voices: [],
+      themeMode: defaults.themeMode,
     });
   }
 
@@ -92,6 +96,7 @@ export class ConfigController extends ScreenController<ConfigState> {
       voiceName: offered ? config.ttsVoiceName : undefined,
       voiceLocale: offered ? config.ttsVoiceLocale : undefined,
       voices,
+      themeMode: config.themeMode,
     });
   }
 
@@ -106,6 +111,12 @@ export class ConfigController extends ScreenController<ConfigState> {
 
   setShowUpdates(on: boolean): void {
     this.setState({ showUpdates: on });
+  }
+
+  /** Like the language, the theme shows at once, before any save. */
+  setThemeMode(mode: ThemeMode): void {
+    ThemeModeService.apply(mode);
+    this.setState({ themeMode: mode });
   }
 
   /** The whole app switches language at once, before any save. */
@@ -167,6 +178,7 @@ export class ConfigController extends ScreenController<ConfigState> {
         aiModelProfile: AiModelProfile.rapido,
         ttsVoiceName: s.voiceName,
         ttsVoiceLocale: s.voiceLocale,
+        themeMode: s.themeMode,
       });
       try {
         await this._deps.config.save(record);

@@ -12,15 +12,15 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ResponseMode } from '../../models/response_mode';
+import { ThemeMode } from '../../models/theme_mode';
 import { VoiceInputMode } from '../../models/voice_input_mode';
 import { MotorLocaleCatalog } from '../../i18n/motor_locale_catalog';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
-import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
+import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { TitleBar } from '../../components/title_bar';
 import { isTextOnly, selectedVoiceValue, shownInputMode, type ConfigController } from './config_controller';
 
-const PANEL_BORDER = '#E2E8F0';
 // A long language or voice name takes a second line rather than being cut.
 const wrappingSelect = {
   '&& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
@@ -50,7 +50,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
         sx={{ maxWidth: 560, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Panel title={strings.text('voiceAndAi')}>
-          <TwoWayChoice
+          <SegmentedChoice
             value={shownInputMode(state)}
             disabled={textOnly}
             options={[
@@ -59,7 +59,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             ]}
             onChange={(mode) => controller.setInputMode(mode)}
           />
-          <TwoWayChoice
+          <SegmentedChoice
             value={state.responseMode}
             options={[
               [ResponseMode.voiceAndText, 'voiceAndText'],
@@ -107,11 +107,24 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             sx={{
               alignSelf: 'flex-start',
               fontWeight: 600,
-              '&.Mui-disabled': { color: 'rgba(45, 53, 60, 0.38)', borderColor: 'rgba(45, 53, 60, 0.2)' },
+              color: 'brand.ink',
+              borderColor: 'brand.ink',
+              '&.Mui-disabled': { color: 'text.disabled', borderColor: 'action.disabled' },
             }}
           >
             {strings.text('previewVoice')}
           </Button>
+        </Panel>
+        <Panel title={strings.text('theme')}>
+          <SegmentedChoice
+            value={state.themeMode}
+            options={[
+              [ThemeMode.automatic, 'themeAutomatic'],
+              [ThemeMode.light, 'themeLight'],
+              [ThemeMode.dark, 'themeDark'],
+            ]}
+            onChange={(mode) => controller.setThemeMode(mode)}
+          />
         </Panel>
         <Panel title={strings.text('updates')}>
           <Box
@@ -125,7 +138,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             }}
           >
             <Box>
-              <Typography sx={{ fontSize: 16, color: BRAND_DARK }}>{strings.text('showUpdates')}</Typography>
+              <Typography sx={{ fontSize: 16, color: 'brand.ink' }}>{strings.text('showUpdates')}</Typography>
               <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
                 {strings.text('updatesHelp')}
               </Typography>
@@ -159,8 +172,9 @@ function Panel(props: { readonly title: string; readonly children: ReactNode }) 
       component="section"
       aria-label={props.title}
       sx={{
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${PANEL_BORDER}`,
+        bgcolor: 'brand.surface',
+        border: '1px solid',
+        borderColor: 'brand.line',
         borderRadius: '8px',
         p: 2,
         display: 'flex',
@@ -168,7 +182,7 @@ function Panel(props: { readonly title: string; readonly children: ReactNode }) 
         gap: 2,
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, color: BRAND_DARK }}>
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, color: 'brand.ink' }}>
         {props.title}
       </Typography>
       {props.children}
@@ -176,8 +190,8 @@ function Panel(props: { readonly title: string; readonly children: ReactNode }) 
   );
 }
 
-/** Two segments; the group is named after both, as the catalogue has no name for the choice itself. */
-function TwoWayChoice<T extends string>(props: {
+/** Segments of one choice; the group is named after all of them, as the catalogue has no name for most choices. */
+function SegmentedChoice<T extends string>(props: {
   readonly value: T;
   readonly options: ReadonlyArray<readonly [T, MotorTextKey]>;
   readonly onChange: (value: T) => void;
@@ -203,12 +217,12 @@ function TwoWayChoice<T extends string>(props: {
             fontWeight: 600,
             fontSize: 15,
             py: 1,
-            color: BRAND_DARK,
-            bgcolor: '#FFFFFF',
-            borderColor: BRAND_DARK,
-            '@media (hover: hover)': { '&:hover': { bgcolor: '#F1F5F9' } },
+            color: 'brand.ink',
+            bgcolor: 'brand.surface',
+            borderColor: 'brand.ink',
+            '@media (hover: hover)': { '&:hover': { bgcolor: 'brand.tint' } },
             '&.Mui-selected, &.Mui-selected:hover': { bgcolor: BRAND_RED, color: '#FFFFFF' },
-            '&.Mui-disabled': { color: BRAND_DARK, borderColor: BRAND_DARK, opacity: 0.55 },
+            '&.Mui-disabled': { color: 'brand.ink', borderColor: 'brand.ink', opacity: 0.55 },
             '&.Mui-selected.Mui-disabled': { color: '#FFFFFF' },
           }}
         >

@@ -48,7 +48,7 @@ export function DocumentRows(props: {
               >
                 {item.displayName}
               </Typography>
-              <Typography aria-hidden sx={{ color: '#9E9E9E', fontSize: 24, lineHeight: 1 }}>
+              <Typography aria-hidden sx={{ color: 'brand.muted', fontSize: 24, lineHeight: 1 }}>
                 ›
               </Typography>
             </ButtonBase>

@@ -1,9 +1,10 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export const DOCUMENTS_RED = '#C62828';
-export const DOCUMENTS_DARK = '#2D353C';
-export const DOCUMENTS_PAGE_GREY = '#F5F5F5';
+// Palette roles, so that the pages follow the night theme.
+export const DOCUMENTS_RED = 'brand.accent';
+export const DOCUMENTS_DARK = 'brand.ink';
+export const DOCUMENTS_PAGE_GREY = 'brand.tint';
 
 /** White header of the documents pages: the back text at the left, a red rule, the title. */
 export function DocumentosHeader(props: {
@@ -13,7 +14,7 @@ export function DocumentosHeader(props: {
   readonly backLabel?: string;
 }) {
   return (
-    <Box component="header" sx={{ bgcolor: '#FFFFFF' }}>
+    <Box component="header" sx={{ bgcolor: 'brand.surface' }}>
       <Box sx={{ px: 1 }}>
         <Button
           onClick={props.onBack}

@@ -10,7 +10,7 @@ export function OutrosDocumentosScreen({ controller }: { readonly controller: Ou
   const state = useControllerState(controller);
   useEffect(() => controller.drawn(), [controller]);
   const header = (
-    <Box component="header" sx={{ bgcolor: '#FFFFFF' }}>
+    <Box component="header" sx={{ bgcolor: 'brand.surface' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1, py: 0.5 }}>
         <IconButton
           aria-label="Voltar"
@@ -26,17 +26,17 @@ export function OutrosDocumentosScreen({ controller }: { readonly controller: Ou
           Outros Documentos
         </Typography>
       </Box>
-      <Divider sx={{ borderColor: '#E0E0E0' }} />
+      <Divider sx={{ borderColor: 'brand.line' }} />
     </Box>
   );
   return (
-    <DocumentosPage background="#F2F4F7" header={header}>
+    <DocumentosPage background="brand.tint" header={header}>
       <DocumentRows
         state={state}
         onOpen={(item) => void controller.open(item)}
         radius={14}
         rowHeight={55}
-        nameColour="#333333"
+        nameColour="brand.ink"
         nameSize={15}
       />
     </DocumentosPage>

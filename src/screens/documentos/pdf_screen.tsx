@@ -10,7 +10,7 @@ export function PdfScreen({ controller }: { readonly controller: PdfController }
   const state = useControllerState(controller);
   useEffect(() => controller.drawn(), [controller]);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6F9' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.tint' }}>
       <DocumentosHeader
         title="Documento"
         titleSize={26}

@@ -37,9 +37,9 @@ export function FreightMapScreen({ controller }: { readonly controller: FreightM
               top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
               left: 'calc(env(safe-area-inset-left, 0px) + 12px)',
               zIndex: 1100,
-              bgcolor: '#FFFFFF',
-              color: BRAND_RED,
-              '&:hover': { bgcolor: '#FFFFFF' },
+              bgcolor: 'brand.surface',
+              color: 'brand.accent',
+              '&:hover': { bgcolor: 'brand.surface' },
             }}
           >
             <ArrowBackIcon />
@@ -51,7 +51,13 @@ export function FreightMapScreen({ controller }: { readonly controller: FreightM
 
   return (
     <Box
-      sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', p: '10px', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: 'background.default',
+        p: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Button onClick={() => controller.back()} sx={smallBackButtonSx}>
         Voltar

@@ -3,7 +3,7 @@ import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PageBackButton } from '../../components/page_back_button';
 import type { HistoryItem } from '../../models/history_item';
-import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
+import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import type { HistoricoController } from './historico_controller';
 
@@ -21,7 +21,16 @@ function Cell(props: { readonly size: number; readonly children: ReactNode }) {
 function HistoryRow(props: { readonly item: HistoryItem; readonly onOpen: (item: HistoryItem) => void }) {
   const { item } = props;
   return (
-    <Box role="row" sx={{ ...columns, bgcolor: '#EFEFEF', minHeight: 48, borderBottom: '1px solid #FFFFFF' }}>
+    <Box
+      role="row"
+      sx={{
+        ...columns,
+        bgcolor: 'brand.tint',
+        minHeight: 48,
+        borderBottom: '1px solid',
+        borderColor: 'background.default',
+      }}
+    >
       <Box role="cell" sx={{ display: 'flex' }}>
         <ButtonBase
           onClick={() => props.onOpen(item)}
@@ -73,12 +82,12 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
   useEffect(() => void controller.load(), [controller]);
   const open = (item: HistoryItem) => void controller.openHistoricalCamera(item);
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', p: '10px' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
       <PageBackButton onBack={() => controller.back()} disabled={state.loading} />
       <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, my: 1 }} />
       <Typography
         component="h1"
-        sx={{ color: BRAND_RED, fontSize: 40, fontWeight: 700, textAlign: 'center' }}
+        sx={{ color: 'brand.accent', fontSize: 40, fontWeight: 700, textAlign: 'center' }}
       >
         Histórico
       </Typography>
@@ -100,13 +109,14 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
           my: 1,
           px: 1,
           fontSize: 15,
-          border: `1px solid ${BRAND_DARK}`,
+          border: '1px solid',
+          borderColor: 'brand.ink',
           borderRadius: '5px',
         }}
       />
       <Box role="table" aria-label="Histórico" aria-rowcount={state.filteredItems.length + 1}>
         <Box role="rowgroup">
-          <Box role="row" sx={{ ...columns, bgcolor: BRAND_DARK, color: '#FFFFFF', minHeight: 40 }}>
+          <Box role="row" sx={{ ...columns, bgcolor: 'brand.button', color: '#FFFFFF', minHeight: 40 }}>
             {['OS', 'Ori.', 'Dest.', 'Data'].map((h) => (
               <Box
                 key={h}
@@ -119,7 +129,12 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
           </Box>
           {state.loading && (
             <Box role="row" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-              <CircularProgress role="cell" size={32} sx={{ color: BRAND_RED }} aria-label="A carregar" />
+              <CircularProgress
+                role="cell"
+                size={32}
+                sx={{ color: 'brand.accent' }}
+                aria-label="A carregar"
+              />
             </Box>
           )}
         </Box>

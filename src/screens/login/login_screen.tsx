@@ -17,11 +17,10 @@ import { IconAction } from '../../components/icon_action';
 import type { UrlOpener } from '../../platform/url_opener';
 import { APP_VERSION_LABEL } from '../../config/app_version';
 import { useMotorStrings } from '../../i18n/motor_strings';
-import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { ID_MAX_LENGTH, PIN_MAX_LENGTH, type LoginController } from './login_controller';
 
-const grey = '#6B7280';
+const grey = 'brand.muted';
 
 const numericInput = { inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'off' } as const;
 
@@ -70,7 +69,7 @@ export function LoginScreen(props: {
                 textAlign: 'center',
               }}
             >
-              <FingerprintIcon sx={{ fontSize: 72, color: BRAND_RED }} />
+              <FingerprintIcon sx={{ fontSize: 72, color: 'brand.accent' }} />
               <Typography sx={{ color: 'text.secondary', fontSize: 15, px: 1 }}>
                 {strings.text('biometricSubtitle')}
               </Typography>

@@ -8,7 +8,6 @@ import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
 import { Box, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
-import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
 import { TitleBar } from '../../components/title_bar';
 
 interface ManualSection {
@@ -55,8 +54,9 @@ export function ManualScreen(props: { readonly onBack: () => void }) {
               key={number}
               aria-label={heading}
               sx={{
-                bgcolor: '#FFFFFF',
-                border: '1px solid #E2E8F0',
+                bgcolor: 'brand.surface',
+                border: '1px solid',
+                borderColor: 'brand.line',
                 borderRadius: '8px',
                 p: '14px',
                 display: 'flex',
@@ -71,8 +71,8 @@ export function ManualScreen(props: { readonly onBack: () => void }) {
                   width: 40,
                   height: 40,
                   borderRadius: '50%',
-                  bgcolor: '#FEE2E2',
-                  color: BRAND_RED,
+                  bgcolor: 'brand.blockedBackground',
+                  color: 'brand.accent',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -83,11 +83,11 @@ export function ManualScreen(props: { readonly onBack: () => void }) {
               <Box sx={{ minWidth: 0 }}>
                 <Typography
                   component="h2"
-                  sx={{ fontWeight: 900, fontSize: 16, color: BRAND_DARK, lineHeight: 1.3 }}
+                  sx={{ fontWeight: 900, fontSize: 16, color: 'brand.ink', lineHeight: 1.3 }}
                 >
                   {heading}
                 </Typography>
-                <Typography sx={{ mt: '4px', fontSize: 14.5, color: '#334155', lineHeight: 1.45 }}>
+                <Typography sx={{ mt: '4px', fontSize: 14.5, color: 'text.secondary', lineHeight: 1.45 }}>
                   {strings.text(body)}
                 </Typography>
               </Box>

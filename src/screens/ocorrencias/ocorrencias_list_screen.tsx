@@ -2,12 +2,11 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { CardList, PageCard } from '../../components/page_card';
 import type { OccurrenceItem } from '../../models/occurrence_item';
-import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import type { OcorrenciasListController } from './ocorrencias_list_controller';
 import { formatOccurrenceDate, truncateOccurrenceNotes } from './occurrence_format';
 
-export const OCCURRENCES_PAGE_GREY = '#F5F5F5';
+export const OCCURRENCES_PAGE_GREY = 'brand.tint';
 
 /** One occurrence and its "Adicionar Testemunho" button. */
 export function OccurrenceListCard(props: { readonly item: OccurrenceItem; readonly onAdd: () => void }) {
@@ -57,16 +56,16 @@ export function OcorrenciasListScreen({ controller }: { readonly controller: Oco
             minWidth: 48,
             ml: -1,
             fontSize: 12,
-            color: BRAND_RED,
+            color: 'brand.accent',
             textTransform: 'none',
-            '&.Mui-disabled': { color: BRAND_RED, opacity: 0.45 },
+            '&.Mui-disabled': { color: 'brand.accent', opacity: 0.45 },
           }}
         >
           ← Voltar
         </Button>
         <Typography
           component="h1"
-          sx={{ color: BRAND_RED, fontSize: 32, fontWeight: 700, textAlign: 'center', mb: 2 }}
+          sx={{ color: 'brand.accent', fontSize: 32, fontWeight: 700, textAlign: 'center', mb: 2 }}
         >
           Ocorrências
         </Typography>

@@ -1,6 +1,5 @@
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
 import { PageCard } from '../../components/page_card';
-import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { OCCURRENCES_PAGE_GREY } from './ocorrencias_list_screen';
 import type { TestemunhoController } from './testemunho_controller';
@@ -26,7 +25,7 @@ export function TestemunhoScreen({ controller }: { readonly controller: Testemun
       >
         <Typography
           component="h1"
-          sx={{ color: BRAND_RED, fontSize: 28, fontWeight: 700, textAlign: 'center' }}
+          sx={{ color: 'brand.accent', fontSize: 28, fontWeight: 700, textAlign: 'center' }}
         >
           Testemunho da Ocorrência
         </Typography>
@@ -46,7 +45,7 @@ export function TestemunhoScreen({ controller }: { readonly controller: Testemun
             sx={{
               height: 180,
               alignItems: 'flex-start',
-              bgcolor: '#EEEEEE',
+              bgcolor: 'brand.tint',
               borderRadius: '8px',
               p: 1.5,
               '& textarea': { height: '100% !important', overflow: 'auto' },

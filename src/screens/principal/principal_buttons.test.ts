@@ -4,7 +4,7 @@ import {
   JOURNEY_LIMIT_MS,
   PRINCIPAL_BUTTONS,
   isButtonEnabled,
-  isJourneyBlocked,
+  journeyStanding,
   parseAgenda,
   type EnableInputs,
 } from './principal_buttons';
@@ -33,7 +33,7 @@ describe('isButtonEnabled', () => {
   });
 });
 
-describe('isJourneyBlocked', () => {
+describe('journeyStanding', () => {
   const start = Date.UTC(2025, 2, 10, 5, 0, 0);
   const startedAt = (fields: Partial<ConstructorParameters<typeof MotorMenuResponse>[0]>) =>
     new MotorMenuResponse({
@@ -57,7 +57,36 @@ describe('isJourneyBlocked', () => {
     ['a closed day', startedAt({ fim: '7' }), start + 2 * JOURNEY_LIMIT_MS, false],
     ['no menu', undefined, start + 2 * JOURNEY_LIMIT_MS, false],
   ])('%s', (_label, menu, now, expected) => {
-    expect(isJourneyBlocked(menu, now)).toBe(expected);
+    expect(journeyStanding(menu, now).blocked).toBe(expected);
+  });
+});
+
+describe('journeyStanding time left', () => {
+  const start = Date.UTC(2025, 2, 10, 5, 0, 0);
+  const menu = new MotorMenuResponse({
+    inicio: '7',
+    fim: '6',
+    chave: 'X',
+    movel: '1',
+    dataHoraInicioUtc: new Date(start),
+  });
+
+  it.each([
+    ['a start ahead of the clock', -3_600_000, { hours: 16, minutes: 0, urgency: 'normal' }],
+    ['one second in', 1_000, { hours: 16, minutes: 0, urgency: 'normal' }],
+    ['14 h 59 min in', (14 * 60 + 59) * 60_000, { hours: 1, minutes: 1, urgency: 'normal' }],
+    ['15 h in', 15 * 3_600_000, { hours: 1, minutes: 0, urgency: 'lastHour' }],
+    ['15 h 45 min in', (15 * 60 + 45) * 60_000, { hours: 0, minutes: 15, urgency: 'lastQuarter' }],
+    [
+      'one second before the block',
+      JOURNEY_LIMIT_MS - 1_000,
+      { hours: 0, minutes: 1, urgency: 'lastQuarter' },
+    ],
+    ['at the block', JOURNEY_LIMIT_MS, undefined],
+  ])('%s', (_label, elapsed, expected) => {
+    const standing = journeyStanding(menu, start + elapsed);
+    expect(standing.remaining).toEqual(expected);
+    expect(standing.blocked).toBe(expected === undefined);
   });
 });
 

@@ -7,7 +7,8 @@ import { SoapSession } from '../../models/soap_session';
 import type { PeriodicScheduler } from '../../services/periodic_scheduler';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { signIn } from '../../test_support/session';
-import { PRINCIPAL_BUTTONS, type PrincipalButtonName } from './principal_buttons';
+import { MotorStrings } from '../../i18n/motor_strings';
+import { PRINCIPAL_BUTTONS, journeyRemainingText, type PrincipalButtonName } from './principal_buttons';
 import {
   PrincipalController,
   type PrincipalButtonContext,
@@ -206,6 +207,42 @@ describe('PrincipalController menu load', () => {
     expect(t.controller.state.journeyBlocked).toBe(true);
     expect(t.enabled()).toEqual(['Fim dia']);
     expect(t.counts().menuCalls).toBe(1);
+  });
+
+  it('counts down to the block on the same timer, then shows no time left', async () => {
+    const t = setup();
+    const strings = new MotorStrings('pt-PT');
+    const shown = () => {
+      const r = t.controller.state.journeyRemaining;
+      return r && { text: journeyRemainingText(strings, r), urgency: r.urgency };
+    };
+    t.clock.now = START + HOUR + 60_000;
+    await t.controller.load();
+    expect(shown()).toEqual({ text: 'Restam 14 h 59 min', urgency: 'normal' });
+    const steps: Array<[number, ReturnType<typeof shown>, boolean]> = [
+      [15 * HOUR, { text: 'Restam 1 h 0 min', urgency: 'lastHour' }, false],
+      [16 * HOUR - 15 * 60_000, { text: 'Restam 0 h 15 min', urgency: 'lastQuarter' }, false],
+      [16 * HOUR - 60_000, { text: 'Restam 0 h 1 min', urgency: 'lastQuarter' }, false],
+      [16 * HOUR, undefined, true],
+    ];
+    for (const [elapsed, expected, blocked] of steps) {
+      t.clock.now = START + elapsed;
+      t.scheduler.tick();
+      expect(shown(), `${elapsed / 60_000} min`).toEqual(expected);
+      expect(t.controller.state.journeyBlocked).toBe(blocked);
+    }
+    expect(t.counts().menuCalls).toBe(1);
+  });
+
+  it('shows no time left on a day without a start or a closed day', async () => {
+    for (const menu of [
+      openDay(null),
+      new MotorMenuResponse({ inicio: '7', fim: '7', chave: 'X', movel: '1' }),
+    ]) {
+      const t = setup({ menus: [menu] });
+      await t.controller.load();
+      expect(t.controller.state.journeyRemaining).toBeUndefined();
+    }
   });
 
   it('never blocks an open day without a start time', async () => {

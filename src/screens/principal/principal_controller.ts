@@ -9,8 +9,9 @@ import { ScreenController } from '../base/screen_controller';
 import {
   NEEDS_MENU,
   isButtonEnabled,
-  isJourneyBlocked,
+  journeyStanding,
   parseAgenda,
+  type JourneyRemaining,
   type PrincipalButtonName,
 } from './principal_buttons';
 
@@ -20,6 +21,8 @@ export interface PrincipalState {
   readonly menu: MotorMenuResponse | undefined;
   readonly loading: boolean;
   readonly journeyBlocked: boolean;
+  /** Time left to the block while an open day is not blocked yet. */
+  readonly journeyRemaining: JourneyRemaining | undefined;
   /** The active freight order number, as the freight screen reported it. */
   readonly currentAgenda: string | undefined;
   readonly signingOut: boolean;
@@ -74,6 +77,9 @@ export interface PrincipalDependencies {
   readonly route: (target: PrincipalTarget, isDemo: boolean) => PrincipalRoute;
 }
 
+const sameRemaining = (a: JourneyRemaining | undefined, b: JourneyRemaining | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.hours === b.hours && a.minutes === b.minutes);
+
 const displayNameOf = (): string => (SoapSession.displayName ?? '').trim();
 
 /** An enabled entry whose screen this build does not have yet. */
@@ -88,6 +94,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       menu: undefined,
       loading: false,
       journeyBlocked: false,
+      journeyRemaining: undefined,
       currentAgenda: undefined,
       signingOut: false,
       openingPrivacy: false,
@@ -127,7 +134,13 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       const menu = this._deps.demo.menu();
       const agenda = String(this._deps.demo.freight().agenda);
       if (!this.shown) return;
-      this.setState({ menu, currentAgenda: agenda, journeyBlocked: false, loading: false });
+      this.setState({
+        menu,
+        currentAgenda: agenda,
+        journeyBlocked: false,
+        journeyRemaining: undefined,
+        loading: false,
+      });
       return;
     }
     let menu: MotorMenuResponse;
@@ -140,7 +153,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       return;
     }
     if (!this.shown) return;
-    this.setState({ menu, journeyBlocked: isJourneyBlocked(menu, this._deps.now()), loading: false });
+    this.setState({ menu, ...this._standing(menu), loading: false });
     this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
     void this._loadDisplayName();
   }
@@ -260,7 +273,18 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _tick(): void {
     const menu = this.state.menu;
     if (!this.shown || menu === undefined) return;
-    const blocked = isJourneyBlocked(menu, this._deps.now());
-    if (blocked !== this.state.journeyBlocked) this.setState({ journeyBlocked: blocked });
+    const next = this._standing(menu);
+    const s = this.state;
+    if (
+      next.journeyBlocked !== s.journeyBlocked ||
+      !sameRemaining(next.journeyRemaining, s.journeyRemaining)
+    ) {
+      this.setState(next);
+    }
+  }
+
+  private _standing(menu: MotorMenuResponse): Pick<PrincipalState, 'journeyBlocked' | 'journeyRemaining'> {
+    const { blocked, remaining } = journeyStanding(menu, this._deps.now());
+    return { journeyBlocked: blocked, journeyRemaining: remaining };
   }
 }

@@ -10,10 +10,21 @@ import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED, TOUCH_TARGET } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { APP_VERSION_LABEL } from '../../config/app_version';
-import { PRINCIPAL_BUTTONS, PRINCIPAL_BUTTON_LABEL_KEYS } from './principal_buttons';
+import {
+  PRINCIPAL_BUTTONS,
+  PRINCIPAL_BUTTON_LABEL_KEYS,
+  journeyRemainingText,
+  type JourneyUrgency,
+} from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
 
-const grey = '#6B7280';
+const grey = 'brand.muted';
+
+const URGENCY_COLOR: Readonly<Record<JourneyUrgency, string>> = {
+  normal: 'inherit',
+  lastHour: 'warning.main',
+  lastQuarter: 'error.main',
+};
 
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   const state = useControllerState(controller);
@@ -85,14 +96,29 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 {state.displayName}
               </Typography>
             )}
+            {state.journeyRemaining !== undefined && (
+              <Typography
+                data-testid="journey-remaining"
+                data-urgency={state.journeyRemaining.urgency}
+                sx={{
+                  color: URGENCY_COLOR[state.journeyRemaining.urgency],
+                  fontSize: 15,
+                  fontWeight: state.journeyRemaining.urgency === 'normal' ? 400 : 700,
+                  lineHeight: 'inherit',
+                  mt: 0.25,
+                }}
+              >
+                {journeyRemainingText(strings, state.journeyRemaining)}
+              </Typography>
+            )}
           </Box>
           <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
           {(state.loading || state.journeyBlocked) && (
             <Box
               role="status"
               sx={{
-                bgcolor: state.journeyBlocked ? '#FDECEA' : '#F4F5F7',
-                color: state.journeyBlocked ? '#8A1A0B' : 'text.secondary',
+                bgcolor: state.journeyBlocked ? 'brand.blockedBackground' : 'brand.tint',
+                color: state.journeyBlocked ? 'brand.blockedText' : 'text.secondary',
                 borderRadius: 2,
                 px: 2,
                 py: 1,

@@ -28,7 +28,7 @@ export function RotaAteScreen({ controller }: { readonly controller: RotaAteCont
     <Box
       sx={{
         height: '100dvh',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.default',
         display: 'flex',
         flexDirection: 'column',
         pt: 'env(safe-area-inset-top, 0px)',
@@ -45,7 +45,7 @@ export function RotaAteScreen({ controller }: { readonly controller: RotaAteCont
       <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2 }} />
       <Typography
         component="h1"
-        sx={{ color: BRAND_RED, fontSize: 40, fontWeight: 700, textAlign: 'center', lineHeight: 1.3 }}
+        sx={{ color: 'brand.accent', fontSize: 40, fontWeight: 700, textAlign: 'center', lineHeight: 1.3 }}
       >
         Rota Até
       </Typography>
@@ -56,8 +56,9 @@ export function RotaAteScreen({ controller }: { readonly controller: RotaAteCont
             sx={{
               position: 'relative',
               height: '100%',
-              bgcolor: '#F2F2F2',
-              border: '1px solid #D0D0D0',
+              bgcolor: 'brand.tint',
+              border: '1px solid',
+              borderColor: 'brand.line',
               borderRadius: '4px',
               display: 'flex',
               alignItems: 'center',
@@ -67,7 +68,7 @@ export function RotaAteScreen({ controller }: { readonly controller: RotaAteCont
             <Typography>Mapa</Typography>
             {s.routeLoading && (
               <CircularProgress
-                sx={{ position: 'absolute', color: BRAND_RED }}
+                sx={{ position: 'absolute', color: 'brand.accent' }}
                 aria-label="A carregar a rota"
               />
             )}

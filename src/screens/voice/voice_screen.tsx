@@ -6,7 +6,6 @@ import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typograp
 import type { ReactElement } from 'react';
 import { TitleBar } from '../../components/title_bar';
 import { useMotorStrings } from '../../i18n/motor_strings';
-import { BRAND_DARK, BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import type { MotorVoiceController } from './voice_controller';
 
@@ -35,7 +34,7 @@ export function MotorVoiceScreen({ controller }: { readonly controller: MotorVoi
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}
       >
         {state.status !== undefined && (
-          <Typography role="alert" sx={{ color: BRAND_RED, fontWeight: 600 }}>
+          <Typography role="alert" sx={{ color: 'brand.accent', fontWeight: 600 }}>
             {strings.text(state.status)}
           </Typography>
         )}
@@ -49,7 +48,7 @@ export function MotorVoiceScreen({ controller }: { readonly controller: MotorVoi
             userSelect: 'text',
             fontSize: 18,
             lineHeight: 1.45,
-            color: answer === '' ? 'text.secondary' : BRAND_DARK,
+            color: answer === '' ? 'text.secondary' : 'brand.ink',
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
           }}
@@ -80,7 +79,7 @@ export function MotorVoiceScreen({ controller }: { readonly controller: MotorVoi
               aria-label={micLabel}
               disabled={state.sending}
               onClick={() => void controller.toggleListening()}
-              sx={{ ...TAP, color: BRAND_DARK }}
+              sx={{ ...TAP, color: 'brand.ink' }}
             >
               {state.listening ? <StopIcon /> : <MicIcon />}
             </IconButton>
@@ -90,7 +89,7 @@ export function MotorVoiceScreen({ controller }: { readonly controller: MotorVoi
               aria-label={strings.text('stopReading')}
               disabled={!state.reading}
               onClick={() => void controller.stopReading()}
-              sx={{ ...TAP, color: BRAND_DARK }}
+              sx={{ ...TAP, color: 'brand.ink' }}
             >
               <StopCircleOutlinedIcon />
             </IconButton>
