@@ -15,7 +15,9 @@ export function DataPrivacyFooter({ urlOpener }: { readonly urlOpener: UrlOpener
   const locale = useMotorLocale();
   const strings = useMotorStrings();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', flexWrap: 'wrap' }}>
+    <Box
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', flexWrap: 'wrap' }}
+    >
       <Link
         component="button"
         type="button"

@@ -154,9 +154,7 @@ describe('MotorStrings, over the whole catalogue', () => {
 
   it('has the plain English error texts', () => {
     expect(texts.en.communicationError).toBe('Could not contact the AI. Please try again.');
-    expect(texts.en.speechUnavailable).toBe(
-      'Microphone unavailable. Check its permission or type instead.',
-    );
+    expect(texts.en.speechUnavailable).toBe('Microphone unavailable. Check its permission or type instead.');
   });
 });
 

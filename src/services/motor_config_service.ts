@@ -24,7 +24,9 @@ export class MotorConfigService {
       const text = await this._preferences.getString(MOTOR_CONFIG_KEY);
       if (text === null || text.trim() === '') return new MotorConfig();
       const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? MotorConfig.fromJson(json, (code) => MotorLocaleCatalog.resolve(code).localeTag) : new MotorConfig();
+      return isJsonObject(json)
+        ? MotorConfig.fromJson(json, (code) => MotorLocaleCatalog.resolve(code).localeTag)
+        : new MotorConfig();
     } catch {
       return new MotorConfig();
     }

@@ -13,12 +13,7 @@ import { el } from '../net/xml_writer';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import { HttpNetworkError, HttpTimeoutError, type HttpClientFactory } from '../platform/http';
 import { AccessResponseParser } from './access_response_parser';
-
-export const SoapAccessEnvironment = {
-  endpointFor(): string {
-    return settings.backendEndpoint;
-  },
-};
+import { SoapAccessEnvironment } from './soap_access_environment';
 
 export interface SoapAccessServiceOptions {
   readonly httpClientFactory?: HttpClientFactory;
@@ -45,9 +40,11 @@ export class SoapAccessService {
 
   buildEnvelope(deviceId: string, pin: string, userId: string): string {
     return buildSoapEnvelope(
-      el('Access', [el('Username', userId), el('Password', pin), el('CelularId', deviceId)], [
-        ['xmlns', this._namespace],
-      ]),
+      el(
+        'Access',
+        [el('Username', userId), el('Password', pin), el('CelularId', deviceId)],
+        [['xmlns', this._namespace]],
+      ),
     );
   }
 

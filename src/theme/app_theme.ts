@@ -42,7 +42,7 @@ export const AppTheme = {
     return light;
   },
   /** The light theme with the toolkit's own texts in the given language. */
-  lightFor(localization: Localization): Theme {
+  lightFor(localization: Localization | undefined): Theme {
     return build(localization);
   },
 };

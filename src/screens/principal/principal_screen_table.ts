@@ -3,7 +3,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService } from '../../services/demo_mode_service';
-import { demoInfoScreen } from '../demo/demo_info_screen_factory';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
 export type PrincipalScreenOpener = (
@@ -26,7 +25,7 @@ const info =
     rows: (context: PrincipalButtonContext) => ReadonlyArray<readonly [string, string]>,
   ): PrincipalScreenOpener =>
   async (_env, context) =>
-    demoInfoScreen(
+    (await import('../demo/demo_info_screen_factory')).demoInfoScreen(
       title,
       rows(context).map(([label, value]) => ({ label, value })),
     );
