@@ -1,21 +1,23 @@
-// Cold start of the production build in headless Chromium: from launching a fresh browser (no
-// cache, no storage) until the login screen's ID field takes a digit, beside a blank page (one
-// input, built by Vite the same way) as the reference; and the gzip size of the JavaScript that
-// the login screen loads.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Cold start of the production build in headless Chromium, measured inside the page: from
+// navigation start until the login screen's ID field is enabled and keeps a typed digit, beside
+// a blank Vite + React 19 page (bench/blank_react_page) as the reference. The two alternate in
+// one browser, a fresh context (no cache, no storage) for each run, at 1× and 4× CPU. Also: the
+// gzip bytes fetched before the form is interactive, and the longest main-thread task in the two
+// seconds after it.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tarvena-startup-bench-'));
-const appDir = join(work, 'app');
-const blankSrc = join(work, 'blank-src');
-const blankDir = join(work, 'blank');
+const dirs = { app: join(work, 'app'), blank: join(work, 'blank') } as const;
+type Kind = keyof typeof dirs;
 
 // Vitest runs with NODE_ENV "test", which would give the development build of React.
 process.env.NODE_ENV = 'production';
@@ -23,141 +25,194 @@ await build({
   root: repoRoot,
   mode: 'production',
   logLevel: 'warn',
-  build: { outDir: appDir, emptyOutDir: true },
+  build: { outDir: dirs.app, emptyOutDir: true },
 });
-mkdirSync(blankSrc, { recursive: true });
-writeFileSync(
-  join(blankSrc, 'index.html'),
-  '<!doctype html><html lang="pt-PT"><head><meta charset="UTF-8" />' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>' +
-    '<body style="margin: 0"><div id="root"></div><script type="module" src="./main.ts"></script></body></html>',
-);
-writeFileSync(
-  join(blankSrc, 'main.ts'),
-  "const input = document.createElement('input');\n" +
-    "input.id = 'login-id';\n" +
-    "input.inputMode = 'numeric';\n" +
-    "document.getElementById('root')?.append(input);\n",
-);
 await build({
-  root: blankSrc,
+  root: join(repoRoot, 'bench', 'blank_react_page'),
   configFile: false,
+  plugins: [react()],
   mode: 'production',
   base: './',
   logLevel: 'warn',
-  build: { outDir: blankDir, emptyOutDir: true },
+  build: { outDir: dirs.blank, emptyOutDir: true },
 });
 
-async function serve(outDir: string): Promise<PreviewServer> {
-  return preview({
+const serve = (outDir: string): Promise<PreviewServer> =>
+  preview({
     root: work,
     configFile: false,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
-}
-
-const urlOf = (server: PreviewServer): string => {
-  const url = server.resolvedUrls?.local[0];
+const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
+const urlOf = (kind: Kind): string => {
+  const url = servers[kind].resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   return url;
 };
 
-const servers = [await serve(appDir), await serve(blankDir)];
-const [appUrl, blankUrl] = servers.map(urlOf);
-
-const launch = (): Promise<Browser> =>
-  chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-
-const viewport = { width: 360, height: 800 };
-
-/** In the page: when the ID field first exists, as milliseconds since navigation start. */
-const WATCH_INPUT = `new MutationObserver((_, o) => {
-  if (document.getElementById('login-id')) { window.__inputAt = performance.now(); o.disconnect(); }
-}).observe(document, { subtree: true, childList: true });`;
-
-const timings = { app: [] as number[], blank: [] as number[] };
-const inPage = { app: [] as number[], blank: [] as number[] };
-
-/** One cold start: a new browser from its launch until a typed digit stands in the ID field. */
-async function coldStart(url: string, kind: 'app' | 'blank'): Promise<void> {
-  const started = performance.now();
-  const browser = await launch();
-  try {
-    const context = await browser.newContext({ viewport });
-    await context.addInitScript(WATCH_INPUT);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('#login-id').fill('1');
-    timings[kind].push(performance.now() - started);
-    inPage[kind].push(await page.evaluate(() => (window as unknown as { __inputAt: number }).__inputAt));
-  } finally {
-    await browser.close();
-  }
-}
-
-/** The JavaScript fetched until the login screen has settled, gzipped as a server would. */
-async function loginJavaScriptGzip(): Promise<{ files: number; bytes: number }> {
-  const browser = await launch();
-  const scripts = new Set<string>();
-  try {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    page.on('response', (r) => {
-      const url = new URL(r.url());
-      if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-    });
-    await page.goto(appUrl, { waitUntil: 'networkidle' });
-    await page.locator('#login-id').fill('1');
-  } finally {
-    await browser.close();
-  }
-  let bytes = 0;
-  for (const path of scripts) bytes += gzipSync(readFileSync(join(appDir, path))).length;
-  return { files: scripts.size, bytes };
-}
-
-const options = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
-
-/** The median of the measured runs, the warm-up runs left out. */
-const median = (xs: number[]): number => {
-  const s = xs.slice(options.warmupIterations).sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
-};
-
-describe('cold start until the ID field takes input', () => {
-  bench('blank page', () => coldStart(blankUrl, 'blank'), options);
-  bench('login screen', () => coldStart(appUrl, 'app'), options);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
+
+/**
+ * In the page: once #login-id is there and enabled, a task types "1" into it as a key would
+ * (the native value setter and an input event, which React handles as a discrete event); the
+ * field is interactive when the digit stays. Long tasks are recorded from the start.
+ */
+const WATCH = `(() => {
+  const w = window;
+  w.__longTasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  let pending = false;
+  const probe = () => {
+    pending = false;
+    const input = document.getElementById('login-id');
+    if (!(input instanceof HTMLInputElement) || input.disabled || w.__interactiveAt) return;
+    input.focus();
+    setValue.call(input, '1');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    if (input.value !== '1') return;
+    w.__interactiveAt = performance.now();
+    w.__resources = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    setTimeout(probe, 0);
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+interface PageWindow {
+  __interactiveAt?: number;
+  __resources: string[];
+  __longTasks: { start: number; duration: number }[];
+}
+
+interface Run {
+  readonly interactiveAt: number;
+  readonly resources: string[];
+  /** The longest task that started within two seconds after the field became interactive. */
+  readonly longestTaskAfter?: number;
+}
+
+async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(urlOf(kind), { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as PageWindow).__interactiveAt !== undefined, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    const read = () =>
+      page.evaluate(() => {
+        const w = window as unknown as PageWindow;
+        return { at: w.__interactiveAt ?? NaN, resources: w.__resources, tasks: w.__longTasks };
+      });
+    const { at, resources } = await read();
+    if (!watchTasks) return { interactiveAt: at, resources };
+    await page.waitForTimeout(2000 + 200);
+    const { tasks } = await read();
+    const after = tasks.filter((t) => t.start >= at && t.start <= at + 2000).map((t) => t.duration);
+    return { interactiveAt: at, resources, longestTaskAfter: Math.max(0, ...after) };
+  } finally {
+    await context.close();
+  }
+}
+
+const CPU_RATES = [1, 4] as const;
+const options = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
+const TASK_RUNS = 3;
+const runs = new Map<string, Run[]>();
+const record = (kind: Kind, cpu: number, run: Run): void => {
+  const key = `${kind}@${cpu}`;
+  runs.set(key, [...(runs.get(key) ?? []), run]);
+};
+const taskRuns = new Map<number, number[]>();
+
+describe('cold start until the ID field takes a digit, app and blank React page in turn', () => {
+  for (const cpu of CPU_RATES) {
+    let round = 0;
+    bench(
+      `${cpu}× CPU`,
+      async () => {
+        const keep = round >= options.warmupIterations;
+        // Alternate which goes first, so that neither always follows the other.
+        const order: Kind[] = round++ % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const kind of order) {
+          const run = await coldStart(kind, cpu, false);
+          if (keep) record(kind, cpu, run);
+        }
+      },
+      options,
+    );
+  }
+});
+
+const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]): number => sorted(xs)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** What the app fetched before its form was interactive, gzipped as a server would. */
+function gzipBytes(resources: string[]): number {
+  const base = new URL(urlOf('app')).pathname;
+  const files = new Set(['/index.html', ...resources.map((p) => '/' + p.slice(base.length))]);
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(dirs.app, file))).length;
+  return bytes;
+}
 
 afterAll(async () => {
   try {
-    const js = await loginJavaScriptGzip();
-    const app = median(timings.app);
-    const blank = median(timings.blank);
-    console.log(
-      [
-        '',
-        'startup',
-        `  login screen accepts input: ${app.toFixed(0)} ms (median of ${timings.app.length - options.warmupIterations} cold starts, browser launch included)`,
-        `  blank page accepts input:   ${blank.toFixed(0)} ms`,
-        `  ratio:                      ${(app / blank).toFixed(2)} (target at most 1.5)`,
-        `  ID field in the page, since navigation start: login ${median(inPage.app).toFixed(0)} ms, blank ${median(inPage.blank).toFixed(0)} ms`,
-        `  JavaScript before sign-in:  ${(js.bytes / 1024).toFixed(1)} KB gzip in ${js.files} files (target at most 200 KB)`,
-        '',
-      ].join('\n'),
-    );
+    for (const cpu of CPU_RATES) {
+      const tasks: number[] = [];
+      for (let i = 0; i < TASK_RUNS; i++)
+        tasks.push((await coldStart('app', cpu, true)).longestTaskAfter ?? 0);
+      taskRuns.set(cpu, tasks);
+    }
+    const lines = ['', 'startup (navigation start → the ID field is enabled and keeps a typed digit)'];
+    for (const cpu of CPU_RATES) {
+      const app = (runs.get(`app@${cpu}`) ?? []).map((r) => r.interactiveAt);
+      const blank = (runs.get(`blank@${cpu}`) ?? []).map((r) => r.interactiveAt);
+      const row = (xs: number[]) =>
+        `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} / max ${Math.max(...xs).toFixed(0)} ms`;
+      lines.push(
+        `  ${cpu}× CPU, ${app.length} interleaved runs each`,
+        `    login screen: ${row(app)}`,
+        `    blank React:  ${row(blank)}`,
+        `    ratio of medians: ${(median(app) / median(blank)).toFixed(2)} (budget at most 1.5)`,
+        `    longest task in the 2 s after the form is interactive: ${Math.max(...(taskRuns.get(cpu) ?? [])).toFixed(0)} ms (worst of ${TASK_RUNS}; budget at most 50 at 1×)`,
+      );
+    }
+    const first = runs.get('app@1')?.[0];
+    if (first) {
+      lines.push(
+        `  fetched before the form is interactive: ${(gzipBytes(first.resources) / 1024).toFixed(1)} KB gzip in ${first.resources.length + 1} files (budget at most 150 KB)`,
+      );
+    }
+    console.log([...lines, ''].join('\n'));
   } finally {
-    await Promise.all(servers.map((s) => new Promise<void>((done) => s.httpServer.close(() => done()))));
+    await browser.close();
+    await Promise.all(
+      Object.values(servers).map((s) => new Promise<void>((done) => s.httpServer.close(() => done()))),
+    );
     rmSync(work, { recursive: true, force: true });
   }
-});
+}, 120_000);

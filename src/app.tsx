@@ -1,4 +1,5 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import type { Localization } from '@mui/material/locale';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
@@ -12,13 +13,16 @@ import { preloadPrincipalScreen, principalScreen } from './screens/principal/pri
 import { SoapSession } from './models/soap_session';
 import { AppTheme } from './theme/app_theme';
 import { ThemeModeService } from './theme/theme_mode_service';
-import { toolkitLocalization } from './theme/toolkit_locale';
+import { loadToolkitLocalization, toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
 
 /** Switches once the language's texts are there, so that no screen shows Portuguese meanwhile. */
 function applyWhenLoaded(tag: string): void {
-  void MotorStrings.load(tag).finally(() => MotorLocaleService.apply(tag));
+  const other = MotorLocaleService.platformLocale(tag).languageCode !== 'pt';
+  void Promise.allSettled([MotorStrings.load(tag), other ? loadToolkitLocalization() : undefined]).then(() =>
+    MotorLocaleService.apply(tag),
+  );
 }
 
 /**
@@ -61,6 +65,34 @@ function useStartUp(env: AppEnvironment): () => void {
   return restart;
 }
 
+/** The toolkit's own texts, fetched once the page is idle. */
+function useToolkitLocalization(
+  languageCode: string,
+  countryCode: string | undefined,
+): Localization | undefined {
+  const [, setLoads] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      loadToolkitLocalization().then(
+        (changed) => {
+          if (live && changed) setLoads((n) => n + 1);
+        },
+        () => undefined,
+      );
+    if (typeof requestIdleCallback !== 'function') {
+      void load();
+      return () => void (live = false);
+    }
+    const idle = requestIdleCallback(() => void load());
+    return () => {
+      live = false;
+      cancelIdleCallback(idle);
+    };
+  }, []);
+  return toolkitLocalization(languageCode, countryCode);
+}
+
 export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   const restart = useStartUp(env);
   const locale = useSyncExternalStore(
@@ -71,10 +103,8 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);
   const systemPrefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const colorMode = ThemeModeService.colorMode(themeMode, systemPrefersDark);
-  const theme = useMemo(
-    () => AppTheme.for(colorMode, toolkitLocalization(languageCode, countryCode)),
-    [colorMode, languageCode, countryCode],
-  );
+  const localization = useToolkitLocalization(languageCode, countryCode);
+  const theme = useMemo(() => AppTheme.for(colorMode, localization), [colorMode, localization]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;

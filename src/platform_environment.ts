@@ -20,10 +20,8 @@ import {
   defaultUrlOpener,
 } from './platform/platform_defaults';
 import { DeviceIdentityService } from './services/device_identity_service';
-import { DeviceLastKnownLocationProvider } from './services/device_last_known_location_provider';
-import { GeoLocationSoapService } from './services/geo_location_soap_service';
+import { LazyLocationTracker } from './services/lazy_location_tracker';
 import { MotorConfigService } from './services/motor_config_service';
-import { PeriodicLocationTracker } from './services/periodic_location_tracker';
 
 /** The only place that picks concrete platform implementations (browser or Capacitor). */
 export function createPlatformEnvironment(): AppEnvironment {
@@ -60,11 +58,19 @@ export function createPlatformEnvironment(): AppEnvironment {
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,
     createTracker: () =>
-      new PeriodicLocationTracker({
-        locationProvider: new DeviceLastKnownLocationProvider({
-          getLastKnownPosition: () => geolocation.getLastKnownPosition(),
-        }),
-        geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
+      new LazyLocationTracker(async () => {
+        const [{ PeriodicLocationTracker }, { DeviceLastKnownLocationProvider }, { GeoLocationSoapService }] =
+          await Promise.all([
+            import('./services/periodic_location_tracker'),
+            import('./services/device_last_known_location_provider'),
+            import('./services/geo_location_soap_service'),
+          ]);
+        return new PeriodicLocationTracker({
+          locationProvider: new DeviceLastKnownLocationProvider({
+            getLastKnownPosition: () => geolocation.getLastKnownPosition(),
+          }),
+          geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
+        });
       }),
     // Loaded with the first login screen's check, not before.
     checkForUpdates: async (env, screen) =>

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../common/observable';
-import { Suspense, lazy, useSyncExternalStore } from 'react';
-import { retryOnce } from '../common/retry_once';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type {
   DialogRequest,
   DialogService,
@@ -73,14 +72,38 @@ export class ReactDialogService extends ChangeNotifier implements DialogService,
 }
 
 // The dialog components load with the first dialog: the login screen does not wait for them.
-const DialogStack = lazy(() => retryOnce(() => import('./dialog_stack')));
+// Once here they render at once, without the pause a suspended tree would keep.
+type DialogStackModule = typeof import('./dialog_stack');
+let stackModule: DialogStackModule | undefined;
+let stackLoading: Promise<DialogStackModule> | undefined;
+function loadStack(): Promise<DialogStackModule> {
+  const attempt = (stackLoading ??= import('./dialog_stack'));
+  // A failed fetch is tried again when the dialogs change.
+  attempt.then(
+    (m) => (stackModule = m),
+    () => {
+      if (stackLoading === attempt) stackLoading = undefined;
+    },
+  );
+  return attempt;
+}
 
 export function DialogHost({ service }: { readonly service: ReactDialogService }) {
   const open = useSyncExternalStore(service.subscribe, () => service.open);
-  if (open.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <DialogStack service={service} open={open} />
-    </Suspense>
-  );
+  const [, setArrivals] = useState(0);
+  const wanted = open.length > 0 && stackModule === undefined;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    loadStack().then(
+      () => live && setArrivals((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, open]);
+  const DialogStack = stackModule?.default;
+  if (open.length === 0 || DialogStack === undefined) return null;
+  return <DialogStack service={service} open={open} />;
 }

@@ -106,9 +106,11 @@ export function buildMobEnvelope(
   payload: ReadonlyArray<XmlElementNode>,
 ): string {
   return buildSoapEnvelope(
-    el('Mob', [el('Session', sessionId.trim()), el('job', [el('xml', payload, [['ComId', comId]])])], [
-      ['xmlns', namespace],
-    ]),
+    el(
+      'Mob',
+      [el('Session', sessionId.trim()), el('job', [el('xml', payload, [['ComId', comId]])])],
+      [['xmlns', namespace]],
+    ),
   );
 }
 

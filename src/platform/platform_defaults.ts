@@ -28,11 +28,10 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
-const platformSide = once(
-  (): Promise<PlatformSide> =>
-    isNativeApp()
-      ? import('./capacitor/capacitor_platform').then((m) => m.capacitorPlatform)
-      : import('./browser/browser_platform').then((m) => m.browserPlatform),
+const platformSide = once((): Promise<PlatformSide> =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_platform').then((m) => m.capacitorPlatform)
+    : import('./browser/browser_platform').then((m) => m.browserPlatform),
 );
 
 type AsyncMethodName<T> = {

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SoapSession } from '../models/soap_session';
 import type { DialogRequest, DialogService } from '../platform/dialogs';
-import { DemoModeService, DemoOperationNames, fillDemoSession } from './demo_mode_service';
+import { DemoModeService, DemoOperationNames } from './demo_mode_service';
+import { fillDemoSession } from './demo_session';
 
 class RecordingDialogs implements DialogService {
   readonly shown: DialogRequest[] = [];

@@ -5,12 +5,7 @@ import { FreightMapData } from '../models/freight_map_data';
 import { GeoPoint } from '../models/geo_point';
 import { MotorMenuResponse } from '../models/motor_menu_response';
 import type { OccurrenceItem } from '../models/occurrence_item';
-import { SoapSession } from '../models/soap_session';
 import { showOk, type DialogService } from '../platform/dialogs';
-import { SoapAccessEnvironment } from './soap_access_service';
-
-/** Typed as both ID and PIN, it opens the demonstration. */
-export const DEMO_ACCESS_CODE = '3958';
 
 /** The operation names the recording screens pass to `showWouldWrite`. */
 export const DemoOperationNames = {
@@ -30,18 +25,6 @@ export const WOULD_WRITE_TITLE = 'Modo de testes';
 
 export function wouldWriteText(operation: string): string {
   return `Os dados foram validados. Em produção, a operação "${operation}" seria gravada. Nenhum dado foi alterado.`;
-}
-
-/** Fills `SoapSession` with the demonstration values. */
-export function fillDemoSession(endpoint: string = SoapAccessEnvironment.endpointFor()): void {
-  SoapSession.isDemo = true;
-  SoapSession.sessionId = `DEMO-MOTORISTAS-${DEMO_ACCESS_CODE}`;
-  SoapSession.company = 'PT507319842T';
-  SoapSession.taxpayerNumber = '507319842T';
-  SoapSession.userId = DEMO_ACCESS_CODE;
-  SoapSession.entityCode = DEMO_ACCESS_CODE;
-  SoapSession.displayName = 'Motorista de testes';
-  SoapSession.endpoint = endpoint;
 }
 
 const DEMO_ORIGIN = { latitude: 38.7223, longitude: -9.1393 };

@@ -1,13 +1,25 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { InvalidCredentialsException, SoapConnectionException, SoapFaultException } from '../models/access_exceptions';
+import {
+  InvalidCredentialsException,
+  SoapConnectionException,
+  SoapFaultException,
+} from '../models/access_exceptions';
 import { SoapSession } from '../models/soap_session';
-import { refusedUrl, soapBody, soapFault, startTestServer, type TestServer } from '../test_support/test_server';
+import {
+  refusedUrl,
+  soapBody,
+  soapFault,
+  startTestServer,
+  type TestServer,
+} from '../test_support/test_server';
 import { signIn } from '../test_support/session';
 import { AccessResponseParser } from './access_response_parser';
 import { SoapAccessService } from './soap_access_service';
 
 const session = (inner: string): string =>
-  soapBody(`<AccessResponse xmlns="http://ns.test/"><AccessResult><Session>${inner}</Session></AccessResult></AccessResponse>`);
+  soapBody(
+    `<AccessResponse xmlns="http://ns.test/"><AccessResult><Session>${inner}</Session></AccessResult></AccessResponse>`,
+  );
 const valid = session(
   '<Sessao> TOK </Sessao><Empresa>TRV</Empresa><Contribuinte>501234567</Contribuinte><Utilizador>4711</Utilizador>',
 );
@@ -61,9 +73,19 @@ describe('SoapAccessService.authenticate', () => {
   });
 
   it.each([
-    ['blank session token', 200, session('<Sessao>  </Sessao><Empresa>E</Empresa><Utilizador>U</Utilizador>'), InvalidCredentialsException],
+    [
+      'blank session token',
+      200,
+      session('<Sessao>  </Sessao><Empresa>E</Empresa><Utilizador>U</Utilizador>'),
+      InvalidCredentialsException,
+    ],
     ['no Session element', 200, soapBody('<AccessResponse/>'), InvalidCredentialsException],
-    ['token as grandchild', 200, session('<x><Sessao>T</Sessao></x><Empresa>E</Empresa><Utilizador>U</Utilizador>'), InvalidCredentialsException],
+    [
+      'token as grandchild',
+      200,
+      session('<x><Sessao>T</Sessao></x><Empresa>E</Empresa><Utilizador>U</Utilizador>'),
+      InvalidCredentialsException,
+    ],
     ['fault in a 200', 200, soapFault(), SoapConnectionException],
     ['valid session in a 500', 500, valid, SoapConnectionException],
     ['fault in a 500', 500, soapFault(), SoapConnectionException],

@@ -7,12 +7,7 @@ import { el } from '../net/xml_writer';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import type { HttpClientFactory } from '../platform/http';
 import { AccessResponseParser } from './access_response_parser';
-
-export const SoapAccessEnvironment = {
-  endpointFor(): string {
-    return settings.backendEndpoint;
-  },
-};
+import { SoapAccessEnvironment } from './soap_access_environment';
 
 export interface SoapAccessServiceOptions {
   readonly httpClientFactory?: HttpClientFactory;
@@ -36,9 +31,11 @@ export class SoapAccessService {
 
   buildEnvelope(deviceId: string, pin: string, userId: string): string {
     return buildSoapEnvelope(
-      el('Access', [el('Username', userId), el('Password', pin), el('CelularId', deviceId)], [
-        ['xmlns', this._namespace],
-      ]),
+      el(
+        'Access',
+        [el('Username', userId), el('Password', pin), el('CelularId', deviceId)],
+        [['xmlns', this._namespace]],
+      ),
     );
   }
 

@@ -4,7 +4,10 @@ import type { AutoVoiceChannel } from '../platform/host/auto_voice_channel';
 import type { DeviceChannel } from '../platform/host/device_channel';
 import type { DeviceIdentityChannel } from '../platform/host/device_identity_channel';
 import type { FilesChannel, InstallApkArguments } from '../platform/host/files_channel';
-import type { FtpConfigurationChannel, RawFtpConfiguration } from '../platform/host/ftp_configuration_channel';
+import type {
+  FtpConfigurationChannel,
+  RawFtpConfiguration,
+} from '../platform/host/ftp_configuration_channel';
 import type { GoogleApiKeysChannel } from '../platform/host/google_api_keys_channel';
 import type { HostChannels } from '../platform/host/host_channels';
 import { HostChannelError, MissingHandlerError } from '../platform/host/host_errors';

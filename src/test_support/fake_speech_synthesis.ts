@@ -1,4 +1,8 @@
-import { SpeechSynthesisFailure, type SpeechSynthesizer, type SynthesizerVoice } from '../platform/speech_synthesis';
+import {
+  SpeechSynthesisFailure,
+  type SpeechSynthesizer,
+  type SynthesizerVoice,
+} from '../platform/speech_synthesis';
 
 /** Records every call in order; `voicesAnswer` is what `voices()` gives (a thrown error when it is one). */
 export class FakeSpeechSynthesizer implements SpeechSynthesizer {

@@ -133,7 +133,7 @@ export const AppTheme = {
     return light;
   },
   /** The theme of a colour mode with the toolkit's own texts in the given language. */
-  for(mode: ColorMode, localization: Localization): Theme {
+  for(mode: ColorMode, localization: Localization | undefined): Theme {
     return build(mode, localization);
   },
 };

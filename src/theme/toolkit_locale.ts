@@ -1,36 +1,18 @@
-import {
-  caES,
-  deDE,
-  enUS,
-  esES,
-  frFR,
-  itIT,
-  nlNL,
-  ptBR,
-  ptPT,
-  roRO,
-  ukUA,
-  type Localization,
-} from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 
-// The toolkit has no Galician, Basque or Irish texts: the nearest language it has stands in.
-const byLanguage: Record<string, Localization> = {
-  pt: ptPT,
-  es: esES,
-  gl: esES,
-  eu: esES,
-  ca: caES,
-  fr: frFR,
-  it: itIT,
-  de: deDE,
-  en: enUS,
-  ga: enUS,
-  nl: nlNL,
-  ro: roRO,
-  uk: ukUA,
-};
+// Each toolkit localization builds a number formatter when its module runs, and the first one
+// costs tens of milliseconds: none is in the start-up code. No control of the login screen
+// shows a toolkit text.
+let loaded: typeof import('./toolkit_locales') | undefined;
 
-export function toolkitLocalization(languageCode: string, countryCode?: string): Localization {
-  if (languageCode === 'pt' && countryCode === 'BR') return ptBR;
-  return byLanguage[languageCode] ?? ptPT;
+/** True when `toolkitLocalization` may now answer differently. */
+export async function loadToolkitLocalization(): Promise<boolean> {
+  if (loaded !== undefined) return false;
+  loaded = await import('./toolkit_locales');
+  return true;
+}
+
+/** The toolkit's texts for the language, once loaded. */
+export function toolkitLocalization(languageCode: string, countryCode?: string): Localization | undefined {
+  return loaded?.toolkitLocalizationOf(languageCode, countryCode);
 }

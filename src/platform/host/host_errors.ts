@@ -11,7 +11,10 @@ export class HostChannelError extends Error {
 
 /** The channel or the method does not exist on this host. */
 export class MissingHandlerError extends Error {
-  constructor(readonly channel: string, readonly method: string) {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
     super(`MissingHandlerError(${channel}.${method})`);
     this.name = 'MissingHandlerError';
   }

@@ -26,7 +26,7 @@ export function deferredScreen<R>(name: string, load: () => Promise<ScreenFactor
     return {
       name,
       element: (
-        <Suspense fallback={<Box sx={{ minHeight: '100dvh' }} />}>
+        <Suspense fallback={<Box data-screen-fallback={name} sx={{ minHeight: '100dvh' }} />}>
           <View />
         </Suspense>
       ),

@@ -5,7 +5,7 @@ import type { SavedCredentials } from '../../models/saved_credentials';
 import type { DialogService } from '../../platform/dialogs';
 import { showOk } from '../../platform/dialogs';
 import type { PreferenceStore } from '../../platform/preferences';
-import { DEMO_ACCESS_CODE } from '../../services/demo_mode_service';
+import { DEMO_ACCESS_CODE } from '../../services/demo_session';
 import type { LocationTracker } from '../../services/location_tracker';
 import type { MotorStrings } from '../../i18n/motor_strings';
 import { ScreenClosed, ScreenController } from '../base/screen_controller';

@@ -3,12 +3,11 @@ import { retryOnce } from '../../common/retry_once';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
 import type { LocationTracker } from '../../services/location_tracker';
-import { fillDemoSession } from '../../services/demo_mode_service';
+import { fillDemoSession } from '../../services/demo_session';
 import { BiometricLoginService } from '../../services/biometric_login_service';
 import { CredentialStorageService } from '../../services/credential_storage_service';
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { MotorStrings } from '../../i18n/motor_strings';
-import { SoapAccessService } from '../../services/soap_access_service';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
 import { controllerScreen } from '../base/screen_controller';
@@ -24,6 +23,19 @@ function whenIdle(task: () => void): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
     else setTimeout(task, 50);
   });
+}
+
+// The sign-in brings the XML reader: it loads once the form is up and idle, or with the first
+// sign-in, whichever comes first.
+type AccessModule = typeof import('../../services/soap_access_service');
+let accessModule: Promise<AccessModule> | undefined;
+function loadAccess(): Promise<AccessModule> {
+  const attempt = (accessModule ??= import('../../services/soap_access_service'));
+  // A failed fetch is tried again by the next sign-in.
+  attempt.catch(() => {
+    if (accessModule === attempt) accessModule = undefined;
+  });
+  return attempt;
 }
 
 /** The screen a sign-in leads to; start-up hands it to the login screen. */
@@ -44,14 +56,15 @@ export function loginScreen(
   menu: MainMenuEntry,
 ): ScreenFactory {
   return () => {
-    const access = new SoapAccessService({ httpClientFactory: env.httpClientFactory });
+    const access = async () =>
+      new (await loadAccess()).SoapAccessService({ httpClientFactory: env.httpClientFactory });
     const credentials = new CredentialStorageService({
       database: env.database,
       secureStore: env.secureStore,
     });
     const biometrics = new BiometricLoginService({ security: env.hostChannels.security });
     const controller = new LoginController({
-      authenticate: (deviceId, pin, userId) => access.authenticate(deviceId, pin, userId),
+      authenticate: async (deviceId, pin, userId) => (await access()).authenticate(deviceId, pin, userId),
       deviceId: env.deviceId,
       credentials,
       biometrics,
@@ -62,7 +75,7 @@ export function loginScreen(
       tracker,
       signInDemo: () => {
         SoapSession.clear();
-        fillDemoSession(access.endpoint);
+        fillDemoSession();
       },
       preloadMainMenu: menu.preload,
       mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu)),
@@ -74,7 +87,12 @@ export function loginScreen(
         (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
     });
     // The form takes input first; the saved login (which opens the database) follows.
-    whenIdle(() => controller.open());
+    // The menu's code too, so that a sign-in (and the demonstration's at once) shows it directly.
+    whenIdle(() => {
+      controller.open();
+      void loadAccess().catch(() => undefined);
+      menu.preload();
+    });
     return controllerScreen(
       'login',
       controller,

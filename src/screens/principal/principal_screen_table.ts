@@ -4,7 +4,6 @@ import type { AppEnvironment } from '../../app_environment';
 import { retryOnce } from '../../common/retry_once';
 import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService, type DemoInfoRows } from '../../services/demo_mode_service';
-import { demoInfoScreen } from '../demo/demo_info_screen_factory';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
 export type PrincipalScreenOpener = (
@@ -28,7 +27,7 @@ const info =
     rows: (demo: DemoModeService, context: PrincipalButtonContext) => DemoInfoRows,
   ): PrincipalScreenOpener =>
   async (env, context) =>
-    demoInfoScreen(
+    (await retryOnce(() => import('../demo/demo_info_screen_factory'))).demoInfoScreen(
       title,
       rows(new DemoModeService({ dialogs: env.dialogs }), context).map(([label, value]) => ({
         label,

@@ -1,0 +1,71 @@
+// Screens whose code is already loaded open without a placeholder: an observer installed before
+// the app starts records every placeholder that enters the page.
+import { expect, test, type Page } from '@playwright/test';
+import { menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+
+const WATCH_FALLBACKS = `(() => {
+  window.__fallbacks = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes)
+        if (node instanceof Element)
+          for (const el of [node, ...node.querySelectorAll('[data-screen-fallback]')])
+            if (el.hasAttribute('data-screen-fallback')) window.__fallbacks.push(el.getAttribute('data-screen-fallback'));
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+const fallbacksSeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __fallbacks: string[] }).__fallbacks);
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSandbox(request);
+  await page.addInitScript(WATCH_FALLBACKS);
+});
+
+test('the menu, and the screens it opens, show no placeholder once their code is loaded', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  const menu = menuScreen(page);
+  await expect(menu.getByText('Ana Ferreira')).toBeVisible();
+  for (const [button, screen] of [
+    ['Histórico', 'historico'],
+    ['Ocorrências', 'ocorrencias'],
+  ] as const) {
+    await menu.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    // Back is refused while the screen loads its list.
+    await expect(async () => {
+      await page.goBack();
+      await expect(menu).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  }
+  expect(await fallbacksSeen(page)).toEqual([]);
+});
+
+test('a demonstration page shows no placeholder', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '3958', '3958');
+  await menuScreen(page).getByRole('button', { name: 'Próximo Frete', exact: true }).click();
+  await expect(page.locator('[data-screen="demo_info"]').getByText('Coimbra')).toBeVisible();
+  expect(await fallbacksSeen(page)).toEqual([]);
+});
+
+test('a menu whose code is still on its way stands in with its placeholder', async ({ page }) => {
+  // Held until the sign-in has answered, so that the menu is shown before its code.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/principal_screen_module*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await page.getByRole('textbox', { name: 'ID' }).fill('1001');
+  await page.getByLabel('PIN').fill('1234');
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.locator('[data-screen-fallback="principal"]')).toBeAttached();
+  release();
+  await expect(menuScreen(page).getByText('Ana Ferreira')).toBeVisible();
+  expect(await fallbacksSeen(page)).toEqual(['principal']);
+});
