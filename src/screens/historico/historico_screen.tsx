@@ -74,6 +74,8 @@ const HistoryRows = memo(function HistoryRows(props: {
     estimateSize: () => 49,
     overscan: 8,
     scrollMargin: list?.offsetTop ?? 0,
+    // A measurement renders the list again in a task of its own, not inside the commit.
+    useFlushSync: false,
   });
   const margin = virtualizer.options.scrollMargin;
   return (
@@ -177,13 +179,19 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
   const open = useCallback((item: HistoryItem) => void controller.openHistoricalCamera(item), [controller]);
   // The list follows the filter in a render of its own that yields to the next key press.
   const items = useDeferredValue(state.filteredItems);
+  // The page comes up empty and fills in a render that yields, in slices, to the frames.
+  const filled = useDeferredValue(true, false);
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF', p: '10px' }}>
-      <HistoryHeader controller={controller} loading={state.loading} />
-      <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
-        <HistoryTableHead loading={state.loading} />
-        <HistoryRows items={items} onOpen={open} />
-      </Box>
+      {filled && (
+        <>
+          <HistoryHeader controller={controller} loading={state.loading} />
+          <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
+            <HistoryTableHead loading={state.loading} />
+            <HistoryRows items={items} onOpen={open} />
+          </Box>
+        </>
+      )}
     </Box>
   );
 }
