@@ -48,7 +48,7 @@ export const documentSurface: SurfaceFactory = (width, height) => {
 };
 
 export async function uprightJpeg(photo: Blob, surfaceOf: SurfaceFactory): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image', premultiplyAlpha: 'none' });
+  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   let surface: Surface | undefined;
   try {
     surface = surfaceOf(bitmap.width, bitmap.height);
