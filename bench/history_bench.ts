@@ -1,6 +1,8 @@
 // The history of 20,000 rows beside the sandbox's own 40, in turn, at 4× CPU throttling in
-// headless Chromium: the longest main-thread task while the list loads (target at most 50 ms)
-// and the longest frame while the driver types a search (target at most 50 ms).
+// headless Chromium: the longest main-thread task while the list loads (target at most 50 ms),
+// split into the screen's opening and what follows the history request (the reply's decoding,
+// the rows taken from the parsing worker and their first render), and the longest frame while the
+// driver types a search (target at most 50 ms).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,8 +41,8 @@ const browser = await chromium.launch({
 
 const WATCH = `(() => {
   const w = window;
-  w.__longest = 0; w.__frame = 0; w.__frames = false;
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longest = Math.max(w.__longest, e.duration); })
+  w.__tasks = []; w.__frame = 0; w.__frames = false;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: false });
   let last = 0;
   const tick = (t) => { if (w.__frames && last) w.__frame = Math.max(w.__frame, t - last); last = t; requestAnimationFrame(tick); };
@@ -49,6 +51,8 @@ const WATCH = `(() => {
 
 interface Result {
   readonly loadTask: number;
+  /** The longest task that began after the history request went out. */
+  readonly requestTask: number;
   readonly typingFrame: number;
 }
 
@@ -78,7 +82,16 @@ async function measure(big: boolean): Promise<Result> {
       .getByRole('button', { name: /^Câmera da OS / })
       .first()
       .waitFor({ timeout: 60_000 });
-    const loadTask = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const { loadTask, requestTask } = await page.evaluate((soapUrl) => {
+      const tasks = (window as unknown as { __tasks: Array<[number, number]> }).__tasks;
+      const soap = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(soapUrl)) as PerformanceResourceTiming[];
+      // The sandbox is another origin, so only the start and end of the request are known.
+      const requestAt = soap.length ? soap[soap.length - 1].startTime : 0;
+      const longest = (ts: Array<[number, number]>) => Math.max(0, ...ts.map(([, d]) => d));
+      return { loadTask: longest(tasks), requestTask: longest(tasks.filter(([s]) => s >= requestAt)) };
+    }, sandbox.soapUrl);
     const search = history.getByRole('textbox', { name: 'Pesquisar' });
     await search.click();
     await page.evaluate(() => void ((window as unknown as { __frames: boolean }).__frames = true));
@@ -86,7 +99,7 @@ async function measure(big: boolean): Promise<Result> {
     for (let i = 0; i < 5; i++) await search.press('Backspace', { delay: 120 });
     await page.waitForTimeout(300);
     const typingFrame = await page.evaluate(() => (window as unknown as { __frame: number }).__frame);
-    return { loadTask, typingFrame };
+    return { loadTask, requestTask, typingFrame };
   } finally {
     await context.close();
   }
@@ -121,6 +134,7 @@ afterAll(async () => {
         '',
         'history, 4× CPU throttling (worst of the measured runs)',
         `  longest task while loading:  20,000 rows ${worst(results.big, 'loadTask').toFixed(0)} ms, 40 rows ${worst(results.small, 'loadTask').toFixed(0)} ms (target at most 50)`,
+        `    from the request on:        20,000 rows ${worst(results.big, 'requestTask').toFixed(0)} ms, 40 rows ${worst(results.small, 'requestTask').toFixed(0)} ms`,
         `  longest frame while typing:  20,000 rows ${worst(results.big, 'typingFrame').toFixed(0)} ms, 40 rows ${worst(results.small, 'typingFrame').toFixed(0)} ms (target at most 50)`,
         '',
       ].join('\n'),

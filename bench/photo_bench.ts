@@ -1,7 +1,8 @@
 // Photo preparation of a 12 MP JPEG in the app's worker (headless Chromium), upright and with
 // EXIF orientation 6, beside `djpeg | cjpeg -quality 40 -optimize` on the same file, run in
 // turn; and the peak memory the renderer adds while preparing. Budgets: upright at most 1.2×
-// the reference, EXIF-6 at most 1.3× upright, extra memory at most two decoded frames.
+// the reference, EXIF-6 at most 1.3× upright, extra memory at most two decoded frames. Every
+// run checks that the photo keeps its 4000 × 3000 pixels (3000 × 4000 once EXIF-6 is applied).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -108,7 +109,9 @@ writeFileSync(
   window.prepare = async (name) => {
     const t = performance.now();
     const out = await preparer.prepareJpeg(files[name]);
-    return { ms: performance.now() - t, size: out.length };
+    const ms = performance.now() - t;
+    const shown = await createImageBitmap(new Blob([out]), { imageOrientation: 'none' });
+    return { ms, size: out.length, width: shown.width, height: shown.height, jpeg: out[0] === 0xff && out[1] === 0xd8 };
   };`,
 );
 process.env.NODE_ENV = 'production';
@@ -167,9 +170,19 @@ async function prepare(name: 'upright.jpg' | 'exif6.jpg'): Promise<number> {
   const sampler = setInterval(() => (peak = Math.max(peak, rendererRss())), 5);
   try {
     const r = await page.evaluate(
-      (n) => (window as unknown as { prepare(n: string): Promise<{ ms: number }> }).prepare(n),
+      (n) =>
+        (
+          window as unknown as {
+            prepare(n: string): Promise<{ ms: number; width: number; height: number; jpeg: boolean }>;
+          }
+        ).prepare(n),
       name,
     );
+    // The size is read with the orientation ignored: an EXIF-6 photo must come out turned, so
+    // the JPEG itself is upright and needs no tag.
+    const [w, h] = name === 'upright.jpg' ? [WIDTH, HEIGHT] : [HEIGHT, WIDTH];
+    if (!r.jpeg || r.width !== w || r.height !== h)
+      throw new Error(`${name} came out as ${r.width} × ${r.height}, not a ${w} × ${h} JPEG`);
     return r.ms;
   } finally {
     clearInterval(sampler);

@@ -1,18 +1,31 @@
 // Parses one history answer off the page: a long history takes longer than a frame to parse.
+// The rows go back in slices, so that no single message takes the page long to take in.
 import { HistorySoapFaultException } from '../models/history_exceptions';
 import { HistoryResponseParser } from './history_response_parser';
 
+/** Rows per message; each slice costs the page a few milliseconds on a slow phone. */
+const ROWS_PER_MESSAGE = 1000;
+
 export type HistoryParseReply =
-  | { readonly ok: true; readonly rows: ReadonlyArray<readonly [string, string, string, string]> }
-  | { readonly ok: false; readonly failure: 'soapFault' | 'invalidXml' };
+  /** Four texts per row, `agenda`, `origem`, `destino`, `dataOrigem`, row after row. */
+  | { readonly kind: 'rows'; readonly fields: ReadonlyArray<string> }
+  | { readonly kind: 'done' }
+  | { readonly kind: 'failed'; readonly failure: 'soapFault' | 'invalidXml' };
 
 self.onmessage = (event: MessageEvent<string>) => {
-  let reply: HistoryParseReply;
+  let items;
   try {
-    const { items } = HistoryResponseParser.parse(event.data);
-    reply = { ok: true, rows: items.map((i) => [i.agenda, i.origem, i.destino, i.dataOrigem] as const) };
+    items = HistoryResponseParser.parse(event.data).items;
   } catch (e) {
-    reply = { ok: false, failure: e instanceof HistorySoapFaultException ? 'soapFault' : 'invalidXml' };
+    const failure = e instanceof HistorySoapFaultException ? 'soapFault' : 'invalidXml';
+    self.postMessage({ kind: 'failed', failure } satisfies HistoryParseReply);
+    return;
   }
-  self.postMessage(reply);
+  for (let start = 0; start < items.length; start += ROWS_PER_MESSAGE) {
+    const fields = items
+      .slice(start, start + ROWS_PER_MESSAGE)
+      .flatMap((i) => [i.agenda, i.origem, i.destino, i.dataOrigem]);
+    self.postMessage({ kind: 'rows', fields } satisfies HistoryParseReply);
+  }
+  self.postMessage({ kind: 'done' } satisfies HistoryParseReply);
 };

@@ -4,8 +4,8 @@ import { offscreenSurface, uprightJpeg } from './upright_jpeg';
 export type PhotoPreparationReply =
   { readonly ok: true; readonly jpeg: ArrayBuffer } | { readonly ok: false };
 
-self.onmessage = (event: MessageEvent<ArrayBuffer>) => {
-  uprightJpeg(new Uint8Array(event.data), offscreenSurface).then(
+self.onmessage = (event: MessageEvent<Blob>) => {
+  uprightJpeg(event.data, offscreenSurface).then(
     (jpeg) => {
       const buffer = jpeg.buffer as ArrayBuffer;
       self.postMessage({ ok: true, jpeg: buffer } satisfies PhotoPreparationReply, { transfer: [buffer] });

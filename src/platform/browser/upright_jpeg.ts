@@ -16,7 +16,8 @@ export type SurfaceFactory = (width: number, height: number) => Surface;
 export const offscreenSurface: SurfaceFactory = (width, height) => {
   const canvas = new OffscreenCanvas(width, height);
   return {
-    context: canvas.getContext('2d'),
+    // Opaque: the JPEG has no alpha, so neither drawing nor encoding needs to carry one.
+    context: canvas.getContext('2d', { alpha: false }),
     encode: () => canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY }),
     release: () => {
       canvas.width = 0;
@@ -46,11 +47,8 @@ export const documentSurface: SurfaceFactory = (width, height) => {
   };
 };
 
-export async function uprightJpeg(
-  bytes: Uint8Array<ArrayBuffer>,
-  surfaceOf: SurfaceFactory,
-): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: 'from-image' });
+export async function uprightJpeg(photo: Blob, surfaceOf: SurfaceFactory): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   let surface: Surface | undefined;
   try {
     surface = surfaceOf(bitmap.width, bitmap.height);

@@ -3,7 +3,8 @@ import { HistoryNetworkException } from '../../models/history_exceptions';
 import { HistoryItem } from '../../models/history_item';
 import { HistoryResponse } from '../../models/history_response';
 import { HeldDialogs, Pending } from '../../test_support/record_form_fixture';
-import { HistoricoController, filterHistory } from './historico_controller';
+import { HistoricoController } from './historico_controller';
+import { filterHistory } from './history_search';
 
 const row = (agenda: string, origem = 'Lisboa', destino = 'Porto', dataOrigem = '2026-03-01') =>
   new HistoryItem({ agenda, origem, destino, dataOrigem });

@@ -3,6 +3,7 @@ import type { HistoryItem } from '../../models/history_item';
 import type { HistoryResponse } from '../../models/history_response';
 import type { DialogService } from '../../platform/dialogs';
 import { ScreenController } from '../base/screen_controller';
+import { HistorySearch } from './history_search';
 
 export interface HistoricoState {
   /** The search field's text. */
@@ -26,31 +27,8 @@ export const HISTORY_LOAD_FAILED = 'Não foi possível carregar o histórico. Te
 export const HISTORY_NO_ORDER = 'Não foi possível identificar o frete selecionado.';
 const RETRY = 'Tentar novamente';
 
-/** A row's four fields in lower case, made once per load so that typing stays quick. */
-type SearchKeys = readonly [string, string, string, string];
-
-/** The rows whose `agenda`, `origem`, `destino` or `dataOrigem` contains the query (any case). */
-export function filterHistory(
-  items: ReadonlyArray<HistoryItem>,
-  search: string,
-  keys: ReadonlyArray<SearchKeys> = items.map(searchKeys),
-): ReadonlyArray<HistoryItem> {
-  const query = search.toLowerCase();
-  if (query === '') return items;
-  return items.filter((_, i) => keys[i].some((k) => k.includes(query)));
-}
-
-function searchKeys(item: HistoryItem): SearchKeys {
-  return [
-    item.agenda.toLowerCase(),
-    item.origem.toLowerCase(),
-    item.destino.toLowerCase(),
-    item.dataOrigem.toLowerCase(),
-  ];
-}
-
 export class HistoricoController extends ScreenController<HistoricoState> {
-  private _keys: ReadonlyArray<SearchKeys> = [];
+  private _search = new HistorySearch([]);
 
   constructor(private readonly _deps: HistoricoDependencies) {
     super({ search: '', originalItems: [], filteredItems: [], loading: true });
@@ -71,7 +49,7 @@ export class HistoricoController extends ScreenController<HistoricoState> {
   }
 
   setSearch(text: string): void {
-    this.setState({ search: text, filteredItems: filterHistory(this.state.originalItems, text, this._keys) });
+    this.setState({ search: text, filteredItems: this._search.filter(text) });
   }
 
   /** A tap on a row's `agenda`. */
@@ -89,10 +67,10 @@ export class HistoricoController extends ScreenController<HistoricoState> {
         ),
       );
       if (items !== undefined) {
-        this._keys = items.map(searchKeys);
+        this._search = new HistorySearch(items);
         this.setState({
           originalItems: items,
-          filteredItems: filterHistory(items, this.state.search, this._keys),
+          filteredItems: this._search.filter(this.state.search),
           loading: false,
         });
         return;

@@ -1,6 +1,6 @@
-import { Box, ButtonBase, CircularProgress, Divider, InputBase, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, InputBase, Typography } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { PageBackButton } from '../../components/page_back_button';
 import type { HistoryItem } from '../../models/history_item';
 import { BRAND_RED } from '../../theme/app_theme';
@@ -10,45 +10,67 @@ import type { HistoricoController } from './historico_controller';
 const columns = { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' } as const;
 const cellText = { overflowWrap: 'anywhere', textAlign: 'center', px: 0.5 } as const;
 
-function Cell(props: { readonly size: number; readonly children: ReactNode }) {
-  return (
-    <Box role="cell" sx={{ ...cellText, fontSize: props.size, alignSelf: 'center', py: 0.5 }}>
-      {props.children}
-    </Box>
-  );
-}
+// The rows are plain elements styled once by their list: styling each row through `sx` costs
+// more than the rest of its render, and a filter or a scroll renders dozens of them at once.
+const rowStyles = {
+  '& .historico-row': {
+    ...columns,
+    bgcolor: 'brand.tint',
+    minHeight: 48,
+    borderBottom: '1px solid',
+    borderColor: 'background.default',
+  },
+  '& .historico-cell': { ...cellText, alignSelf: 'center', py: 0.5 },
+  '& .historico-os': {
+    ...cellText,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    minHeight: 48,
+    p: 0,
+    border: 0,
+    bgcolor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    fontSize: 12,
+    textDecoration: 'underline',
+    cursor: 'pointer',
+  },
+} as const;
 
-function HistoryRow(props: { readonly item: HistoryItem; readonly onOpen: (item: HistoryItem) => void }) {
-  const { item } = props;
+const HistoryRow = memo(function HistoryRow(props: {
+  readonly item: HistoryItem;
+  readonly onOpen: (item: HistoryItem) => void;
+}) {
+  const { item, onOpen } = props;
   return (
-    <Box
-      role="row"
-      sx={{
-        ...columns,
-        bgcolor: 'brand.tint',
-        minHeight: 48,
-        borderBottom: '1px solid',
-        borderColor: 'background.default',
-      }}
-    >
-      <Box role="cell" sx={{ display: 'flex' }}>
-        <ButtonBase
-          onClick={() => props.onOpen(item)}
+    <div role="row" className="historico-row">
+      <div role="cell" style={{ display: 'flex' }}>
+        <button
+          type="button"
+          className="historico-os"
+          onClick={() => onOpen(item)}
           aria-label={`Câmera da OS ${item.agenda}`}
-          sx={{ ...cellText, flex: 1, minHeight: 48, fontSize: 12, textDecoration: 'underline' }}
         >
           {item.agenda}
-        </ButtonBase>
-      </Box>
-      <Cell size={9}>{item.origem}</Cell>
-      <Cell size={9}>{item.destino}</Cell>
-      <Cell size={12}>{item.dataOrigem}</Cell>
-    </Box>
+        </button>
+      </div>
+      <div role="cell" className="historico-cell" style={{ fontSize: 9 }}>
+        {item.origem}
+      </div>
+      <div role="cell" className="historico-cell" style={{ fontSize: 9 }}>
+        {item.destino}
+      </div>
+      <div role="cell" className="historico-cell" style={{ fontSize: 12 }}>
+        {item.dataOrigem}
+      </div>
+    </div>
   );
-}
+});
 
 /** Only the rows in view are in the page, so that a long history scrolls and filters smoothly. */
-function HistoryRows(props: {
+const HistoryRows = memo(function HistoryRows(props: {
   readonly items: ReadonlyArray<HistoryItem>;
   readonly onOpen: (item: HistoryItem) => void;
 }) {
@@ -58,32 +80,49 @@ function HistoryRows(props: {
     estimateSize: () => 49,
     overscan: 8,
     scrollMargin: list?.offsetTop ?? 0,
+    // A measurement renders the list again in a task of its own, not inside the commit.
+    useFlushSync: false,
   });
   const margin = virtualizer.options.scrollMargin;
   return (
-    <Box ref={setList} role="rowgroup" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={setList}
+      role="rowgroup"
+      sx={rowStyles}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((v) => (
-        <Box
+        <div
           key={v.key}
           data-index={v.index}
           ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-          style={{ transform: `translateY(${v.start - margin}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${v.start - margin}px)`,
+          }}
         >
           <HistoryRow item={props.items[v.index]} onOpen={props.onOpen} />
-        </Box>
+        </div>
       ))}
     </Box>
   );
-}
+});
 
-export function HistoricoScreen({ controller }: { readonly controller: HistoricoController }) {
-  const state = useControllerState(controller);
-  useEffect(() => void controller.load(), [controller]);
-  const open = (item: HistoryItem) => void controller.openHistoricalCamera(item);
+/**
+ * Everything above the table. It renders again only when loading starts or ends: the search
+ * field keeps its own text, so that a key press does not wait for the list.
+ */
+const HistoryHeader = memo(function HistoryHeader(props: {
+  readonly controller: HistoricoController;
+  readonly loading: boolean;
+}) {
+  const { controller } = props;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
-      <PageBackButton onBack={() => controller.back()} disabled={state.loading} />
+    <>
+      <PageBackButton onBack={() => controller.back()} disabled={props.loading} />
       <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, my: 1 }} />
       <Typography
         component="h1"
@@ -100,7 +139,7 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
       </Typography>
       <InputBase
         id="historico-pesquisa"
-        value={state.search}
+        defaultValue={controller.state.search}
         onChange={(e) => controller.setSearch(e.target.value)}
         inputProps={{ autoComplete: 'off', spellCheck: false }}
         sx={{
@@ -114,32 +153,52 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
           borderRadius: '5px',
         }}
       />
-      <Box role="table" aria-label="Histórico" aria-rowcount={state.filteredItems.length + 1}>
-        <Box role="rowgroup">
-          <Box role="row" sx={{ ...columns, bgcolor: 'brand.button', color: '#FFFFFF', minHeight: 40 }}>
-            {['OS', 'Ori.', 'Dest.', 'Data'].map((h) => (
-              <Box
-                key={h}
-                role="columnheader"
-                sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', alignSelf: 'center' }}
-              >
-                {h}
-              </Box>
-            ))}
+    </>
+  );
+});
+
+const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loading: boolean }) {
+  return (
+    <Box role="rowgroup">
+      <Box role="row" sx={{ ...columns, bgcolor: 'brand.button', color: '#FFFFFF', minHeight: 40 }}>
+        {['OS', 'Ori.', 'Dest.', 'Data'].map((h) => (
+          <Box
+            key={h}
+            role="columnheader"
+            sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', alignSelf: 'center' }}
+          >
+            {h}
           </Box>
-          {state.loading && (
-            <Box role="row" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-              <CircularProgress
-                role="cell"
-                size={32}
-                sx={{ color: 'brand.accent' }}
-                aria-label="A carregar"
-              />
-            </Box>
-          )}
-        </Box>
-        <HistoryRows items={state.filteredItems} onOpen={open} />
+        ))}
       </Box>
+      {props.loading && (
+        <Box role="row" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress role="cell" size={32} sx={{ color: 'brand.accent' }} aria-label="A carregar" />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+export function HistoricoScreen({ controller }: { readonly controller: HistoricoController }) {
+  const state = useControllerState(controller);
+  useEffect(() => void controller.load(), [controller]);
+  const open = useCallback((item: HistoryItem) => void controller.openHistoricalCamera(item), [controller]);
+  // The list follows the filter in a render of its own that yields to the next key press.
+  const items = useDeferredValue(state.filteredItems);
+  // The page comes up empty and fills in a render that yields, in slices, to the frames.
+  const filled = useDeferredValue(true, false);
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
+      {filled && (
+        <>
+          <HistoryHeader controller={controller} loading={state.loading} />
+          <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
+            <HistoryTableHead loading={state.loading} />
+            <HistoryRows items={items} onOpen={open} />
+          </Box>
+        </>
+      )}
     </Box>
   );
 }
