@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
 import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
 import { LabeledField, type LabeledFieldProps } from '../../components/labeled_field';
@@ -78,6 +79,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
         onChange={(t) => controller.setDocumento(t)}
         disabled={state.busy}
       />
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import { useControllerState } from '../base/screen_controller';
 import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../base/record_form/day_form_parts';
 import { FIM_KM_MAX_LENGTH, type FimController } from './fim_controller';
@@ -30,6 +31,7 @@ export function FimScreen({ controller }: { readonly controller: FimController }
         onChange={(t) => controller.setObservacoes(t)}
         disabled={state.busy}
       />
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import { useControllerState } from '../base/screen_controller';
 import { DayChecklist, ObservationsBox, RecordPage, _LabeledField } from '../base/record_form/day_form_parts';
 import { MOVEL_MAX_LENGTH, type InicioController } from './inicio_controller';
@@ -36,6 +37,7 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
         onChange={(t) => controller.setObservacoes(t)}
         disabled={state.busy}
       />
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

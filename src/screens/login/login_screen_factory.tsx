@@ -55,6 +55,7 @@ export function loginScreen(
       credentials,
       biometrics,
       preferences: env.preferences,
+      forgetOtherDrivers: () => env.database.deleteOtherDrafts((SoapSession.userId ?? '').trim()),
       strings: () => new MotorStrings(MotorLocaleService.speechLocale.value),
       dialogs: env.dialogs,
       navigator: env.navigator,
