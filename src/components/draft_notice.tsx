@@ -8,7 +8,11 @@ export interface DraftNoticeSource {
   dismissNotice(): void;
 }
 
-const NONE: DraftNoticeSource = { restored: false, subscribe: () => () => undefined, dismissNotice: () => undefined };
+const NONE: DraftNoticeSource = {
+  restored: false,
+  subscribe: () => () => undefined,
+  dismissNotice: () => undefined,
+};
 
 /** Says that a kept draft was filled back in, and offers to throw it away. */
 export function DraftNotice(props: {

@@ -242,7 +242,9 @@ export class FreteController extends ScreenController<FreteState> implements Dra
 
   draftValues(): FreteDraft {
     const now = this._fieldValues();
-    const fields = Object.fromEntries(DRAFT_FIELDS.filter((f) => now[f] !== this._saved[f]).map((f) => [f, now[f]]));
+    const fields = Object.fromEntries(
+      DRAFT_FIELDS.filter((f) => now[f] !== this._saved[f]).map((f) => [f, now[f]]),
+    );
     return { agenda: this._loaded?.agenda.trim() ?? '', fields };
   }
 
