@@ -79,6 +79,7 @@ export function loginScreen(
       <LoginScreen
         controller={controller}
         urlOpener={env.urlOpener}
+        connectivity={env.connectivity}
         onOpenManual={() => void controller.openManual()}
         onOpenSettings={() => void controller.openSettings()}
       />,
