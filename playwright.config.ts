@@ -19,6 +19,9 @@ export default defineConfig({
     locale: 'pt-PT',
     timezoneId: 'Europe/Lisbon',
     screenshot: 'only-on-failure',
+    // The offline shell's own spec allows its service worker; elsewhere it would stand
+    // between the tests' request routing and the page.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [

@@ -4,6 +4,7 @@ import type { ReactDialogService } from './components/dialog_host';
 import type { StackNavigator } from './components/navigator';
 import type { LocalDatabase } from './data/local_database';
 import type { AppLifecycle } from './platform/app_lifecycle';
+import type { Connectivity } from './platform/connectivity';
 import type { FtpPlatform } from './platform/ftp';
 import type { GeolocationPlatform } from './platform/geolocation';
 import type { HostChannels } from './platform/host/host_channels';
@@ -46,6 +47,8 @@ export interface AppEnvironment {
   /** A speech synthesiser for one screen (the text-to-speech plugin on the phone, the browser engine elsewhere). */
   readonly createSpeechSynthesizer: () => SpeechSynthesizer;
   readonly microphonePermission: MicrophonePermission;
+  /** Whether the device has a network: the login screen says so when it has none. */
+  readonly connectivity: Connectivity;
   /** Foreground and background changes of the application. */
   readonly appLifecycle: AppLifecycle;
   /** The current time in milliseconds since the epoch. */

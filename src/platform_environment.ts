@@ -6,6 +6,7 @@ import { settings } from './config/settings';
 import { SystemPdfWebViewAdapter } from './platform/browser/system_pdf_web_view';
 import {
   defaultAppLifecycle,
+  defaultConnectivity,
   defaultFtpPlatform,
   defaultMicrophonePermission,
   defaultGeolocation,
@@ -54,6 +55,7 @@ export function createPlatformEnvironment(): AppEnvironment {
     createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     microphonePermission: defaultMicrophonePermission(),
     appLifecycle: defaultAppLifecycle(),
+    connectivity: defaultConnectivity(),
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SavedLogin } from '../models/saved_login';
 import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
 import { memorySqliteOpener } from '../test_support/node_sqlite';
-import { LOCAL_DATABASE_FILE, LocalDatabase } from './local_database';
+import { LOCAL_DATABASE_FILE, LOCAL_DATABASE_VERSION, LocalDatabase } from './local_database';
 
 async function rowsOf(files: MemoryDatabaseFileStore): Promise<unknown[][]> {
   const SQL = await initSqlJs();
@@ -25,14 +25,14 @@ describe('LocalDatabase', () => {
     expect(await db.loadLogin()).toEqual(new SavedLogin({ id: 1, userName: '67890' }));
   });
 
-  it('creates the file at schema version 1 and reads it back in a new object', async () => {
+  it('creates the file at schema version 2 and reads it back in a new object', async () => {
     const files = new MemoryDatabaseFileStore();
     await new LocalDatabase({ open: memorySqliteOpener(files) }).saveLogin(
       new SavedLogin({ id: 1, userName: 'u' }),
     );
     const SQL = await initSqlJs();
     const raw = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
-    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[1]]);
+    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[LOCAL_DATABASE_VERSION]]);
     raw.close();
     expect((await new LocalDatabase({ open: memorySqliteOpener(files) }).loadLogin())?.userName).toBe('u');
   });
@@ -77,5 +77,37 @@ describe('LocalDatabase', () => {
     await db.loadLogin();
     files.failSaves = true;
     await expect(db.saveLogin(new SavedLogin({ id: 1, userName: 'a' }))).rejects.toThrow();
+  });
+
+  it('a version 1 file keeps its saved login and gains the drafts', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const open = memorySqliteOpener(files);
+    const old = await open(LOCAL_DATABASE_FILE, {
+      version: 1,
+      onCreate: async (tx) => {
+        await tx.execute('CREATE TABLE saved_login (id INTEGER PRIMARY KEY, user_name TEXT NOT NULL)');
+        await tx.execute("INSERT INTO saved_login VALUES (1, 'kept')");
+      },
+    });
+    await old.close();
+    const db = new LocalDatabase({ open: memorySqliteOpener(files) });
+    expect((await db.loadLogin())?.userName).toBe('kept');
+    await db.saveDraft('kept', 'inicio', '{"km":"1"}');
+    expect(await db.loadDraft('kept', 'inicio')).toBe('{"km":"1"}');
+  });
+
+  it('keeps drafts per driver and form; another driver signing in removes the rest', async () => {
+    const db = new LocalDatabase({ open: memorySqliteOpener() });
+    await db.saveDraft('1001', 'inicio', 'a');
+    await db.saveDraft('1001', 'inicio', 'b');
+    await db.saveDraft('1001', 'fim', 'c');
+    await db.saveDraft('1002', 'inicio', 'd');
+    expect(await db.loadDraft('1001', 'inicio')).toBe('b');
+    expect(await db.loadDraft('1002', 'fim')).toBeUndefined();
+    await db.deleteDraft('1001', 'fim');
+    expect(await db.loadDraft('1001', 'fim')).toBeUndefined();
+    await db.deleteOtherDrafts('1002');
+    expect(await db.loadDraft('1001', 'inicio')).toBeUndefined();
+    expect(await db.loadDraft('1002', 'inicio')).toBe('d');
   });
 });

@@ -1,10 +1,14 @@
-// The local database: one table holding the last signed-in user id.
+// The local database: the last signed-in user id, and the drafts of the record forms.
 import { SavedLogin } from '../models/saved_login';
 import { defaultSqliteOpener } from '../platform/platform_defaults';
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite';
 
 export const LOCAL_DATABASE_FILE = 'UserDatabase_v2.db3';
-export const LOCAL_DATABASE_VERSION = 1;
+export const LOCAL_DATABASE_VERSION = 2;
+
+// Version 2: what a driver typed into a form and has not sent yet, one row per driver and form.
+const CREATE_FORM_DRAFT =
+  'CREATE TABLE form_draft (user_id TEXT NOT NULL, form TEXT NOT NULL, draft TEXT NOT NULL, PRIMARY KEY (user_id, form))';
 
 /** The table keeps one row, always with this id. */
 const SAVED_LOGIN_ID = 1;
@@ -44,6 +48,35 @@ export class LocalDatabase {
     return row === undefined ? undefined : SavedLogin.fromMap(row);
   }
 
+  async saveDraft(userId: string, form: string, draft: string): Promise<void> {
+    const db = await this._database();
+    await db.execute('INSERT OR REPLACE INTO form_draft (user_id, form, draft) VALUES (?, ?, ?)', [
+      userId,
+      form,
+      draft,
+    ]);
+  }
+
+  async loadDraft(userId: string, form: string): Promise<string | undefined> {
+    const db = await this._database();
+    const [row] = await db.query('SELECT draft FROM form_draft WHERE user_id = ? AND form = ?', [
+      userId,
+      form,
+    ]);
+    return typeof row?.draft === 'string' ? row.draft : undefined;
+  }
+
+  async deleteDraft(userId: string, form: string): Promise<void> {
+    const db = await this._database();
+    await db.execute('DELETE FROM form_draft WHERE user_id = ? AND form = ?', [userId, form]);
+  }
+
+  /** Removes the drafts of every driver but this one. */
+  async deleteOtherDrafts(userId: string): Promise<void> {
+    const db = await this._database();
+    await db.execute('DELETE FROM form_draft WHERE user_id <> ?', [userId]);
+  }
+
   async close(): Promise<void> {
     const db = this._db;
     this._db = null;
@@ -59,6 +92,10 @@ export class LocalDatabase {
         version: LOCAL_DATABASE_VERSION,
         onCreate: async (tx) => {
           await tx.execute('CREATE TABLE saved_login (id INTEGER PRIMARY KEY, user_name TEXT NOT NULL)');
+          await tx.execute(CREATE_FORM_DRAFT);
+        },
+        onUpgrade: async (tx) => {
+          await tx.execute(CREATE_FORM_DRAFT);
         },
       });
       this._db = attempt;

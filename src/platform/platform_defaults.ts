@@ -2,7 +2,10 @@
 // application, the browser's APIs elsewhere. Only the side in use is loaded, on the first call
 // of a facility, so that neither bundle carries the other's code.
 import { Capacitor } from '@capacitor/core';
+import { browserConnectivity } from './browser/browser_connectivity';
 import { browserSqliteOpener } from './browser/browser_sqlite';
+import { registerOfflineShell } from './browser/offline_shell';
+import type { Connectivity } from './connectivity';
 import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './fetch_http_client';
 import type { AppLifecycle } from './app_lifecycle';
 import { CapacitorAppLifecycle } from './capacitor/capacitor_app_lifecycle';
@@ -134,6 +137,16 @@ export const defaultMicrophonePermission: () => MicrophonePermission = once(() =
     { request: true },
   ),
 );
+
+export const defaultConnectivity: () => Connectivity = once(() => browserConnectivity());
+
+/**
+ * The web app's offline shell, in a production build only. Inside the Android app Capacitor
+ * serves the files from the package: no service worker there.
+ */
+export function startOfflineShell(): void {
+  if (import.meta.env.PROD && !isNativeApp()) registerOfflineShell('./sw.js');
+}
 
 /** The App plugin serves both: its browser fallback follows the page's visibility. */
 export const defaultAppLifecycle: () => AppLifecycle = once(() => new CapacitorAppLifecycle());

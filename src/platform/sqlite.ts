@@ -25,6 +25,8 @@ export interface SqliteOpenOptions {
   readonly version: number;
   /** Creates the schema of a new file, inside the opening transaction. */
   readonly onCreate: (tx: SqlExecutor) => Promise<void>;
+  /** Brings a file of an older version up to `version`, inside the opening transaction. */
+  readonly onUpgrade?: (tx: SqlExecutor, fromVersion: number) => Promise<void>;
 }
 
 export type SqliteOpener = (fileName: string, options: SqliteOpenOptions) => Promise<SqliteDatabase>;

@@ -65,9 +65,12 @@ class SqlJsDatabase implements SqliteDatabase {
 
   async migrate(options: SqliteOpenOptions): Promise<void> {
     const [row] = await this.query('PRAGMA user_version');
-    if (Number(row?.user_version ?? 0) !== 0) return;
+    const current = Number(row?.user_version ?? 0);
+    // A newer file (from a later build) is left as it is.
+    if (current >= options.version) return;
     await this.transaction(async (tx) => {
-      await options.onCreate(tx);
+      if (current === 0) await options.onCreate(tx);
+      else await options.onUpgrade?.(tx, current);
       await tx.execute(`PRAGMA user_version = ${options.version}`);
     });
   }

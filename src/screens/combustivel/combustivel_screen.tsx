@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import { FormControl, InputLabel, MenuItem, Select } from '@mui/material';
 import { ChecklistHeader, ChecklistRow } from '../../components/checklist_row';
 import { LabeledField } from '../../components/labeled_field';
@@ -69,6 +70,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
         onChange={(t) => controller.setDocumento(t)}
         disabled={state.busy}
       />
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

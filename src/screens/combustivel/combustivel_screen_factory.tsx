@@ -11,7 +11,7 @@ export function combustivelScreen(env: AppEnvironment): ScreenFactory<boolean> {
   return (close) => {
     const gas = new GasService({ httpClientFactory: env.httpClientFactory });
     const controller = new CombustivelController({
-      ...recordFormDependencies(env, close),
+      ...recordFormDependencies(env, close, 'combustivel.v1'),
       send: (request, comId) => gas.send(request, comId),
     });
     return controllerScreen('combustivel', controller, <CombustivelScreen controller={controller} />);

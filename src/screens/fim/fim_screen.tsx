@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import { useControllerState } from '../base/screen_controller';
 import { LabeledField } from '../../components/labeled_field';
 import { DayChecklist, ObservationsBox, RecordPage } from '../base/record_form/day_form_parts';
@@ -31,6 +32,7 @@ export function FimScreen({ controller }: { readonly controller: FimController }
         onChange={(t) => controller.setObservacoes(t)}
         disabled={state.busy}
       />
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

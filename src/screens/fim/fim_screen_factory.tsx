@@ -14,7 +14,7 @@ export function fimScreen(env: AppEnvironment, signOut: () => void): ScreenFacto
   return (close) => {
     const end = new EndService({ httpClientFactory: env.httpClientFactory });
     const controller = new FimController({
-      ...recordFormDependencies(env, close),
+      ...recordFormDependencies(env, close, 'fim.v1'),
       send: (request, comId) => end.send(request, comId),
       signOut,
     });

@@ -18,7 +18,9 @@ import { GeoPoint } from '../../models/geo_point';
 import { DirectionsResponse } from '../../models/directions_response';
 import { HeldDialogs, Pending } from '../../test_support/record_form_fixture';
 import type { FreightMapOptions } from './freight_map_controller';
-import { FreteController, type FreteDependencies } from './frete_controller';
+import type { LocalDatabase } from '../../data/local_database';
+import { draftDatabase, draftFor, settleDrafts } from '../../test_support/draft_fixture';
+import { FreteController, type FreteDependencies, type FreteDraft } from './frete_controller';
 
 const FREIGHT: Partial<FreightResponseFields> = {
   agenda: ' 24118 ',
@@ -452,5 +454,51 @@ describe('FreteController map', () => {
     await c.openMap();
     expect(f.maps).toEqual([]);
     expect(c.blocked).toBe(false);
+  });
+});
+
+describe('FreteController draft', () => {
+  async function opened(db: LocalDatabase, freight: Partial<FreightResponseFields> = FREIGHT) {
+    const f = fixture({ draft: draftFor<FreteDraft>(db, 'frete.v1:62-QX-18') });
+    f.setFreight(async () => new FreightResponse(freight));
+    const r = await loaded(f);
+    await settleDrafts();
+    return r;
+  }
+
+  it('keeps unsaved edits of the order and fills them in over the loaded values', async () => {
+    const db = draftDatabase();
+    const first = await opened(db);
+    first.c.setField('cmr', 'CMR 9');
+    first.c.setEstado('Entregue');
+    first.c.dispose();
+    await settleDrafts();
+    const { c, f } = await opened(db);
+    expect(c.state).toMatchObject({ cmr: 'CMR 9', estado: 'Entregue', gr: 'GR 1' });
+    expect(c.draft?.restored).toBe(true);
+    expect(f.sent).toEqual([]);
+  });
+
+  it('does not fill the edits of one order into another', async () => {
+    const db = draftDatabase();
+    const first = await opened(db);
+    first.c.setField('cmr', 'CMR 9');
+    first.c.dispose();
+    await settleDrafts();
+    const { c } = await opened(db, { ...FREIGHT, agenda: '24119' });
+    expect(c.state.cmr).toBe('');
+    expect(c.draft?.restored).toBe(false);
+  });
+
+  it('a confirmed save takes its section out of the draft; the other edits stay', async () => {
+    const db = draftDatabase();
+    const first = await opened(db);
+    first.c.setField('cmr', 'CMR 9');
+    first.c.setField('kmOrigem', '120');
+    await first.c.save(2);
+    first.c.dispose();
+    await settleDrafts();
+    const { c } = await opened(db);
+    expect(c.state).toMatchObject({ cmr: 'CMR 9', kmOrigem: '' });
   });
 });

@@ -14,6 +14,7 @@ import { GeoPointOutOfRangeException } from '../../models/geo_point';
 import { isUncertainOutcome } from '../../models/soap_failures';
 import { showOk, type DialogService } from '../../platform/dialogs';
 import { DemoOperationNames } from '../../services/demo_mode_service';
+import type { DraftedForm, FormDraft } from '../../services/form_draft_service';
 import type { DirectionsClient, DriverLocation } from '../base/map_screen_controller';
 import { ScreenClosed, ScreenController } from '../base/screen_controller';
 import type { FreightMapOptions } from './freight_map_controller';
@@ -77,7 +78,26 @@ export interface FreteDependencies {
   readonly dialogs: DialogService;
   /** True only when the menu should load its state again. */
   readonly close: (result?: boolean) => void;
+  /** Where edits not yet saved are kept; none in demonstration mode. */
+  readonly draft?: FormDraft<FreteDraft>;
 }
+
+type FreteDraftField = FreteField | 'estado';
+
+/** The edits of one order that no confirmed save has taken yet. */
+export interface FreteDraft {
+  readonly agenda: string;
+  readonly fields: Readonly<Partial<Record<FreteDraftField, string>>>;
+}
+
+/** What each "Salvar" sends of the driver's edits. */
+const SECTION_FIELDS: Readonly<Record<FreightSaveAction, ReadonlyArray<FreteDraftField>>> = {
+  0: ['cmr', 'gr', 'reboque'],
+  1: ['estado'],
+  2: ['kmOrigem', 'pesoOrigem'],
+  3: ['kmDestino', 'pesoDestino'],
+};
+const DRAFT_FIELDS: ReadonlyArray<FreteDraftField> = Object.values(SECTION_FIELDS).flat();
 
 const SAVE_FAILED = 'Não foi possível salvar os dados do frete. Tente novamente.';
 const RETRY = 'Tentar novamente';
@@ -104,8 +124,11 @@ const sameRequest = (a: AlterFreightRequest, b: AlterFreightRequest): boolean =>
   JSON.stringify(a) === JSON.stringify(b);
 
 /** The current freight order ("OS") and its four sections to save. */
-export class FreteController extends ScreenController<FreteState> {
+export class FreteController extends ScreenController<FreteState> implements DraftedForm<FreteDraft> {
   private _loaded: FreightResponse | undefined;
+  /** The values the back-end holds, as far as the page knows. */
+  private _saved: Partial<Record<FreteDraftField, string | undefined>> = {};
+  private _following = false;
   private _drawn = false;
   /** A save whose answer was lost: the same record sent again keeps its `ComId`. */
   private _unanswered: { readonly request: AlterFreightRequest; readonly comId: string } | undefined;
@@ -206,6 +229,50 @@ export class FreteController extends ScreenController<FreteState> {
       telemovelDestino: form.telemovelDestino,
       estado: freightStateLabel(form.estado),
     });
+    this._saved = this._fieldValues();
+  }
+
+  private _fieldValues(): Partial<Record<FreteDraftField, string | undefined>> {
+    return Object.fromEntries(DRAFT_FIELDS.map((field) => [field, this.state[field]]));
+  }
+
+  get draft(): FormDraft<FreteDraft> | undefined {
+    return this._deps.draft;
+  }
+
+  draftValues(): FreteDraft {
+    const now = this._fieldValues();
+    const fields = Object.fromEntries(
+      DRAFT_FIELDS.filter((f) => now[f] !== this._saved[f]).map((f) => [f, now[f]]),
+    );
+    return { agenda: this._loaded?.agenda.trim() ?? '', fields };
+  }
+
+  /** Only onto the same order, and only values the page could hold. */
+  restoreDraft(draft: FreteDraft): boolean {
+    if (draft.agenda !== this.draftValues().agenda || typeof draft.fields !== 'object') return false;
+    const entries = Object.entries(draft.fields);
+    const fits = entries.every(
+      ([field, value]) =>
+        DRAFT_FIELDS.some((f) => f === field) &&
+        typeof value === 'string' &&
+        (field !== 'estado' || FREIGHT_STATE_LABELS.includes(value)),
+    );
+    if (!fits) return false;
+    this.setState(Object.fromEntries(entries));
+    return true;
+  }
+
+  /** "Descartar" on the notice: the order's values as loaded. */
+  discardDraft(): void {
+    if (this.blocked || this._deps.draft === undefined) return;
+    this.setState(this._saved);
+    void this._deps.draft.clear(this);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void this._deps.draft?.dispose();
   }
 
   private readonly _load = this.action(undefined, async () => {
@@ -237,6 +304,10 @@ export class FreteController extends ScreenController<FreteState> {
       this._loaded = response;
       this._apply(response.toFormData());
       this.setState({ loading: false });
+      if (!this._following) {
+        this._following = true;
+        void this._deps.draft?.follow(this);
+      }
       const agenda = response.agenda.trim();
       if (readDecimalInteger(agenda) > 0) this._deps.updateAgenda(agenda);
       return;
@@ -291,6 +362,9 @@ export class FreteController extends ScreenController<FreteState> {
         this._unanswered = undefined;
       }
       if (outcome.ok && outcome.value.success) {
+        // The section is the back-end's now: its edits leave the draft.
+        for (const field of SECTION_FIELDS[action]) this._saved[field] = s[field];
+        this.setState({});
         await this.shownAfter(showOk(this._deps.dialogs, 'Aviso', 'Dados registrados com sucesso'));
         if (action === 1 && LEAVING_STATES.has(estado)) this._deps.close(true);
         return;

@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import {
   Box,
   Button,
@@ -202,6 +203,7 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         </Section>
         {blocked && <CircularProgress sx={{ alignSelf: 'center' }} aria-label="A carregar" />}
       </Box>
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { FreightService } from '../../services/freight_service';
 import { GoogleApiKeyService } from '../../services/google_api_key_service';
 import { GoogleDirectionsService } from '../../services/google_directions_service';
 import { newDriverLocationController } from '../base/driver_location_environment';
+import { formDraft } from '../base/record_form/form_draft_environment';
 import { controllerScreen } from '../base/screen_controller';
 import { FreteController } from './frete_controller';
 import { FreteScreen } from './frete_screen';
@@ -55,6 +56,7 @@ export function freteScreen(env: AppEnvironment, opening: FreteOpening): ScreenF
       showWouldWrite: (operation) => demo.showWouldWrite(operation),
       dialogs: env.dialogs,
       close,
+      draft: opening.formData === undefined ? formDraft(env, `frete.v1:${opening.key}`) : undefined,
     });
     return controllerScreen('frete', controller, <FreteScreen controller={controller} />);
   };

@@ -15,7 +15,7 @@ export function inicioScreen(
   return (close) => {
     const begin = new BeginService({ httpClientFactory: env.httpClientFactory });
     const controller = new InicioController({
-      ...recordFormDependencies(env, close),
+      ...recordFormDependencies(env, close, 'inicio.v1'),
       menu: menu ?? { normalizedMovel: '-' },
       begin: (request, comId) => begin.begin(request, comId),
     });

@@ -31,6 +31,7 @@ interface Options {
   readonly saveFails?: boolean;
   readonly trackerFails?: boolean;
   readonly settingsScreen?: LoginDependencies['settingsScreen'];
+  readonly forgetOtherDrivers?: LoginDependencies['forgetOtherDrivers'];
 }
 
 function setup(o: Options = {}) {
@@ -95,6 +96,7 @@ function setup(o: Options = {}) {
     },
     afterDraw: (task) => void drawTasks.push(task),
     settingsScreen: o.settingsScreen,
+    forgetOtherDrivers: o.forgetOtherDrivers,
   });
   navigator.resetTo(screen('login'));
   const names = () => navigator.screens.map((s) => s.screen.name);
@@ -440,5 +442,36 @@ describe('LoginController tool buttons', () => {
     reply.resolve(new AccessResponse());
     await pending;
     expect(t.names()).toEqual(['principal']);
+  });
+});
+
+describe('LoginController drafts of other drivers', () => {
+  it.each([
+    ['a sign-in', '1001', '1234', undefined, 1],
+    ['a refused sign-in', '1001', '9', new InvalidCredentialsException(), 0],
+    ['the demonstration code', '3958', '3958', undefined, 0],
+  ])('after %s', async (_name, id, pin, failure, expected) => {
+    let forgets = 0;
+    const t = setup({
+      authenticate: async () => {
+        if (failure) throw failure;
+        return new AccessResponse();
+      },
+      forgetOtherDrivers: async () => void forgets++,
+    });
+    fill(t, id, pin);
+    await t.controller.signIn();
+    expect(forgets).toBe(expected);
+  });
+
+  it('a failure to remove them does not stop the sign-in', async () => {
+    const t = setup({
+      forgetOtherDrivers: async () => {
+        throw new Error('disk');
+      },
+    });
+    fill(t, '1001', '1234');
+    await t.controller.signIn();
+    expect(t.menus).toHaveLength(1);
   });
 });

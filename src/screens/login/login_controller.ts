@@ -32,6 +32,8 @@ export interface LoginDependencies {
     authenticate(title: string, subtitle: string, cancelText: string): Promise<boolean>;
   };
   readonly preferences: PreferenceStore;
+  /** After a sign-in: the unsent drafts of any other driver go. */
+  readonly forgetOtherDrivers?: () => Promise<void>;
   /** The catalogue in the current language, read when a text is needed. */
   readonly strings: () => MotorStrings;
   readonly dialogs: DialogService;
@@ -202,6 +204,7 @@ export class LoginController extends ScreenController<LoginState> {
         const deviceId = await this._deps.deviceId();
         await this._deps.authenticate(deviceId, pin, userId);
         await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
+        await this._deps.forgetOtherDrivers?.().catch(() => undefined);
         try {
           await this._deps.tracker?.start();
         } catch {

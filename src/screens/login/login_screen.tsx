@@ -10,10 +10,11 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import logoUrl from '../../assets/images/imgTarvena.png';
 import { DataPrivacyFooter } from '../../components/data_privacy_footer';
 import { IconAction } from '../../components/icon_action';
+import type { Connectivity } from '../../platform/connectivity';
 import type { UrlOpener } from '../../platform/url_opener';
 import { APP_VERSION_LABEL } from '../../config/app_version';
 import { useMotorStrings } from '../../i18n/motor_strings';
@@ -32,6 +33,7 @@ function hideKeyboard(): void {
 export function LoginScreen(props: {
   readonly controller: LoginController;
   readonly urlOpener: UrlOpener;
+  readonly connectivity: Connectivity;
   readonly onOpenManual: () => void;
   readonly onOpenSettings: () => void;
 }) {
@@ -39,6 +41,7 @@ export function LoginScreen(props: {
   const state = useControllerState(controller);
   const strings = useMotorStrings();
   const pinRef = useRef<HTMLInputElement>(null);
+  const online = useSyncExternalStore(props.connectivity.subscribe, props.connectivity.online);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
@@ -56,6 +59,11 @@ export function LoginScreen(props: {
             alt="Tarvena Transportes"
             sx={{ width: 300, maxWidth: '100%', height: 180, objectFit: 'contain', mb: 1 }}
           />
+          {!online && (
+            <Typography role="status" sx={{ textAlign: 'center', fontWeight: 600, color: BRAND_RED, mb: 1 }}>
+              Sem ligação à rede: só a demonstração e o manual funcionam.
+            </Typography>
+          )}
           {state.autoPanel ? (
             <Box
               role="status"

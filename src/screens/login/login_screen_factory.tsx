@@ -69,6 +69,7 @@ export function loginScreen(
       credentials,
       biometrics,
       preferences: env.preferences,
+      forgetOtherDrivers: () => env.database.deleteOtherDrafts((SoapSession.userId ?? '').trim()),
       strings: () => new MotorStrings(MotorLocaleService.speechLocale.value),
       dialogs: env.dialogs,
       navigator: env.navigator,
@@ -99,6 +100,7 @@ export function loginScreen(
       <LoginScreen
         controller={controller}
         urlOpener={env.urlOpener}
+        connectivity={env.connectivity}
         onOpenManual={() => void controller.openManual()}
         onOpenSettings={() => void controller.openSettings()}
       />,

@@ -12,7 +12,9 @@ import {
 import { TestimonySubmitResult } from '../../models/testimony_submit_result';
 import { deferred, settle, type Deferred } from '../../test_support/deferred';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
-import { TestemunhoController } from './testemunho_controller';
+import type { LocalDatabase } from '../../data/local_database';
+import { draftDatabase, draftFor, settleDrafts } from '../../test_support/draft_fixture';
+import { TestemunhoController, type TestemunhoDraft } from './testemunho_controller';
 
 function setup() {
   const dialogs = new FakeDialogs();
@@ -130,5 +132,50 @@ describe('TestemunhoController', () => {
     await settle();
     expect(t.dialogs.shown).toEqual([]);
     expect(t.outcomeUnknown()).toBe(0);
+  });
+});
+
+describe('TestemunhoController draft', () => {
+  const open = (db: LocalDatabase, occurrence = 303, ok = true) =>
+    new TestemunhoController({
+      occurrenceNumber: occurrence,
+      submit: async () => {
+        if (!ok) throw new TestimonyTimeoutException();
+        return new TestimonySubmitResult({ success: true });
+      },
+      newComId: () => 'com-1',
+      dialogs: new FakeDialogs(),
+      onOutcomeUnknown: () => undefined,
+      close: () => undefined,
+      draft: draftFor<TestemunhoDraft>(db, `testemunho.v1:${occurrence}`),
+    });
+
+  it.each([
+    ['the same occurrence, unsent', 303, false, 'Pneu furado'],
+    ['another occurrence', 304, false, ''],
+    ['the same occurrence after a failed send', 303, true, 'Pneu furado'],
+  ])('reopening %s', async (_name, occurrence, trySend, expected) => {
+    const db = draftDatabase();
+    const first = open(db, 303, false);
+    await settleDrafts();
+    first.setText('Pneu furado');
+    if (trySend) await first.submit();
+    first.dispose();
+    await settleDrafts();
+    const again = open(db, occurrence);
+    await settleDrafts();
+    expect(again.state.text).toBe(expected);
+    expect(again.draft?.restored).toBe(expected !== '');
+  });
+
+  it('a sent testimony leaves no draft', async () => {
+    const db = draftDatabase();
+    const first = open(db);
+    await settleDrafts();
+    first.setText('Pneu furado');
+    await first.submit();
+    first.dispose();
+    await settleDrafts();
+    expect(await db.loadDraft('1001', 'testemunho.v1:303')).toBeUndefined();
   });
 });

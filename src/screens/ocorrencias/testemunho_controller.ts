@@ -8,6 +8,7 @@ import {
 import { TestimonyIndeterminateResponseException } from '../../models/testimony_exceptions';
 import type { TestimonySubmitResult } from '../../models/testimony_submit_result';
 import { showOk, type DialogService } from '../../platform/dialogs';
+import type { DraftedForm, FormDraft } from '../../services/form_draft_service';
 import { ScreenClosed, ScreenController } from '../base/screen_controller';
 
 export interface TestemunhoState {
@@ -24,6 +25,12 @@ export interface TestemunhoDependencies {
   readonly onOutcomeUnknown: () => void;
   /** True only after a testimony was accepted. */
   readonly close: (sent?: boolean) => void;
+  /** Where the text is kept until it is sent; none in demonstration mode. */
+  readonly draft?: FormDraft<TestemunhoDraft>;
+}
+
+export interface TestemunhoDraft {
+  readonly text: string;
 }
 
 /** Failures after which the back-end may have stored the testimony all the same. */
@@ -37,7 +44,10 @@ const mayHaveBeenStored = (error: unknown): boolean =>
   ].some((kind) => error instanceof kind);
 
 /** The driver's testimony about one occurrence ("Testemunho da Ocorrência"). */
-export class TestemunhoController extends ScreenController<TestemunhoState> {
+export class TestemunhoController
+  extends ScreenController<TestemunhoState>
+  implements DraftedForm<TestemunhoDraft>
+{
   /**
    * The last attempt whose answer was lost: sending the same text again reuses its ComId,
    * so that the back-end can tell a repeat from a second testimony.
@@ -61,6 +71,7 @@ export class TestemunhoController extends ScreenController<TestemunhoState> {
       return;
     }
     this._unanswered = undefined;
+    void this._deps.draft?.clear({ draftValues: () => ({ text: '' }) });
     await this.shownAfter(showOk(this._deps.dialogs, 'Sucesso', 'Testemunho enviado.'));
     this.setState({ text: '' });
     this._deps.close(true);
@@ -68,6 +79,33 @@ export class TestemunhoController extends ScreenController<TestemunhoState> {
 
   constructor(private readonly _deps: TestemunhoDependencies) {
     super({ text: '', sending: false });
+    void _deps.draft?.follow(this);
+  }
+
+  get draft(): FormDraft<TestemunhoDraft> | undefined {
+    return this._deps.draft;
+  }
+
+  draftValues(): TestemunhoDraft {
+    return { text: this.state.text };
+  }
+
+  restoreDraft(draft: TestemunhoDraft): boolean {
+    if (typeof draft.text !== 'string') return false;
+    this.setState({ text: draft.text });
+    return true;
+  }
+
+  /** "Descartar" on the notice. */
+  discardDraft(): void {
+    if (this.state.sending || this._deps.draft === undefined) return;
+    this.setState({ text: '' });
+    void this._deps.draft.clear(this);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void this._deps.draft?.dispose();
   }
 
   setText(text: string): void {

@@ -1,3 +1,4 @@
+import { DraftNotice } from '../../components/draft_notice';
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
 import { PageCard } from '../../components/page_card';
 import { useControllerState } from '../base/screen_controller';
@@ -74,6 +75,7 @@ export function TestemunhoScreen({ controller }: { readonly controller: Testemun
           Voltar
         </Button>
       </Box>
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { _newGuid } from '../../net/com_id';
 import { TestimonyService } from '../../services/testimony_service';
+import { formDraft } from '../base/record_form/form_draft_environment';
 import { controllerScreen } from '../base/screen_controller';
 import { TestemunhoController } from './testemunho_controller';
 import { TestemunhoScreen } from './testemunho_screen';
@@ -21,6 +22,7 @@ export function testemunhoScreen(
       dialogs: env.dialogs,
       onOutcomeUnknown,
       close,
+      draft: formDraft(env, `testemunho.v1:${occurrenceNumber}`),
     });
     return controllerScreen('testemunho', controller, <TestemunhoScreen controller={controller} />);
   };

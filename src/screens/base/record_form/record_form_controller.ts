@@ -13,6 +13,7 @@ import { isUncertainOutcome } from '../../../models/soap_failures';
 import { _newGuid } from '../../../net/com_id';
 import type { CurrentLocationService } from '../../../services/current_location_service';
 import type { DialogService } from '../../../platform/dialogs';
+import type { DraftedForm, FormDraft } from '../../../services/form_draft_service';
 import { ScreenController } from '../screen_controller';
 
 export interface RecordFormFlags {
@@ -33,7 +34,12 @@ export interface RecordFormDependencies {
   readonly close: (result?: boolean) => void;
   /** The ComId of a new record; a resend after a lost answer reuses the first one. */
   readonly newComId?: () => string;
+  /** Where what was typed is kept until it is sent; none in demonstration mode. */
+  readonly draft?: FormDraft<RecordFormDraft>;
 }
+
+/** The page's values without its flags. */
+export type RecordFormDraft = Readonly<Record<string, unknown>>;
 
 /** The fixed texts of one recording page. */
 export interface RecordFormTexts {
@@ -69,7 +75,10 @@ const LOCATION_TEXTS: ReadonlyArray<readonly [new () => Error, string]> = [
  * `F` is the validated form that the record is built from, taken once validation has
  * passed so that the record holds exactly what was checked.
  */
-export abstract class RecordFormController<S extends RecordFormFlags, F> extends ScreenController<S> {
+export abstract class RecordFormController<S extends RecordFormFlags, F>
+  extends ScreenController<S>
+  implements DraftedForm<RecordFormDraft>
+{
   // A record whose answer was lost: sent again unchanged, it goes with the same ComId, so that
   // the back-end can tell the resend from a second record.
   private _unanswered: { readonly form: string; readonly comId: string } | undefined;
@@ -79,9 +88,45 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
   protected constructor(
     protected readonly _deps: RecordFormDependencies,
     private readonly _texts: RecordFormTexts,
-    initial: S,
+    private readonly _initial: S,
   ) {
-    super(initial);
+    super(_initial);
+    void _deps.draft?.follow(this);
+  }
+
+  get draft(): FormDraft<RecordFormDraft> | undefined {
+    return this._deps.draft;
+  }
+
+  draftValues(): RecordFormDraft {
+    const { validating: _validating, busy: _busy, ...values } = this.state;
+    return values;
+  }
+
+  /** Takes only values of the page's own names and kinds. */
+  restoreDraft(draft: RecordFormDraft): boolean {
+    if (typeof draft !== 'object' || Array.isArray(draft)) return false;
+    const initial = this.draftValues();
+    const fits = Object.entries(draft).every(
+      ([name, value]) =>
+        name in initial && (initial[name] === undefined || typeof value === typeof initial[name]),
+    );
+    if (!fits) return false;
+    this.setState(draft as Partial<S>);
+    return true;
+  }
+
+  /** "Descartar" on the notice: the page is empty again and the draft is gone. */
+  discardDraft(): void {
+    if (this.state.busy || this._deps.draft === undefined) return;
+    const { validating: _validating, busy: _busy, ...values } = this._initial;
+    this.setState(values as Partial<S>);
+    void this._deps.draft.clear(this);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void this._deps.draft?.dispose();
   }
 
   override canGoBack(): boolean {
@@ -178,6 +223,7 @@ export abstract class RecordFormController<S extends RecordFormFlags, F> extends
       this._setFlags({ busy: false });
       return;
     }
+    void this._deps.draft?.clear(this);
     // Busy stays set from here: the page is leaving.
     await this._showMessage('Aviso', this._texts.success);
     if (this.shown) this._done();

@@ -5,12 +5,14 @@ import {
   CurrentLocationService,
 } from '../../../services/current_location_service';
 import { DemoModeService } from '../../../services/demo_mode_service';
+import { formDraft } from './form_draft_environment';
 import type { RecordFormDependencies } from './record_form_controller';
 
-/** The services a recording page makes when it opens, on the application's platform. */
+/** The services a recording page makes when it opens, on the application's platform; `form` names its draft. */
 export function recordFormDependencies(
   env: AppEnvironment,
   close: (result?: boolean) => void,
+  form: string,
 ): RecordFormDependencies {
   const geolocation = env.geolocation;
   const demo = new DemoModeService({ dialogs: env.dialogs });
@@ -28,5 +30,6 @@ export function recordFormDependencies(
     isDemo: () => SoapSession.isDemo,
     showWouldWrite: (operation) => demo.showWouldWrite(operation),
     close,
+    draft: formDraft(env, form),
   };
 }

@@ -1,0 +1,65 @@
+// The installable offline shell: after one visit the app opens with no network, says so on
+// the login screen, and runs the demonstration and the manual; the back-end is never cached.
+import { expect, test, type Page } from '@playwright/test';
+import { loginScreen, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+
+test.use({ serviceWorkers: 'allow' });
+
+const OFFLINE_LINE = 'Sem ligação à rede: só a demonstração e o manual funcionam.';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+/** A first visit, online, until the service worker has taken every file of the app. */
+async function firstVisit(page: Page): Promise<void> {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('with no network after a first visit the app opens, runs the demonstration and the manual', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await expect(loginScreen(page).getByText(OFFLINE_LINE)).toHaveCount(0);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(loginScreen(page).getByRole('textbox', { name: 'ID' })).toBeEditable();
+  await expect(loginScreen(page).getByText(OFFLINE_LINE)).toBeVisible();
+
+  await loginScreen(page).getByRole('button', { name: 'Manual de utilização' }).click();
+  const manual = page.locator('[data-screen="manual"]');
+  await expect(manual.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(manual).toHaveCount(0);
+
+  await signIn(page, '3958', '3958');
+  const menu = menuScreen(page);
+  await expect(menu.getByText('Motorista de testes')).toBeVisible();
+  await menu.getByRole('button', { name: 'Combustível', exact: true }).click();
+  await expect(
+    page.locator('[data-screen="combustivel"]').getByRole('heading', { name: 'Combustível' }),
+  ).toBeVisible();
+  await page.goBack();
+  await menu.getByRole('button', { name: 'Histórico', exact: true }).click();
+  const history = page.locator('[data-screen="historico"]');
+  await expect(history.getByRole('row').filter({ hasText: 'Setúbal' })).toContainText('Leiria');
+});
+
+test('nothing of the back-end is kept by the service worker', async ({ page }) => {
+  await firstVisit(page);
+  await signIn(page, '1001', '1234');
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  const app = new URL(process.env.E2E_BASE_URL ?? '').origin;
+  expect(cached.length).toBeGreaterThan(10);
+  expect(cached.filter((url) => !url.startsWith(app))).toEqual([]);
+});

@@ -1,0 +1,166 @@
+// What a driver typed into a record form and has not sent yet, kept per driver in the local
+// database so that closing the app, a crash or a lost session loses none of it. A draft only
+// fills the form back in: sending stays the driver's tap.
+import { ChangeNotifier } from '../common/observable';
+
+/** Long enough to write once per burst of typing, short enough to lose nothing to a crash. */
+export const DRAFT_WRITE_DELAY_MS = 300;
+
+export interface DraftStore {
+  loadDraft(userId: string, form: string): Promise<string | undefined>;
+  saveDraft(userId: string, form: string, draft: string): Promise<void>;
+  deleteDraft(userId: string, form: string): Promise<void>;
+}
+
+/** A form that a draft follows. */
+export interface DraftedForm<D> {
+  subscribe(listener: () => void): () => void;
+  /** What would be kept now; a form with nothing typed answers what it answered when it opened. */
+  draftValues(): D;
+  /** Fills the form in from a kept draft; answers false when the draft no longer fits. */
+  restoreDraft(draft: D): boolean;
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface FormDraftOptions {
+  readonly store: DraftStore;
+  readonly userId: string;
+  /** The form's name, with a version for the shape of its values. */
+  readonly form: string;
+  /** Calls `flush` when the app leaves the foreground or the page is hidden; answers the unsubscribe. */
+  readonly onHide: (flush: () => void) => () => void;
+  readonly delayMs?: number;
+  readonly timers?: Timers;
+}
+
+const realTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One form's draft; `restored` is the notice that a kept draft was filled back in. */
+export class FormDraft<D> extends ChangeNotifier {
+  private _restored = false;
+  private _closed = false;
+  /** The values of the form with nothing typed: those are not kept. */
+  private _baseline: string | undefined;
+  /** What the store holds (undefined: nothing; null: unknown after a failed write). */
+  private _stored: string | undefined | null;
+  /** What the store should hold once the pending write has run. */
+  private _wanted: string | undefined;
+  private _timer: unknown;
+  private _writes: Promise<void> = Promise.resolve();
+  private readonly _unsubscribe: Array<() => void> = [];
+  private readonly _timers: Timers;
+
+  constructor(private readonly _options: FormDraftOptions) {
+    super();
+    this._timers = _options.timers ?? realTimers;
+    this._unsubscribe.push(_options.onHide(() => void this.flush()));
+  }
+
+  get restored(): boolean {
+    return this._restored;
+  }
+
+  /**
+   * Fills a form that is still untouched from the kept draft, then keeps the draft in step
+   * with every change. What was typed before the draft could be read wins over the draft.
+   */
+  async follow(form: DraftedForm<D>): Promise<void> {
+    const baseline = JSON.stringify(form.draftValues());
+    const kept = await this._options.store
+      .loadDraft(this._options.userId, this._options.form)
+      .catch(() => undefined);
+    if (this._closed) return;
+    this._baseline = baseline;
+    this._stored = kept;
+    this._wanted = kept;
+    if (kept !== undefined && JSON.stringify(form.draftValues()) === baseline) {
+      const draft = parse(kept);
+      // A draft of another shape (an older build) is dropped below, as an untouched form.
+      if (draft !== undefined && draft !== null && form.restoreDraft(draft as D)) {
+        this._restored = true;
+        this.notifyListeners();
+      }
+    }
+    const changed = (): void => this._changed(JSON.stringify(form.draftValues()));
+    this._unsubscribe.push(form.subscribe(changed));
+    changed();
+  }
+
+  /** Hides the notice; the draft stays. */
+  dismissNotice(): void {
+    if (!this._restored) return;
+    this._restored = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The record was confirmed, or the driver discarded the draft: it goes from the store, and
+   * the form's present values count as untouched.
+   */
+  clear(form: Pick<DraftedForm<D>, 'draftValues'>): Promise<void> {
+    this._baseline = JSON.stringify(form.draftValues());
+    this.dismissNotice();
+    this._want(undefined);
+    return this.flush();
+  }
+
+  /** Writes a pending change now. */
+  flush(): Promise<void> {
+    if (this._timer !== undefined) {
+      this._timers.clearTimeout(this._timer);
+      this._timer = undefined;
+    }
+    const wanted = this._wanted;
+    if (wanted === this._stored) return this._writes;
+    this._stored = wanted;
+    const { store, userId, form } = this._options;
+    // In order, one after the other; a failed write is tried again with the next change.
+    this._writes = this._writes.then(() =>
+      (wanted === undefined ? store.deleteDraft(userId, form) : store.saveDraft(userId, form, wanted)).catch(
+        () => {
+          if (this._stored === wanted) this._stored = null;
+        },
+      ),
+    );
+    return this._writes;
+  }
+
+  /** The form has gone: a pending change is written, nothing more is followed. */
+  dispose(): Promise<void> {
+    this._closed = true;
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    this.clearListeners();
+    return this.flush();
+  }
+
+  private _changed(values: string): void {
+    if (this._closed || this._baseline === undefined) return;
+    this._want(values === this._baseline ? undefined : values);
+  }
+
+  private _want(wanted: string | undefined): void {
+    this._wanted = wanted;
+    if (this._timer !== undefined) this._timers.clearTimeout(this._timer);
+    this._timer = undefined;
+    if (wanted === this._stored) return;
+    this._timer = this._timers.setTimeout(() => {
+      this._timer = undefined;
+      void this.flush();
+    }, this._options.delayMs ?? DRAFT_WRITE_DELAY_MS);
+  }
+}
