@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHostChannels, hostError } from '../platform/fakes/fake_host_channels';
-import { FakeMicrophonePermission } from '../platform/fakes/fake_microphone_permission';
+import { FakeHostChannels, hostError } from '../test_support/fake_host_channels';
+import { FakeMicrophonePermission } from '../test_support/fake_microphone_permission';
 import { HostChannelError } from '../platform/host/host_errors';
 import { deferred, type Deferred } from '../test_support/deferred';
 import { MotorAutoVoiceService, MotorAutoVoiceStateError } from './motor_auto_voice_service';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MotorConfig } from '../models/motor_config';
 import { SoapSession } from '../models/soap_session';
-import { FetchHttpClient } from '../platform/browser/fetch_http_client';
+import { FetchHttpClient } from '../platform/fetch_http_client';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { signIn } from '../test_support/session';
 import { refusedUrl, startTestServer, type CannedReply, type TestServer } from '../test_support/test_server';

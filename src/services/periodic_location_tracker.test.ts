@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriverCoordinates } from '../models/driver_coordinates';
 import { GeoLocationTimeoutException } from '../models/geo_location_exceptions';
-import { deferred, type Deferred } from '../test_support/deferred';
 import { signIn } from '../test_support/session';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { GeoLocationSoapService } from './geo_location_soap_service';

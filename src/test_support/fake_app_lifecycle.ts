@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleListener } from '../app_lifecycle';
+import type { AppLifecycle, AppLifecycleListener } from '../platform/app_lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<AppLifecycleListener>();

@@ -1,4 +1,4 @@
-import type { MicrophonePermission } from '../microphone_permission';
+import type { MicrophonePermission } from '../platform/microphone_permission';
 
 /** Answers `granted`; when `gate` is set, the answer waits for it. */
 export class FakeMicrophonePermission implements MicrophonePermission {
