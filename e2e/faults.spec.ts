@@ -21,7 +21,6 @@ import {
   REQUEST_LIMIT_WAIT_MS,
   answerChecklist,
   expectDialog,
-  openDayOf,
   sandboxRows,
   type DayRow,
 } from './record_pages';
@@ -49,7 +48,7 @@ interface Sending {
   /** Opens the page from the menu, fills it and returns its send button. */
   readonly fill: (page: Page, request: APIRequestContext) => Promise<Locator>;
   /** Everything typed is still there. */
-  readonly kept: (page: Page) => Promise<void>;
+  readonly kept: (page: Page, request: APIRequestContext) => Promise<void>;
   readonly failure: readonly [string, string];
   /** The failure dialog of a SOAP fault, where it differs. */
   readonly soapFailure?: readonly [string, string];
@@ -66,8 +65,18 @@ async function menuButton(page: Page, name: string): Promise<void> {
   await menuScreen(page).getByRole('button', { name, exact: true }).click();
 }
 
-const openDays = async (request: APIRequestContext, driverId: string) =>
+const daysOf = async (request: APIRequestContext, driverId: string) =>
   (await sandboxRows<DayRow>(request, 'days')).filter((d) => d.driverId === driverId);
+
+/** The start of driver 1002's day: the seed's open one, or the one the page just closed. */
+async function startKmOf1002(request: APIRequestContext): Promise<number> {
+  const days = await daysOf(request, '1002');
+  const day =
+    days.find((d) => d.endedAt === null) ??
+    days.reduce<DayRow | undefined>((a, d) => ((d.endedAt ?? '') > (a?.endedAt ?? '') ? d : a), undefined);
+  if (!day) throw new Error('the seed has no day for 1002');
+  return day.startKm;
+}
 
 async function backToMenu(page: Page, screen: string, buttons: ReadonlyArray<string>): Promise<void> {
   await screenOf(page, screen).getByRole('button', { name: 'Voltar', exact: true }).click();
@@ -101,7 +110,7 @@ const SCREENS: ReadonlyArray<Sending> = [
       await expectDialog(page, 'Aviso', 'Dados registrados com sucesso');
       await expectEnabledButtons(page, OPEN_DAY_BUTTONS);
     },
-    records: async (request) => (await openDays(request, '1001')).filter((d) => d.endedAt === null).length,
+    records: async (request) => (await daysOf(request, '1001')).filter((d) => d.endedAt === null).length,
     leave: (page) => backToMenu(page, 'inicio', OPEN_DAY_BUTTONS),
   },
   {
@@ -109,17 +118,16 @@ const SCREENS: ReadonlyArray<Sending> = [
     driver: ['1002', '2345'],
     target: 'Trans.End',
     async fill(page, request) {
-      const open = await openDayOf(request, '1002');
-      if (!open) throw new Error('the seed has no open day for 1002');
+      const km = (await startKmOf1002(request)) + 180;
       await menuButton(page, 'Fim dia');
-      await box(screenOf(page, 'fim'), 'KM*').fill(String(open.startKm + 180));
+      await box(screenOf(page, 'fim'), 'KM*').fill(String(km));
       await answerChecklist(page, ['Água', 'Gasóleo', 'Bateria']);
       await box(screenOf(page, 'fim'), 'Observações').fill('Bateria fraca');
       return okButton(page);
     },
-    async kept(page) {
+    async kept(page, request) {
       const s = screenOf(page, 'fim');
-      await expect(box(s, 'KM*')).toHaveValue(/^\d+$/);
+      await expect(box(s, 'KM*')).toHaveValue(String((await startKmOf1002(request)) + 180));
       await expect(box(s, 'Observações')).toHaveValue('Bateria fraca');
       await expect(s.getByRole('checkbox', { name: 'Pneu: Não' })).toBeChecked();
     },
@@ -128,7 +136,7 @@ const SCREENS: ReadonlyArray<Sending> = [
       await expectDialog(page, 'Aviso', 'Dados registrados com sucesso');
       await expect(loginScreen(page)).toBeVisible();
     },
-    records: async (request) => (await openDays(request, '1002')).filter((d) => d.endedAt !== null).length,
+    records: async (request) => (await daysOf(request, '1002')).filter((d) => d.endedAt !== null).length,
     leave: (page) => backToMenu(page, 'fim', CLOSED_DAY_BUTTONS),
   },
   {
@@ -136,13 +144,12 @@ const SCREENS: ReadonlyArray<Sending> = [
     driver: ['1002', '2345'],
     target: 'Trans.Gas',
     async fill(page, request) {
-      const open = await openDayOf(request, '1002');
-      if (!open) throw new Error('the seed has no open day for 1002');
+      const km = (await startKmOf1002(request)) + 42;
       await menuButton(page, 'Combustível');
       const s = screenOf(page, 'combustivel');
       await s.getByRole('combobox', { name: 'Tipo de combustível' }).click();
       await page.getByRole('option', { name: 'Addblue', exact: true }).click();
-      await box(s, 'KM*').fill(String(open.startKm + 42));
+      await box(s, 'KM*').fill(String(km));
       await box(s, 'Litros*').fill('12,5');
       await s.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
       await box(s, 'Nº Documento*').fill('77');
@@ -319,7 +326,7 @@ async function sendUnder(
           ? (screen.soapFailure ?? screen.failure)
           : screen.failure;
       await expectDialog(page, title, text, { within: REQUEST_LIMIT_WAIT_MS });
-      await screen.kept(page);
+      await screen.kept(page, request);
       await expect(send).toBeEnabled();
       expect(await screen.records(request)).toBe(expectedRecords);
     },

@@ -10,7 +10,7 @@ test.use({ geolocation: PORTO, permissions: ['geolocation'] });
 const PIN = '1234';
 
 /** Every storage a page script can read, as text; bytes as Latin-1 so that ASCII shows. */
-function dumpStorage(page: Page): Promise<{ local: string; session: string; idb: string; records: number }> {
+function dumpStorage(page: Page): Promise<{ local: string; session: string; idb: string; sealed: number }> {
   return page.evaluate(async () => {
     const asText = (v: unknown): unknown => {
       if (v instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(v));
@@ -23,7 +23,7 @@ function dumpStorage(page: Page): Promise<{ local: string; session: string; idb:
     };
     const entries = (s: Storage) =>
       JSON.stringify(Array.from({ length: s.length }, (_, i) => [s.key(i), s.getItem(s.key(i) ?? '')]));
-    const rows: unknown[] = [];
+    const rows: Array<[string, string, unknown, unknown]> = [];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -50,7 +50,7 @@ function dumpStorage(page: Page): Promise<{ local: string; session: string; idb:
       local: entries(localStorage),
       session: entries(sessionStorage),
       idb: JSON.stringify(rows),
-      records: rows.length,
+      sealed: rows.filter((r) => r[0] === 'tarvena-secure-store' && r[1] === 'values').length,
     };
   });
 }
@@ -100,9 +100,8 @@ test('no PIN, session token, FTP password or key in clear after a working sessio
   const after = await dumpStorage(page);
   const cookies = JSON.stringify(await context.cookies());
 
-  // The saved login is there, sealed: its store holds records, and the next start offers it.
-  expect(after.idb).toContain('tarvena-secure-store');
-  expect(after.records).toBeGreaterThan(0);
+  // The saved login is there, sealed in the secure store.
+  expect(after.sealed).toBeGreaterThan(0);
 
   // The PIN is short: it counts only as a whole number, not inside longer digits.
   const pinAlone = new RegExp(`(^|\\D)${PIN}(\\D|$)`);
