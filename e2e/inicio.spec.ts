@@ -2,7 +2,8 @@
 // time-out, a refused location and the demonstration.
 import { expect, test, type Page } from '@playwright/test';
 import {
-  MENU_BUTTONS,
+  CLOSED_DAY_BUTTONS,
+  OPEN_DAY_BUTTONS,
   SHOTS,
   armFault,
   expectEnabledButtons,
@@ -28,16 +29,6 @@ test.use({ geolocation: PORTO, permissions: ['geolocation'] });
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
-
-const CLOSED_DAY_BUTTONS = [
-  'Início dia',
-  'Rota até',
-  'Próximo Frete',
-  'Histórico',
-  'Ocorrências',
-  'Documentos',
-];
-const OPEN_DAY_BUTTONS = MENU_BUTTONS.filter((b) => b !== 'Início dia');
 
 async function openInicio(page: Page, id = '1001', pin = '1234'): Promise<void> {
   await openApp(page);

@@ -54,6 +54,16 @@ export const MENU_BUTTONS = [
   'Fim dia',
 ] as const;
 
+/** Enabled while no day is open. */
+export const CLOSED_DAY_BUTTONS = [
+  'Início dia',
+  'Rota até',
+  'Próximo Frete',
+  'Histórico',
+  'Ocorrências',
+  'Documentos',
+] as const;
+
 /** Enabled while a day is open (and not blocked). */
 export const OPEN_DAY_BUTTONS = MENU_BUTTONS.filter((name) => name !== 'Início dia');
 

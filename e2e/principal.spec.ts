@@ -2,6 +2,7 @@
 // the privacy page and sign-out.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  CLOSED_DAY_BUTTONS,
   OPEN_DAY_BUTTONS,
   SHOTS,
   armFault,
@@ -25,14 +26,7 @@ test('a closed day disables freight, camera, fuel and day end', async ({ page })
   await openApp(page);
   await signIn(page, '1001', '1234');
   await expect(menuScreen(page).getByText('Ana Ferreira')).toBeVisible();
-  await expectEnabledButtons(page, [
-    'Início dia',
-    'Rota até',
-    'Próximo Frete',
-    'Histórico',
-    'Ocorrências',
-    'Documentos',
-  ]);
+  await expectEnabledButtons(page, CLOSED_DAY_BUTTONS);
 });
 
 test('a day open for more than 16 hours leaves only the day end', async ({ page }) => {

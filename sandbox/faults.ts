@@ -19,7 +19,16 @@ export interface FaultSpec {
   readonly times?: number;
 }
 
-export const OTHER_TARGETS = ['assistant', 'profile', 'directions', 'manifest', 'package', 'viewer'] as const;
+export const OTHER_TARGETS = [
+  'assistant',
+  'profile',
+  'directions',
+  'manifest',
+  'package',
+  'viewer',
+  // The upload bridge's store step: a fault on its answer leaves the photo stored.
+  'ftp-bridge-store',
+] as const;
 
 /** Targets outside HTTP: an armed one fails its next events whatever the spec says. */
 export const FTP_TARGETS = ['ftp-login'] as const;

@@ -178,7 +178,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           return;
         }
         if (path.startsWith('/ftp-bridge/')) {
-          send(res, await ftpBridge.serve(req, path.slice('/ftp-bridge/'.length)), cors);
+          const step = path.slice('/ftp-bridge/'.length);
+          await faults.respond(res, `ftp-bridge-${step}`, cors, () => ftpBridge.serve(req, step));
           return;
         }
         if (path === '/service.asmx') {

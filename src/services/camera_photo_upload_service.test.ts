@@ -175,4 +175,37 @@ describe('CameraPhotoUploadService.upload', () => {
   ])('%s → %s', async (_l, upload, kind) => {
     expect(await failureOf(service(upload).s.upload('42', JPEG))).toEqual([kind, SEND_FAILED]);
   });
+
+  it.each<[string, Error, boolean]>([
+    ['a time-out', new FtpUploadTimeoutException(), true],
+    ['a lost connection', new FtpConnectionException(), true],
+    ['a refused login', new FtpAuthenticationException(), false],
+    ['a refused directory', new FtpUploadRejectedException(), false],
+  ])('after %s the same photo keeps its name: %s', async (_l, failure, same) => {
+    let fail = true;
+    const t = service(async () => {
+      if (!fail) return true;
+      fail = false;
+      throw failure;
+    });
+    await failureOf(t.s.upload('42', JPEG));
+    await t.s.upload('42', JPEG);
+    await t.s.upload('42', JPEG);
+    const [first, second, third] = t.calls.map((c) => c.name);
+    expect(second === first).toBe(same);
+    // Once confirmed, the next photo is a new file.
+    expect(third).not.toBe(second);
+  });
+
+  it('another photo after a lost answer gets a new name', async () => {
+    let fail = true;
+    const t = service(async () => {
+      if (!fail) return true;
+      fail = false;
+      throw new FtpUploadTimeoutException();
+    });
+    await failureOf(t.s.upload('42', JPEG));
+    await t.s.upload('42', new Uint8Array(JPEG));
+    expect(new Set(t.calls.map((c) => c.name)).size).toBe(2);
+  });
 });

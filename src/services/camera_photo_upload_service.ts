@@ -35,6 +35,13 @@ export class CameraPhotoUploadService {
   private readonly _client: Pick<FtpUploadClient, 'upload'>;
   private readonly _newId: () => string;
   readonly timeoutMs: number;
+  /**
+   * The name of an upload whose end was never confirmed: the server may hold the file. The same
+   * photo sent again for the same order goes under that name, so it replaces the file instead
+   * of adding a second copy.
+   */
+  private _unconfirmed:
+    { readonly jpeg: Uint8Array; readonly orderNumber: string; readonly name: string } | undefined;
 
   constructor(options: CameraPhotoUploadServiceOptions) {
     this._configuration = options.configuration;
@@ -55,15 +62,25 @@ export class CameraPhotoUploadService {
         error instanceof FtpConfigurationUnavailableException ? 'configuration' : 'technical',
       );
     }
-    const remoteName = `${this._newId()}_${orderNumber}.jpeg`;
+    const previous = this._unconfirmed;
+    const remoteName =
+      previous?.jpeg === jpeg && previous.orderNumber === orderNumber
+        ? previous.name
+        : `${this._newId()}_${orderNumber}.jpeg`;
     let stored: boolean;
     try {
       stored = await this._client.upload(jpeg, configuration, remoteName, this.timeoutMs);
     } catch (error) {
-      if (error instanceof CameraPhotoUploadException) throw error;
-      const kind = KINDS.find(([type]) => error instanceof type);
-      throw new CameraPhotoUploadException(kind ? kind[1] : 'technical');
+      const failure =
+        error instanceof CameraPhotoUploadException
+          ? error.failure
+          : (KINDS.find(([type]) => error instanceof type)?.[1] ?? 'technical');
+      // A lost connection or a time-out may come after the server took the file.
+      if (failure === 'connection' || failure === 'timeout')
+        this._unconfirmed = { jpeg, orderNumber, name: remoteName };
+      throw error instanceof CameraPhotoUploadException ? error : new CameraPhotoUploadException(failure);
     }
+    this._unconfirmed = undefined;
     if (!stored) throw new CameraPhotoUploadException('rejected');
     return new CameraPhotoUploadResult();
   }

@@ -1,16 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  Divider,
-  IconButton,
-  List,
-  ListItem,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { Fragment } from 'react';
+import { AppBar, Box, IconButton, List, ListItem, ListItemText, Toolbar, Typography } from '@mui/material';
 
 export interface DemoInfoRow {
   readonly label: string;
@@ -37,19 +26,17 @@ export function DemoInfoScreen(props: {
       </AppBar>
       <List disablePadding sx={{ maxWidth: 640, mx: 'auto' }} aria-label={props.title}>
         {props.rows.map((row, i) => (
-          <Fragment key={`${i}-${row.label}`}>
-            {i > 0 && <Divider component="li" />}
-            <ListItem sx={{ py: 1.5, px: 2.5 }}>
-              <ListItemText
-                primary={row.label}
-                secondary={row.value}
-                slotProps={{
-                  primary: { sx: { fontWeight: 600, color: 'secondary.main' } },
-                  secondary: { sx: { fontSize: 15, mt: 0.25 } },
-                }}
-              />
-            </ListItem>
-          </Fragment>
+          // A rule between rows as the item's border: a separator is no list item.
+          <ListItem key={`${i}-${row.label}`} divider={i < props.rows.length - 1} sx={{ py: 1.5, px: 2.5 }}>
+            <ListItemText
+              primary={row.label}
+              secondary={row.value}
+              slotProps={{
+                primary: { sx: { fontWeight: 600, color: 'secondary.main' } },
+                secondary: { sx: { fontSize: 15, mt: 0.25 } },
+              }}
+            />
+          </ListItem>
         ))}
       </List>
     </Box>

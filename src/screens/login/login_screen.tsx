@@ -60,7 +60,10 @@ export function LoginScreen(props: {
             sx={{ width: 300, maxWidth: '100%', height: 180, objectFit: 'contain', mb: 1 }}
           />
           {!online && (
-            <Typography role="status" sx={{ textAlign: 'center', fontWeight: 600, color: BRAND_RED, mb: 1 }}>
+            <Typography
+              role="status"
+              sx={{ textAlign: 'center', fontWeight: 600, color: 'brand.accent', mb: 1 }}
+            >
               Sem ligação à rede: só a demonstração e o manual funcionam.
             </Typography>
           )}

@@ -32,6 +32,9 @@ export function OccurrenceListCard(props: { readonly item: OccurrenceItem; reado
           borderRadius: '12px',
           bgcolor: '#007BFF',
           color: '#FFFFFF',
+          // White on this blue is readable only as large text (bold, 14 pt and up).
+          fontSize: 19,
+          fontWeight: 700,
           textTransform: 'none',
           '&:hover': { bgcolor: '#006AE0' },
         }}

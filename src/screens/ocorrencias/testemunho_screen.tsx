@@ -59,7 +59,8 @@ export function TestemunhoScreen({ controller }: { readonly controller: Testemun
           fullWidth
           disabled={state.sending}
           onClick={() => void controller.submit()}
-          sx={{ ...buttonLook('#28A745', '#218838'), fontWeight: 700 }}
+          // White on this green is readable only as large text (bold, 14 pt and up).
+          sx={{ ...buttonLook('#28A745', '#218838'), fontSize: 19, fontWeight: 700 }}
         >
           {state.sending ? 'Enviando...' : 'Enviar Testemunho'}
         </Button>

@@ -129,8 +129,8 @@ export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenE
   },
   Ocorrências: { reloadsOnTrue: false, open: occurrences, openInDemo: demoOccurrences },
   Documentos: { reloadsOnTrue: false, open: documents, openInDemo: documents },
-  // A closed day signs out: the menu is gone by then.
-  'Fim dia': { reloadsOnTrue: false, open: fim, openInDemo: fim },
+  // A closed day signs out and the menu is gone; leaving after an unanswered day end reloads it.
+  'Fim dia': { reloadsOnTrue: true, open: fim, openInDemo: fim },
   configuration: {
     reloadsOnTrue: false,
     open: settings,
