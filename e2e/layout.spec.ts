@@ -5,6 +5,9 @@ import { MotorStrings, type MotorTextKey } from '../src/i18n/motor_strings';
 import { loginScreen, menuScreen, openApp, typeLogin } from './login_steps';
 import { layoutProblems } from './support/layout_checks';
 
+// The expected texts, in every language the walk switches to.
+await MotorStrings.all();
+
 test.use({ viewport: { width: 360, height: 640 } });
 
 const LANGUAGES = [

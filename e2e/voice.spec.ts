@@ -16,6 +16,9 @@ import {
 import { MotorStrings } from '../src/i18n/motor_strings';
 import { openDayOf } from './record_pages';
 
+// The expected texts of the languages the tests switch to.
+await MotorStrings.all();
+
 interface VoiceTestWindow {
   spokenByTest: string[];
   recognitionStarts: number;

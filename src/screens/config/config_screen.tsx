@@ -124,6 +124,8 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
               [ThemeMode.dark, 'themeDark'],
             ]}
             onChange={(mode) => controller.setThemeMode(mode)}
+            // Three long words ("Automático", "Uathoibríoch") do not fit side by side at 360 px.
+            orientation="vertical"
           />
         </Panel>
         <Panel title={strings.text('updates')}>
@@ -196,12 +198,14 @@ function SegmentedChoice<T extends string>(props: {
   readonly options: ReadonlyArray<readonly [T, MotorTextKey]>;
   readonly onChange: (value: T) => void;
   readonly disabled?: boolean;
+  readonly orientation?: 'horizontal' | 'vertical';
 }) {
   const strings = useMotorStrings();
   return (
     <ToggleButtonGroup
       exclusive
       fullWidth
+      orientation={props.orientation ?? 'horizontal'}
       value={props.value}
       disabled={props.disabled}
       aria-label={props.options.map(([, key]) => strings.text(key)).join(' / ')}

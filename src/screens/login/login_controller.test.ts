@@ -186,6 +186,13 @@ describe('LoginController saved login', () => {
     expect(t.drawTasks).toHaveLength(expected.autoPanel ? 1 : 0);
   });
 
+  it('a focused field keeps the saved login out, so it never lands in the middle of typing', async () => {
+    const t = setup({ saved: { userName: '4711', pin: '1234' } });
+    t.controller.editing();
+    await t.controller.loadSavedLogin();
+    expect(t.controller.state).toMatchObject({ userId: '', pin: '', fingerprintOffered: true });
+  });
+
   it('keeps what the driver typed before the saved login arrived', async () => {
     const t = setup({ saved: { userName: '4711', pin: '1234' }, biometricEnabled: true });
     t.controller.setUserId('52');

@@ -83,6 +83,14 @@ export class LoginController extends ScreenController<LoginState> {
     return !this.state.busy;
   }
 
+  /**
+   * A field got the focus: the driver is about to type, so a saved login that arrives now
+   * must not land in the middle of it.
+   */
+  editing(): void {
+    this._edited = true;
+  }
+
   setUserId(text: string): void {
     this._edited = true;
     this.setState({ userId: text.slice(0, ID_MAX_LENGTH) });

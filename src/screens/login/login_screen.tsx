@@ -103,6 +103,7 @@ export function LoginScreen(props: {
                   id="login-id"
                   label="ID"
                   value={state.userId}
+                  onFocus={() => controller.editing()}
                   onChange={(e) => controller.setUserId(e.target.value)}
                   onKeyDown={(e) => {
                     if (e.key !== 'Enter') return;
@@ -120,6 +121,7 @@ export function LoginScreen(props: {
                   type="password"
                   value={state.pin}
                   inputRef={pinRef}
+                  onFocus={() => controller.editing()}
                   onChange={(e) => controller.setPin(e.target.value)}
                   inputProps={{ ...numericInput, maxLength: PIN_MAX_LENGTH, enterKeyHint: 'done' }}
                 />
