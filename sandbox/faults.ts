@@ -30,7 +30,7 @@ export const OTHER_TARGETS = [
   'ftp-bridge-store',
 ] as const;
 
-/** Targets outside HTTP: an armed one fails its next events whatever the spec says. */
+/** Targets outside HTTP: an armed one fails its next events whatever the fault asks for. */
 export const FTP_TARGETS = ['ftp-login'] as const;
 
 export class FaultSpecError extends Error {}

@@ -32,7 +32,7 @@ export function DemoInfoScreen(props: {
               primary={row.label}
               secondary={row.value}
               slotProps={{
-                primary: { sx: { fontWeight: 600, color: 'secondary.main' } },
+                primary: { sx: { fontWeight: 600, color: 'brand.ink' } },
                 secondary: { sx: { fontSize: 15, mt: 0.25 } },
               }}
             />
