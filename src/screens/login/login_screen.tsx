@@ -172,13 +172,11 @@ export function LoginScreen(props: {
             </IconAction>
           </Box>
           <DataPrivacyFooter urlOpener={props.urlOpener} />
-          {/* Its room is kept while hidden, so that the form stays put when a sign-in starts. */}
-          <CircularProgress
-            size={32}
-            sx={{ alignSelf: 'center', mt: 3, visibility: state.busy ? 'visible' : 'hidden' }}
-            aria-label={strings.text('login')}
-            aria-hidden={!state.busy}
-          />
+          {/* Its room is kept while there is none, so that the form stays put when a sign-in starts;
+              a hidden spinner would keep animating and spend the battery. */}
+          <Box sx={{ alignSelf: 'center', mt: 3, width: 32, height: 32 }}>
+            {state.busy && <CircularProgress size={32} aria-label={strings.text('login')} />}
+          </Box>
         </Box>
       </Box>
       <Typography
