@@ -51,75 +51,82 @@ async function walk(page: Page, steps: ReadonlyArray<Step>): Promise<void> {
   }
 }
 
-test('before sign-in: login, settings, manual', async ({ page }) => {
-  await openApp(page);
-  await expectAccessible(page, 'login');
-  await walk(page, [
-    { from: 'login', button: 'Configuração', to: 'config', back: 'Voltar' },
-    { from: 'login', button: 'Manual de utilização', to: 'manual', back: 'Voltar' },
-  ]);
-});
+// Every page in the day theme and in the night theme: the colours must hold AA in both.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
 
-test('a closed day (1001): menu, day start, history, camera, occurrences, testimony, documents, salaries, PDF, voice', async ({
-  page,
-}) => {
-  await openApp(page);
-  await signIn(page, '1001', '1234');
-  await expectAccessible(page, 'principal');
-  await walk(page, [
-    { from: 'principal', button: 'Início dia', to: 'inicio', back: 'Voltar' },
-    { from: 'principal', button: 'Histórico', to: 'historico' },
-    { from: 'historico', button: /^Câmera da OS /, to: 'camera' },
-    { from: 'camera', button: 'OK', to: 'camera', back: 'Voltar' },
-  ]);
-  await tap(page, 'historico', 'Voltar');
-  await walk(page, [
-    { from: 'principal', button: 'Ocorrências', to: 'ocorrencias' },
-    { from: 'ocorrencias', button: /Adicionar Testemunho/, to: 'testemunho', back: 'Voltar' },
-    { from: 'ocorrencias', button: '← Voltar', to: 'principal' },
-    { from: 'principal', button: 'Documentos', to: 'documentos' },
-    { from: 'documentos', button: 'Salários', to: 'salarios_anos' },
-    { from: 'salarios_anos', button: '2026', to: 'salarios_meses' },
-    { from: 'salarios_meses', button: 'Março', to: 'salarios' },
-    { from: 'salarios', button: /MAR 2026 - Recibo de vencimento/, to: 'pdf', back: 'VOLTAR' },
-  ]);
-  for (const back of ['salarios', 'salarios_meses', 'salarios_anos']) await tap(page, back, '← Voltar');
-  await walk(page, [
-    { from: 'documentos', button: 'Outros Documentos', to: 'outros_documentos', back: 'Voltar' },
-  ]);
-  await tap(page, 'documentos', /Voltar/);
-  await walk(page, [{ from: 'principal', button: 'Voz', to: 'voice' }]);
-});
+    test('before sign-in: login, settings, manual', async ({ page }) => {
+      await openApp(page);
+      await expectAccessible(page, 'login');
+      await walk(page, [
+        { from: 'login', button: 'Configuração', to: 'config', back: 'Voltar' },
+        { from: 'login', button: 'Manual de utilização', to: 'manual', back: 'Voltar' },
+      ]);
+    });
 
-test('an open day (1002): menu, day end, fuel, freight and its map, next freight, route', async ({
-  page,
-}) => {
-  await openApp(page);
-  await signIn(page, '1002', '2345');
-  await expectAccessible(page, 'principal');
-  await walk(page, [
-    { from: 'principal', button: 'Fim dia', to: 'fim', back: 'Voltar' },
-    { from: 'principal', button: 'Combustível', to: 'combustivel', back: 'Voltar' },
-    { from: 'principal', button: 'Frete', to: 'frete' },
-    { from: 'frete', button: 'Mapa', to: 'freight_map', back: 'Voltar' },
-    { from: 'frete', button: 'Voltar', to: 'principal' },
-    { from: 'principal', button: 'Próximo Frete', to: 'proximo_frete', back: 'Voltar' },
-    { from: 'principal', button: 'Rota até', to: 'rota_ate', back: 'Voltar' },
-  ]);
-});
+    test('a closed day (1001): menu, day start, history, camera, occurrences, testimony, documents, salaries, PDF, voice', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await signIn(page, '1001', '1234');
+      await expectAccessible(page, 'principal');
+      await walk(page, [
+        { from: 'principal', button: 'Início dia', to: 'inicio', back: 'Voltar' },
+        { from: 'principal', button: 'Histórico', to: 'historico' },
+        { from: 'historico', button: /^Câmera da OS /, to: 'camera' },
+        { from: 'camera', button: 'OK', to: 'camera', back: 'Voltar' },
+      ]);
+      await tap(page, 'historico', 'Voltar');
+      await walk(page, [
+        { from: 'principal', button: 'Ocorrências', to: 'ocorrencias' },
+        { from: 'ocorrencias', button: /Adicionar Testemunho/, to: 'testemunho', back: 'Voltar' },
+        { from: 'ocorrencias', button: '← Voltar', to: 'principal' },
+        { from: 'principal', button: 'Documentos', to: 'documentos' },
+        { from: 'documentos', button: 'Salários', to: 'salarios_anos' },
+        { from: 'salarios_anos', button: '2026', to: 'salarios_meses' },
+        { from: 'salarios_meses', button: 'Março', to: 'salarios' },
+        { from: 'salarios', button: /MAR 2026 - Recibo de vencimento/, to: 'pdf', back: 'VOLTAR' },
+      ]);
+      for (const back of ['salarios', 'salarios_meses', 'salarios_anos']) await tap(page, back, '← Voltar');
+      await walk(page, [
+        { from: 'documentos', button: 'Outros Documentos', to: 'outros_documentos', back: 'Voltar' },
+      ]);
+      await tap(page, 'documentos', /Voltar/);
+      await walk(page, [{ from: 'principal', button: 'Voz', to: 'voice' }]);
+    });
 
-test('a blocked day (1003) and the demonstration pages', async ({ page }) => {
-  await openApp(page);
-  await signIn(page, '1003', '3456');
-  await expectAccessible(page, 'principal');
-  await tap(page, 'principal', 'Sair');
-  await signIn(page, '3958', '3958');
-  await expectAccessible(page, 'principal');
-  await walk(page, [
-    { from: 'principal', button: 'Próximo Frete', to: 'demo_info', back: 'Voltar' },
-    { from: 'principal', button: 'Rota até', to: 'freight_map', back: 'Voltar' },
-  ]);
-});
+    test('an open day (1002): menu, day end, fuel, freight and its map, next freight, route', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await signIn(page, '1002', '2345');
+      await expectAccessible(page, 'principal');
+      await walk(page, [
+        { from: 'principal', button: 'Fim dia', to: 'fim', back: 'Voltar' },
+        { from: 'principal', button: 'Combustível', to: 'combustivel', back: 'Voltar' },
+        { from: 'principal', button: 'Frete', to: 'frete' },
+        { from: 'frete', button: 'Mapa', to: 'freight_map', back: 'Voltar' },
+        { from: 'frete', button: 'Voltar', to: 'principal' },
+        { from: 'principal', button: 'Próximo Frete', to: 'proximo_frete', back: 'Voltar' },
+        { from: 'principal', button: 'Rota até', to: 'rota_ate', back: 'Voltar' },
+      ]);
+    });
+
+    test('a blocked day (1003) and the demonstration pages', async ({ page }) => {
+      await openApp(page);
+      await signIn(page, '1003', '3456');
+      await expectAccessible(page, 'principal');
+      await tap(page, 'principal', 'Sair');
+      await signIn(page, '3958', '3958');
+      await expectAccessible(page, 'principal');
+      await walk(page, [
+        { from: 'principal', button: 'Próximo Frete', to: 'demo_info', back: 'Voltar' },
+        { from: 'principal', button: 'Rota até', to: 'freight_map', back: 'Voltar' },
+      ]);
+    });
+  });
+}
 
 test('the login page is tabbed through in reading order', async ({ page }) => {
   await openApp(page);
