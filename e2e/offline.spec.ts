@@ -45,8 +45,9 @@ test('with no network after a first visit the app opens, runs the demonstration 
   ).toBeVisible();
   await page.goBack();
   await menu.getByRole('button', { name: 'Histórico', exact: true }).click();
-  const history = page.locator('[data-screen="historico"]');
-  await expect(history.getByRole('row').filter({ hasText: 'Setúbal' })).toContainText('Leiria');
+  // Its demonstration page, whose code came from the cache too.
+  const history = page.locator('[data-screen="demo_info"]');
+  await expect(history.getByText('Setúbal → Leiria · demonstração')).toBeVisible();
 });
 
 test('nothing of the back-end is kept by the service worker', async ({ page }) => {
