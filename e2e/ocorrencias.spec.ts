@@ -32,7 +32,7 @@ async function openOccurrences(page: Page, id: string, pin: string): Promise<voi
   await openApp(page);
   await signIn(page, id, pin);
   await menuScreen(page).getByRole('button', { name: 'Ocorrências', exact: true }).click();
-  await expect(list(page).getByRole('heading', { name: 'Ocorrências' })).toBeVisible();
+  await expect(list(page).getByRole('heading', { name: 'Ocorrências', includeHidden: true })).toBeVisible();
 }
 
 /** Opens the testimony screen of one card of the list. */

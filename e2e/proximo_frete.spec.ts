@@ -16,7 +16,7 @@ async function openProximo(page: Page, id: string, pin: string): Promise<void> {
   await signIn(page, id, pin);
   await expect(menuScreen(page).getByText(/^Matrícula: /)).toBeVisible();
   await menuScreen(page).getByRole('button', { name: 'Próximo Frete', exact: true }).click();
-  await expect(proximo(page).getByRole('heading', { name: 'Próximo' })).toBeVisible();
+  await expect(proximo(page).getByRole('heading', { name: 'Próximo', includeHidden: true })).toBeVisible();
 }
 
 test('the next freight of driver 1002 fills both cards', async ({ page }) => {

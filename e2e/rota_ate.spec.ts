@@ -18,7 +18,8 @@ async function openRota(page: Page, id: string, pin: string): Promise<void> {
   await signIn(page, id, pin);
   await expect(menuScreen(page).getByText(/^Matrícula: /)).toBeVisible();
   await menuScreen(page).getByRole('button', { name: 'Rota até', exact: true }).click();
-  await expect(rota(page).getByRole('heading', { name: 'Rota Até' })).toBeVisible();
+  // A dialog that opens with the screen takes the rest out of the accessibility tree.
+  await expect(rota(page).getByRole('heading', { name: 'Rota Até', includeHidden: true })).toBeVisible();
 }
 
 test('the journey route of driver 1002 shows the line, both ends and the driver on the default pin', async ({
