@@ -146,10 +146,11 @@ test('the history filters as one types, in any case; a failed load offers a retr
   const history = historyScreen(page);
   const rows = history.getByRole('button', { name: /^Câmera da OS / });
   await expect(rows.first()).toBeVisible();
-  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('PORTO');
+  // The query is lower-cased; the rows keep their own case.
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('LISBOA');
   const shown = history.getByRole('rowgroup').last().getByRole('row');
-  await expect(shown.first()).toBeVisible();
-  for (const text of await shown.allTextContents()) expect(text.toLowerCase()).toContain('porto');
+  await expect(shown.first()).toContainText('Lisboa');
+  for (const text of await shown.allTextContents()) expect(text.toLowerCase()).toContain('lisboa');
   await history.getByRole('textbox', { name: 'Pesquisar' }).fill('sem resultados');
   await expect(shown).toHaveCount(0);
   await history.getByRole('button', { name: 'Voltar' }).click();

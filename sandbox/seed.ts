@@ -77,6 +77,13 @@ interface SeedPlace {
 
 const PLACES: ReadonlyArray<SeedPlace> = [
   { id: 'lisboa-marl', name: 'MARL, São Julião do Tojal', country: 'Portugal', lat: 38.8466, lng: -9.113 },
+  {
+    id: 'lisboa-alcantara',
+    name: 'Terminal de Alcântara, Lisboa',
+    country: 'Portugal',
+    lat: 38.7035,
+    lng: -9.1737,
+  },
   { id: 'porto-leixoes', name: 'Porto de Leixões, Matosinhos', country: 'Portugal', lat: 41.185, lng: -8.7 },
   { id: 'braga', name: 'Braga', country: 'Portugal', lat: 41.5454, lng: -8.4265 },
   { id: 'coimbra', name: 'Coimbra', country: 'Portugal', lat: 40.2033, lng: -8.4103 },
@@ -386,7 +393,7 @@ const PRODUCTS = [
 ];
 
 const HISTORY_PLACES = [
-  'lisboa-marl',
+  'lisboa-alcantara',
   'porto-leixoes',
   'braga',
   'coimbra',
