@@ -9,10 +9,18 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, bench, describe } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { build, type PreviewServer } from 'vite';
+import { afterAll, describe } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import {
+  closePreview,
+  interleavedBench,
+  launchChromium,
+  median,
+  minMedianMax,
+  servePreview,
+} from './support/interleaved_pages';
 
 /** The commit before "a preloaded menu is built at once, with no placeholder". */
 const REFERENCE = '7dea3cd^';
@@ -39,12 +47,15 @@ const servers: PreviewServer[] = [];
 
 async function cleanUp(): Promise<void> {
   await browser?.close().catch(() => undefined);
-  await Promise.all(servers.map((s) => new Promise<void>((done) => s.httpServer.close(() => done()))));
+  await Promise.all(servers.map(closePreview));
   await sandbox?.close().catch(() => undefined);
   rmSync(work, { recursive: true, force: true });
 }
 
-/** The reference's sources, with this checkout's packages (the same versions; see below). */
+/**
+ * The reference's sources, on this checkout's packages: its package.json asks for the same
+ * versions of what its browser build imports, except one phone-only plugin (see its build).
+ */
 function checkOutReference(): string {
   const dir = join(work, 'reference-src');
   mkdirSync(dir);
@@ -85,27 +96,11 @@ async function setUp(): Promise<Record<Build, string>> {
   });
   const urls: Partial<Record<Build, string>> = {};
   for (const kind of Object.keys(builds) as Build[]) {
-    const server = await preview({
-      root: work,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir: builds[kind] },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
+    const { server, url } = await servePreview(work, builds[kind]);
     servers.push(server);
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('preview server has no address');
     urls[kind] = url;
   }
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  browser = await launchChromium();
   return { current: urls.current ?? '', reference: urls.reference ?? '' };
 }
 
@@ -246,34 +241,19 @@ async function session(kind: Build, cpu: number): Promise<Record<Step, Opened>> 
 }
 
 const CPU_RATES = [1, 4] as const;
-const options = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
+const options = { iterations: 15, warmupIterations: 2 };
 const results = new Map<string, Opened[]>();
 const keyOf = (kind: Build, cpu: number, step: Step): string => `${kind}@${cpu}:${step}`;
 
 describe('tap until the screen shows, current build and the one before the menu fix in turn', () => {
-  for (const cpu of CPU_RATES) {
-    let round = 0;
-    bench(
-      `${cpu}× CPU`,
-      async () => {
-        const keep = round >= options.warmupIterations;
-        // Alternate which goes first, so that neither always follows the other.
-        const order: Build[] = round++ % 2 === 0 ? ['current', 'reference'] : ['reference', 'current'];
-        for (const kind of order) {
-          const times = await session(kind, cpu);
-          if (!keep) continue;
-          for (const [step, opened] of Object.entries(times)) {
-            const key = keyOf(kind, cpu, step as Step);
-            results.set(key, [...(results.get(key) ?? []), opened]);
-          }
-        }
-      },
-      options,
-    );
-  }
+  interleavedBench(['current', 'reference'], CPU_RATES, options, session, (kind, cpu, times) => {
+    for (const [step, opened] of Object.entries(times)) {
+      const key = keyOf(kind, cpu, step as Step);
+      results.set(key, [...(results.get(key) ?? []), opened]);
+    }
+  });
 });
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const BUDGET = 0.6;
 const STEPS: ReadonlyArray<readonly [Step, string]> = [
   ['menu', '"Entrar" → menu shows "Matrícula: …"'],
@@ -296,10 +276,8 @@ afterAll(async () => {
           const runs = results.get(keyOf(kind, cpu, step)) ?? [];
           const ms = runs.map((r) => r.ms);
           const placeholders = runs.filter((r) => r.placeholders > 0).length;
-          return {
-            median: median(ms),
-            text: `min ${Math.min(...ms).toFixed(0)} / median ${median(ms).toFixed(0)} / max ${Math.max(...ms).toFixed(0)} ms${placeholders > 0 ? `, placeholder in ${placeholders} of ${runs.length}` : ''}`,
-          };
+          const seen = placeholders > 0 ? `, placeholder in ${placeholders} of ${runs.length}` : '';
+          return { median: median(ms), text: minMedianMax(ms) + seen };
         };
         const current = row('current');
         const reference = row('reference');
