@@ -1,0 +1,297 @@
+// How fast screens open after a tap, measured inside the page, for the production build and, as
+// the reference, the build of the commit before the menu was built at once (it showed a
+// placeholder while React held a suspended fallback). Both talk to one sandbox. Each run signs
+// driver 1002 in from a fresh browser context and times: the tap on "Entrar" until the menu shows
+// the vehicle's registration, then two menu entries until their page's heading shows. The two
+// builds alternate at 1× and 4× CPU.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build, type PreviewServer } from 'vite';
+import { afterAll, describe } from 'vitest';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import {
+  closePreview,
+  interleavedBench,
+  launchChromium,
+  median,
+  minMedianMax,
+  servePreview,
+} from './support/interleaved_pages';
+
+/** The commit before "a preloaded menu is built at once, with no placeholder". */
+const REFERENCE = '7dea3cd^';
+const DRIVER = { id: '1002', pin: '2345' } as const;
+/**
+ * Entries that open a page at once for a driver with an open day, in both builds. The
+ * reference has no history or occurrence screens yet: its menu answers those with a notice.
+ */
+const SCREENS = [
+  { button: 'Combustível', screen: 'combustivel', heading: 'Combustível' },
+  { button: 'Fim dia', screen: 'fim', heading: 'Fim' },
+] as const;
+const NOT_IN_REFERENCE = ['Histórico', 'Ocorrências'] as const;
+const STEP_TIMEOUT_MS = 30_000;
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'tarvena-screen-open-bench-'));
+const builds = { current: join(work, 'current'), reference: join(work, 'reference') } as const;
+type Build = keyof typeof builds;
+
+let sandbox: Sandbox | undefined;
+let browser: Browser | undefined;
+const servers: PreviewServer[] = [];
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  await Promise.all(servers.map(closePreview));
+  await sandbox?.close().catch(() => undefined);
+  rmSync(work, { recursive: true, force: true });
+}
+
+/**
+ * The reference's sources, on this checkout's packages: its package.json asks for the same
+ * versions of what its browser build imports, except one phone-only plugin (see its build).
+ */
+function checkOutReference(): string {
+  const dir = join(work, 'reference-src');
+  mkdirSync(dir);
+  const tar = execFileSync('git', ['archive', '--format=tar', REFERENCE], {
+    cwd: repoRoot,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function setUp(): Promise<Record<Build, string>> {
+  sandbox = await startSandbox({ dataDir: join(work, 'sandbox'), port: 0, assistantPort: 0, ftpPort: 0 });
+  // Both builds read the sandbox's addresses from the environment at build time.
+  Object.assign(process.env, sandbox.appEnv);
+  // Vitest runs with NODE_ENV "test", which would give the development build of React.
+  process.env.NODE_ENV = 'production';
+  const referenceRoot = checkOutReference();
+  await build({
+    root: repoRoot,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: builds.current, emptyOutDir: true },
+  });
+  await build({
+    root: referenceRoot,
+    configFile: join(referenceRoot, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    // The reference's phone-only secure store plugin is no longer installed; its chunk loads
+    // only inside the Android app, never in a browser.
+    build: {
+      outDir: builds.reference,
+      emptyOutDir: true,
+      rolldownOptions: { external: ['capacitor-secure-storage-plugin'] },
+    },
+  });
+  const urls: Partial<Record<Build, string>> = {};
+  for (const kind of Object.keys(builds) as Build[]) {
+    const { server, url } = await servePreview(work, builds[kind]);
+    servers.push(server);
+    urls[kind] = url;
+  }
+  browser = await launchChromium();
+  return { current: urls.current ?? '', reference: urls.reference ?? '' };
+}
+
+let urls: Record<Build, string>;
+try {
+  urls = await setUp();
+} catch (e) {
+  await cleanUp();
+  throw e;
+}
+
+/**
+ * In the page: `__armOpen(xpath)` waits for the next trusted click, noting its time in a
+ * capturing listener (ahead of the app's own), and from then on looks for a visible match of the
+ * XPath each time the document changes. Placeholders seen on the way are counted.
+ */
+const WATCH = `(() => {
+  const w = window;
+  w.__armOpen = (xpath) => {
+    const run = { clickAt: undefined, shownAt: undefined, placeholders: 0 };
+    w.__open = run;
+    const shown = () => {
+      const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        const node = found.snapshotItem(i);
+        const el = node instanceof Element ? node : node.parentElement;
+        if (el && el.checkVisibility()) return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver((records) => {
+      if (run.clickAt === undefined) return;
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && (n.matches('[data-screen-fallback]') || n.querySelector('[data-screen-fallback]')))
+            run.placeholders++;
+      if (!shown()) return;
+      run.shownAt = performance.now();
+      observer.disconnect();
+    });
+    const onClick = (event) => {
+      if (!event.isTrusted) return;
+      run.clickAt = performance.now();
+      window.removeEventListener('click', onClick, true);
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    };
+    window.addEventListener('click', onClick, true);
+  };
+})();`;
+
+interface OpenRun {
+  clickAt?: number;
+  shownAt?: number;
+  placeholders: number;
+}
+type PageWindow = { __armOpen(xpath: string): void; __open?: OpenRun };
+
+const screenPath = (screen: string): string => `//*[@data-screen="${screen}"]`;
+/** The registration on the menu: "Matrícula: -" stands in until the menu has loaded. */
+const MENU_SHOWN = `${screenPath('principal')}//text()[starts-with(., "Matrícula: ") and . != "Matrícula: -"]`;
+const headingOf = (screen: string, text: string): string =>
+  `${screenPath(screen)}//*[self::h1 or self::h2 or self::h3 or self::h4 or self::h5 or self::h6 or @role="heading"][normalize-space(.)="${text}"]`;
+
+interface Opened {
+  readonly ms: number;
+  readonly placeholders: number;
+}
+
+/** Clicks the button and waits for the XPath to match a visible node. */
+async function timeOpen(page: Page, buttonName: string, scope: string, xpath: string): Promise<Opened> {
+  await page.evaluate((x) => (window as unknown as PageWindow).__armOpen(x), xpath);
+  await page
+    .locator(`[data-screen="${scope}"]`)
+    .getByRole('button', { name: buttonName, exact: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(() => (window as unknown as PageWindow).__open?.shownAt !== undefined, null, {
+    polling: 50,
+    timeout: STEP_TIMEOUT_MS,
+  });
+  const run = await page.evaluate(() => (window as unknown as PageWindow).__open);
+  if (run?.clickAt === undefined || run.shownAt === undefined) throw new Error(`${buttonName}: no times`);
+  return { ms: run.shownAt - run.clickAt, placeholders: run.placeholders };
+}
+
+/** The menu takes taps again: loaded, and past the current build's settling pause. */
+async function menuReady(page: Page): Promise<void> {
+  const menu = page.locator('[data-screen="principal"]');
+  await menu
+    .getByRole('button', { name: SCREENS[0].button, exact: true })
+    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await page
+    .locator('[data-testid="navigation-settling"]')
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
+}
+
+type Step = 'menu' | (typeof SCREENS)[number]['screen'];
+
+async function session(kind: Build, cpu: number): Promise<Record<Step, Opened>> {
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'pt-PT',
+    timezoneId: 'Europe/Lisbon',
+    serviceWorkers: 'block',
+    geolocation: { latitude: 41.1579, longitude: -8.6291 },
+    permissions: ['geolocation'],
+  });
+  try {
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(urls[kind], { waitUntil: 'load', timeout: STEP_TIMEOUT_MS });
+    const login = page.locator('[data-screen="login"]');
+    await login.getByRole('textbox', { name: 'ID' }).fill(DRIVER.id, { timeout: STEP_TIMEOUT_MS });
+    await login.getByLabel('PIN').fill(DRIVER.pin, { timeout: STEP_TIMEOUT_MS });
+    // A driver types for seconds: whatever the login screen loads while idle has arrived.
+    await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
+    const times: Partial<Record<Step, Opened>> = {};
+    times.menu = await timeOpen(page, 'Entrar', 'login', MENU_SHOWN);
+    for (const [i, s] of SCREENS.entries()) {
+      await menuReady(page);
+      times[s.screen] = await timeOpen(page, s.button, 'principal', headingOf(s.screen, s.heading));
+      if (i < SCREENS.length - 1) {
+        await page
+          .locator(`[data-screen="${s.screen}"]`)
+          .getByRole('button', { name: 'Voltar' })
+          .click({ timeout: STEP_TIMEOUT_MS });
+      }
+    }
+    const { menu, combustivel, fim } = times;
+    if (!menu || !combustivel || !fim) throw new Error('a step was not timed');
+    return { menu, combustivel, fim };
+  } finally {
+    await context.close();
+  }
+}
+
+const CPU_RATES = [1, 4] as const;
+const options = { iterations: 15, warmupIterations: 2 };
+const results = new Map<string, Opened[]>();
+const keyOf = (kind: Build, cpu: number, step: Step): string => `${kind}@${cpu}:${step}`;
+
+describe('tap until the screen shows, current build and the one before the menu fix in turn', () => {
+  interleavedBench(['current', 'reference'], CPU_RATES, options, session, (kind, cpu, times) => {
+    for (const [step, opened] of Object.entries(times)) {
+      const key = keyOf(kind, cpu, step as Step);
+      results.set(key, [...(results.get(key) ?? []), opened]);
+    }
+  });
+});
+
+const BUDGET = 0.6;
+const STEPS: ReadonlyArray<readonly [Step, string]> = [
+  ['menu', '"Entrar" → menu shows "Matrícula: …"'],
+  ...SCREENS.map((s) => [s.screen, `menu "${s.button}" → heading "${s.heading}"`] as const),
+];
+
+afterAll(async () => {
+  try {
+    const lines = ['', `screen opening (click → target visible), current build vs ${REFERENCE}`];
+    lines.push(
+      `  not measured: ${NOT_IN_REFERENCE.join(', ')} (no such screen in ${REFERENCE}; its menu shows a notice)`,
+      `  placeholders are counted in the current build only (the reference's carry no data attribute)`,
+    );
+    for (const cpu of CPU_RATES) {
+      lines.push(
+        `  ${cpu}× CPU, ${results.get(keyOf('current', cpu, 'menu'))?.length ?? 0} interleaved runs each`,
+      );
+      for (const [step, label] of STEPS) {
+        const row = (kind: Build) => {
+          const runs = results.get(keyOf(kind, cpu, step)) ?? [];
+          const ms = runs.map((r) => r.ms);
+          const placeholders = runs.filter((r) => r.placeholders > 0).length;
+          const seen = placeholders > 0 ? `, placeholder in ${placeholders} of ${runs.length}` : '';
+          return { median: median(ms), text: minMedianMax(ms) + seen };
+        };
+        const current = row('current');
+        const reference = row('reference');
+        const ratio = current.median / reference.median;
+        lines.push(
+          `    ${label}`,
+          `      current:   ${current.text}`,
+          `      reference: ${reference.text}`,
+          `      ratio of medians: ${ratio.toFixed(2)} (budget at most ${BUDGET}) ${ratio <= BUDGET ? 'within' : 'OVER'}`,
+        );
+      }
+    }
+    console.log([...lines, ''].join('\n'));
+  } finally {
+    await cleanUp();
+  }
+}, 120_000);
