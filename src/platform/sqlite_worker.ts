@@ -2,14 +2,8 @@
 // file writes included, happen there, so the page only posts messages. One worker per opened
 // file. The page's side keeps the SqliteDatabase contract: a transaction's work runs in the page
 // and sends its statements one by one, while the worker holds the transaction open.
-import {
-  openMigrated,
-  type SqlExecutor,
-  type SqlRow,
-  type SqlValue,
-  type SqliteDatabase,
-  type SqliteOpener,
-} from './sqlite';
+import type { SqlExecutor, SqlRow, SqlValue, SqliteDatabase, SqliteOpener } from './sqlite';
+import { openMigrated } from './sqlite';
 
 export type SqliteRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
@@ -53,20 +47,25 @@ export function serveSqlite(
   port: SqliteServerPort,
   open: (fileName: string) => Promise<SqliteDatabase>,
 ): void {
-  let database: Promise<SqliteDatabase> = Promise.reject(new Error('database not open'));
-  database.catch(() => undefined);
+  let database: SqliteDatabase | null = null;
   const transactions = new Map<number, { readonly tx: SqlExecutor; end(commit: boolean): Promise<void> }>();
 
-  const executorOf = async (tx: number | undefined): Promise<SqlExecutor> => {
-    if (tx === undefined) return database;
+  // Each statement reaches the database in the order its request arrived: nothing below awaits
+  // before handing it over.
+  const opened = (): SqliteDatabase => {
+    if (database === null) throw new Error('database not open');
+    return database;
+  };
+
+  const executorOf = (tx: number | undefined): SqlExecutor => {
+    if (tx === undefined) return opened();
     const open = transactions.get(tx);
     if (open === undefined) throw new Error('transaction already ended');
     return open.tx;
   };
 
-  const begin = async (id: number): Promise<void> => {
-    const db = await database;
-    await new Promise<void>((started, failed) => {
+  const begin = (id: number, db: SqliteDatabase): Promise<void> =>
+    new Promise<void>((started, failed) => {
       let end!: (commit: boolean) => void;
       const ended = new Promise<boolean>((resolve) => (end = resolve));
       const done = db.transaction(async (tx) => {
@@ -85,21 +84,19 @@ export function serveSqlite(
       // A transaction that could not start; once started, `end` reports the outcome.
       done.catch(failed);
     });
-  };
 
   const handle = async (request: SqliteRequest): Promise<SqlRow[] | undefined> => {
     switch (request.kind) {
       case 'open':
-        database = open(request.fileName);
-        await database;
+        database = await open(request.fileName);
         return undefined;
       case 'execute':
-        await (await executorOf(request.tx)).execute(request.sql, request.params);
+        await executorOf(request.tx).execute(request.sql, request.params);
         return undefined;
       case 'query':
-        return (await executorOf(request.tx)).query(request.sql, request.params);
+        return executorOf(request.tx).query(request.sql, request.params);
       case 'begin':
-        await begin(request.id);
+        await begin(request.id, opened());
         return undefined;
       case 'end': {
         const open = transactions.get(request.tx);
@@ -109,7 +106,7 @@ export function serveSqlite(
         return undefined;
       }
       case 'close':
-        await (await database).close();
+        await opened().close();
         return undefined;
     }
   };
