@@ -68,7 +68,7 @@ const fromSide = <T>(make: (side: PlatformSide) => T): (() => Promise<T>) =>
 export const defaultHttpClientFactory: HttpClientFactory = fetchHttpClientFactory;
 export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fetchStreamingHttpClientFactory;
 
-/** sql.js on both: the WebView keeps the file in the application's private IndexedDB. */
+/** sql.js in a worker on both: the WebView keeps the file in the application's private IndexedDB. */
 export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteOpener());
 
 export const defaultHostChannels: () => HostChannels = once(() => {

@@ -1,5 +1,5 @@
 // The local SQLite database. Every call is asynchronous so that a native plugin could back it;
-// the implementation in use is sql.js (WebAssembly) with the file kept by the platform.
+// the implementation in use is sql.js (WebAssembly) in a worker, with the file kept by the platform.
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
@@ -35,4 +35,34 @@ export type SqliteOpener = (fileName: string, options: SqliteOpenOptions) => Pro
 export interface DatabaseFileStore {
   load(fileName: string): Promise<Uint8Array | null>;
   save(fileName: string, bytes: Uint8Array): Promise<void>;
+}
+
+/**
+ * Opens a file with `openFile` and brings it to the schema version, in one transaction; a
+ * database whose migration fails is closed again.
+ */
+export async function openMigrated(
+  openFile: () => Promise<SqliteDatabase>,
+  options: SqliteOpenOptions,
+): Promise<SqliteDatabase> {
+  if (!Number.isInteger(options.version) || options.version < 1) {
+    throw new RangeError('schema version must be a positive integer');
+  }
+  const db = await openFile();
+  try {
+    const [row] = await db.query('PRAGMA user_version');
+    const current = Number(row?.user_version ?? 0);
+    // A newer file (from a later build) is left as it is.
+    if (current < options.version) {
+      await db.transaction(async (tx) => {
+        if (current === 0) await options.onCreate(tx);
+        else await options.onUpgrade?.(tx, current);
+        await tx.execute(`PRAGMA user_version = ${options.version}`);
+      });
+    }
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  return db;
 }

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
-import { memorySqliteOpener } from '../test_support/node_sqlite';
+import { memorySqliteOpener, workerMemorySqliteOpener } from '../test_support/node_sqlite';
+import type { SqliteOpener } from './sqlite';
 
-const open = (files = new MemoryDatabaseFileStore()) =>
-  memorySqliteOpener(files)('t.db', {
-    version: 1,
-    onCreate: async (tx) => tx.execute('CREATE TABLE t (n INTEGER NOT NULL)'),
-  });
+describe.each([
+  ['in the calling thread', memorySqliteOpener],
+  ['behind the database worker', workerMemorySqliteOpener],
+] as const)('sql.js database %s', (_, opener: (files?: MemoryDatabaseFileStore) => SqliteOpener) => {
+  const open = (files = new MemoryDatabaseFileStore()) =>
+    opener(files)('t.db', {
+      version: 1,
+      onCreate: async (tx) => tx.execute('CREATE TABLE t (n INTEGER NOT NULL)'),
+    });
 
-describe('sql.js database', () => {
   it('rolls a failed transaction back, in memory and in the file', async () => {
     const files = new MemoryDatabaseFileStore();
     const db = await open(files);
@@ -41,10 +45,52 @@ describe('sql.js database', () => {
     expect(await db.query('SELECT n FROM t')).toEqual([{ n: 2 }]);
   });
 
+  it('commits what a transaction returns, and refuses its executor once it has ended', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const db = await open(files);
+    let kept!: { execute(sql: string): Promise<void> };
+    const count = await db.transaction(async (tx) => {
+      kept = tx;
+      await tx.execute('INSERT INTO t (n) VALUES (?), (?)', [7, 8]);
+      return (await tx.query('SELECT count(*) AS c FROM t'))[0]?.c;
+    });
+    expect(count).toBe(2);
+    await expect(kept.execute('DELETE FROM t')).rejects.toThrow('transaction already ended');
+    await db.close();
+    expect(await (await open(files)).query('SELECT n FROM t ORDER BY n')).toEqual([{ n: 7 }, { n: 8 }]);
+  });
+
+  it("raises SQLite's own message for a bad statement and keeps working", async () => {
+    const db = await open();
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow('no such table: missing');
+    await db.execute('INSERT INTO t (n) VALUES (3)');
+    expect(await db.query('SELECT n FROM t')).toEqual([{ n: 3 }]);
+  });
+
+  it('keeps bytes and nulls as they were stored', async () => {
+    const db = await opener()('b.db', {
+      version: 1,
+      onCreate: async (tx) => tx.execute('CREATE TABLE b (v BLOB, s TEXT)'),
+    });
+    await db.execute('INSERT INTO b VALUES (?, ?)', [new Uint8Array([0, 255, 9]), null]);
+    expect(await db.query('SELECT v, s FROM b')).toEqual([{ v: new Uint8Array([0, 255, 9]), s: null }]);
+  });
+
   it('refuses statements after close, and a second close is quiet', async () => {
     const db = await open();
     await db.close();
     await db.close();
     await expect(db.query('SELECT 1')).rejects.toThrow('database closed');
+  });
+
+  it('leaves a file of a later schema version as it is', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const later = await opener(files)('t.db', {
+      version: 3,
+      onCreate: async (tx) => tx.execute('CREATE TABLE t (n INTEGER NOT NULL)'),
+    });
+    await later.close();
+    const db = await open(files);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 });

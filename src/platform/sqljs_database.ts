@@ -1,14 +1,14 @@
 // SQLite through sql.js: the whole database lives in memory and the file is written back to
 // the platform's file store after every committed change.
 import type { Database, SqlJsStatic } from 'sql.js';
-import type {
-  DatabaseFileStore,
-  SqlExecutor,
-  SqlRow,
-  SqlValue,
-  SqliteDatabase,
-  SqliteOpenOptions,
-  SqliteOpener,
+import {
+  openMigrated,
+  type DatabaseFileStore,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteOpener,
 } from './sqlite';
 
 export interface SqlJsOpenerOptions {
@@ -18,25 +18,18 @@ export interface SqlJsOpenerOptions {
 }
 
 export function sqlJsOpener(options: SqlJsOpenerOptions): SqliteOpener {
-  return async (fileName: string, openOptions: SqliteOpenOptions): Promise<SqliteDatabase> => {
-    if (!Number.isInteger(openOptions.version) || openOptions.version < 1) {
-      throw new RangeError('schema version must be a positive integer');
-    }
-    const SQL = await options.loadSqlJs();
-    const bytes = await options.files.load(fileName);
-    const db = new SqlJsDatabase(
-      bytes === null ? new SQL.Database() : new SQL.Database(bytes),
-      fileName,
-      options.files,
-    );
-    try {
-      await db.migrate(openOptions);
-    } catch (e) {
-      await db.close();
-      throw e;
-    }
-    return db;
-  };
+  return (fileName, openOptions) => openMigrated(() => openSqlJsFile(options, fileName), openOptions);
+}
+
+/** The file as it is, its schema untouched: the database worker migrates it from the page's side. */
+export async function openSqlJsFile(options: SqlJsOpenerOptions, fileName: string): Promise<SqliteDatabase> {
+  const SQL = await options.loadSqlJs();
+  const bytes = await options.files.load(fileName);
+  return new SqlJsDatabase(
+    bytes === null ? new SQL.Database() : new SQL.Database(bytes),
+    fileName,
+    options.files,
+  );
 }
 
 function queryRows(db: Database, sql: string, params: ReadonlyArray<SqlValue>): SqlRow[] {
@@ -62,18 +55,6 @@ class SqlJsDatabase implements SqliteDatabase {
     private readonly _fileName: string,
     private readonly _files: DatabaseFileStore,
   ) {}
-
-  async migrate(options: SqliteOpenOptions): Promise<void> {
-    const [row] = await this.query('PRAGMA user_version');
-    const current = Number(row?.user_version ?? 0);
-    // A newer file (from a later build) is left as it is.
-    if (current >= options.version) return;
-    await this.transaction(async (tx) => {
-      if (current === 0) await options.onCreate(tx);
-      else await options.onUpgrade?.(tx, current);
-      await tx.execute(`PRAGMA user_version = ${options.version}`);
-    });
-  }
 
   execute(sql: string, params: ReadonlyArray<SqlValue> = []): Promise<void> {
     return this._serial(async () => {

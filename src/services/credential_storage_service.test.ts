@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../data/local_database';
 import { SavedCredentials } from '../models/saved_credentials';
+import { workerSqliteOpener } from '../platform/sqlite_worker';
 import { FakeSecureStore } from '../test_support/fake_stores';
-import { memorySqliteOpener } from '../test_support/node_sqlite';
+import { channelSqliteWorker, memorySqliteOpener } from '../test_support/node_sqlite';
 import { CredentialStorageService, PIN_KEY } from './credential_storage_service';
 
 function build() {
@@ -55,6 +56,16 @@ describe('CredentialStorageService', () => {
       async () => {
         const secureStore = new FakeSecureStore({ [PIN_KEY]: '9' });
         const database = new LocalDatabase({ open: () => Promise.reject(new Error('x')) });
+        return new CredentialStorageService({ database, secureStore });
+      },
+      { pin: '9' },
+    ],
+    [
+      'a database worker that dies while opening',
+      async () => {
+        const secureStore = new FakeSecureStore({ [PIN_KEY]: '9' });
+        const worker = channelSqliteWorker(() => new Promise(() => worker.crash()));
+        const database = new LocalDatabase({ open: workerSqliteOpener(() => worker) });
         return new CredentialStorageService({ database, secureStore });
       },
       { pin: '9' },

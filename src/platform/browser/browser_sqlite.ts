@@ -1,18 +1,10 @@
-// sql.js in the WebView or browser, files kept in IndexedDB. The Android build uses the same
-// path: the WebView's IndexedDB lives in the application's private data. sql.js is loaded on
-// first use so that it stays out of the code the login screen waits for.
+// sql.js in the WebView or browser, in a worker of its own: compiling the WebAssembly, opening
+// the file and every statement stay off the page's thread, so a driver's typing never waits.
 import type { SqliteOpener } from '../sqlite';
-import { sqlJsOpener } from '../sqljs_database';
-import { IndexedDbFileStore } from './indexeddb_file_store';
+import { workerSqliteOpener } from '../sqlite_worker';
 
-async function loadSqlJs() {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
-  ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
-}
-
-export function browserSqliteOpener(files = new IndexedDbFileStore()): SqliteOpener {
-  return sqlJsOpener({ loadSqlJs, files });
+export function browserSqliteOpener(): SqliteOpener {
+  return workerSqliteOpener(
+    () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  );
 }

@@ -206,6 +206,22 @@ describe('LoginController saved login', () => {
     expect(t.drawTasks).toHaveLength(0);
   });
 
+  it.each([
+    ['nothing saved', {}, () => undefined],
+    [
+      'a saved login after the driver started typing, no fingerprint',
+      { userName: '4711' },
+      (c: LoginController) => c.editing(),
+    ],
+  ])('redraws nothing when the saved login changes nothing: %s', async (_, saved, before) => {
+    const t = setup({ saved, canAuthenticate: false });
+    before(t.controller);
+    let redraws = 0;
+    t.controller.subscribe(() => redraws++);
+    await t.controller.loadSavedLogin();
+    expect(redraws).toBe(0);
+  });
+
   it('leaves the empty form when the preference cannot be read', async () => {
     const t = setup({ saved: { userName: '4711', pin: '1234' } });
     t.preferences.getString = async () => {

@@ -112,11 +112,11 @@ export class LoginController extends ScreenController<LoginState> {
         this._usable(userId, pin) && (await this._deps.biometrics.canAuthenticate().catch(() => false));
       if (!this.shown) return;
       if (this._edited) {
-        this.setState({ fingerprintOffered: offered });
+        this._change({ fingerprintOffered: offered });
         return;
       }
       const auto = enabled && offered && !this._autoOffered;
-      this.setState({
+      this._change({
         userId: auto ? '' : userId,
         pin: enabled ? '' : pin,
         fingerprintOffered: offered,
@@ -129,6 +129,13 @@ export class LoginController extends ScreenController<LoginState> {
     } catch {
       // The empty form stays.
     }
+  }
+
+  // The saved login lands just as a driver starts typing: a redraw that changes nothing would
+  // only hold up the keystrokes.
+  private _change(patch: Partial<LoginState>): void {
+    const keys = Object.keys(patch) as (keyof LoginState)[];
+    if (keys.some((key) => patch[key] !== this.state[key])) this.setState(patch);
   }
 
   /** The fingerprint button, or the automatic prompt; a second tap stacks no second prompt. */
