@@ -1,7 +1,9 @@
 // Drafts of the record forms over a real local database in memory, written at once.
 import { LocalDatabase } from '../data/local_database';
 import { FormDraft } from '../services/form_draft_service';
-import { memorySqliteOpener } from './node_sqlite';
+import { memorySqliteOpener, warmSqlJs } from './node_sqlite';
+
+await warmSqlJs();
 
 export function draftDatabase(): LocalDatabase {
   return new LocalDatabase({ open: memorySqliteOpener() });

@@ -18,9 +18,17 @@ const openInMemory =
   (fileName: string): Promise<SqliteDatabase> =>
     openSqlJsFile({ loadSqlJs: () => initSqlJs(), files }, fileName);
 
+// One compiled sql.js for every database of a test file: compiling it again for each open can
+// outlast a test's settling wait on a busy machine.
+let sqlJs: ReturnType<typeof initSqlJs> | undefined;
+const sharedSqlJs = (): ReturnType<typeof initSqlJs> => (sqlJs ??= initSqlJs());
+
 export function memorySqliteOpener(files = new MemoryDatabaseFileStore()): SqliteOpener {
-  return sqlJsOpener({ loadSqlJs: () => initSqlJs(), files });
+  return sqlJsOpener({ loadSqlJs: sharedSqlJs, files });
 }
+
+/** Compiles sql.js ahead, so that the first open in a test is as quick as the others. */
+export const warmSqlJs = async (): Promise<void> => void (await sharedSqlJs());
 
 /**
  * A worker's two ends joined by a Node message channel, the server running sql.js on `files`:
