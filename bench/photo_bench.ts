@@ -108,17 +108,21 @@ writeFileSync(
   const preparer = new WorkerPhotoPreparer();
   const files = {};
   window.load = async (name) => { files[name] = new Uint8Array(await (await fetch('./' + name)).arrayBuffer()); };
+  let out;
   window.prepare = async (name) => {
     const t = performance.now();
-    const out = await preparer.prepareJpeg(files[name]);
-    const ms = performance.now() - t;
+    out = await preparer.prepareJpeg(files[name]);
+    return performance.now() - t;
+  };
+  // Apart from the preparation, so that decoding its output does not count as its memory.
+  window.check = async () => {
     const shown = await createImageBitmap(new Blob([out]), { imageOrientation: 'none' });
     const { width, height } = shown;
     shown.close();
     let exif = false;
     for (let i = 2; i + 3 < out.length && out[i] === 0xff && out[i + 1] !== 0xda; i += 2 + ((out[i + 2] << 8) | out[i + 3]))
       exif ||= out[i + 1] === 0xe1;
-    return { ms, size: out.length, width, height, exif, jpeg: out[0] === 0xff && out[1] === 0xd8 };
+    return { width, height, exif, jpeg: out[0] === 0xff && out[1] === 0xd8 };
   };`,
 );
 process.env.NODE_ENV = 'production';
@@ -180,37 +184,47 @@ function rss(pids: string[]): number {
   return total;
 }
 
+/**
+ * The memory once the last photo's worker has gone: a worker ends some time after it is told
+ * to, and a base taken meanwhile would hide what this photo adds.
+ */
+async function settled(pids: string[]): Promise<number> {
+  let last = rss(pids);
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = rss(pids);
+    if (Math.abs(now - last) < 2 ** 20) return now;
+    last = now;
+  }
+  return last;
+}
+
 type Case = 'reference' | 'upright' | 'exif6';
 const runs: Record<Case, number[]> = { reference: [], upright: [], exif6: [] };
 const peaks = { upright: [] as number[], exif6: [] as number[] };
 
 async function prepare(name: 'upright.jpg' | 'exif6.jpg'): Promise<{ ms: number; peak: number }> {
   const pids = rendererPids();
-  const base = rss(pids);
+  const base = await settled(pids);
   let peak = base;
   const sampler = setInterval(() => (peak = Math.max(peak, rss(pids))), 5);
-  try {
-    const r = await page.evaluate(
-      (n) =>
-        (
-          window as unknown as {
-            prepare(
-              n: string,
-            ): Promise<{ ms: number; width: number; height: number; jpeg: boolean; exif: boolean }>;
-          }
-        ).prepare(n),
-      name,
-    );
-    // The size is read with the orientation ignored: an EXIF-6 photo must come out turned, so
-    // the JPEG itself is upright and needs no tag.
-    const [w, h] = name === 'upright.jpg' ? [WIDTH, HEIGHT] : [HEIGHT, WIDTH];
-    if (!r.jpeg || r.width !== w || r.height !== h)
-      throw new Error(`${name} came out as ${r.width} × ${r.height}, not a ${w} × ${h} JPEG`);
-    if (r.exif) throw new Error(`${name} came out with an EXIF block`);
-    return { ms: r.ms, peak: peak - base };
-  } finally {
-    clearInterval(sampler);
-  }
+  const ms = await page
+    .evaluate((n) => (window as unknown as { prepare(n: string): Promise<number> }).prepare(n), name)
+    .finally(() => clearInterval(sampler));
+  const r = await page.evaluate(() =>
+    (
+      window as unknown as {
+        check(): Promise<{ width: number; height: number; jpeg: boolean; exif: boolean }>;
+      }
+    ).check(),
+  );
+  // The size is read with the orientation ignored: an EXIF-6 photo must come out turned, so
+  // the JPEG itself is upright and needs no tag.
+  const [w, h] = name === 'upright.jpg' ? [WIDTH, HEIGHT] : [HEIGHT, WIDTH];
+  if (!r.jpeg || r.width !== w || r.height !== h)
+    throw new Error(`${name} came out as ${r.width} × ${r.height}, not a ${w} × ${h} JPEG`);
+  if (r.exif) throw new Error(`${name} came out with an EXIF block`);
+  return { ms, peak: peak - base };
 }
 
 function reference(path: string): number {
