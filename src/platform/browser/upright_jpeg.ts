@@ -62,7 +62,7 @@ interface JpegHead {
   readonly turned: boolean;
 }
 
-async function jpegHead(photo: Blob): Promise<JpegHead | undefined> {
+export async function jpegHead(photo: Blob): Promise<JpegHead | undefined> {
   try {
     const size = imageSize(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer()));
     if (size.type !== 'jpg') return undefined;
