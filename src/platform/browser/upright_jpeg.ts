@@ -129,10 +129,11 @@ export async function uprightJpeg(photo: Blob, surfaceOf: SurfaceFactory): Promi
       bitmap.close();
     }
     const blob = await surface.encode();
-    surface.release();
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
     bitmap.close();
-    surface?.release();
+    // Freeing a drawn 12 MP canvas takes a while: after the JPEG has been handed on. A
+    // worker ended first takes it along all the same.
+    if (surface) setTimeout(surface.release, 0);
   }
 }
