@@ -1,8 +1,10 @@
 // Photo preparation of a 12 MP JPEG in the app's worker (headless Chromium), upright and with
 // EXIF orientation 6, beside `djpeg | cjpeg -quality 40 -optimize` on the same file, run in
-// turn; and the peak memory the renderer adds while preparing. Budgets: upright at most 1.2×
-// the reference, EXIF-6 at most 1.3× upright, extra memory at most two decoded frames. Every
-// run checks that the photo keeps its 4000 × 3000 pixels (3000 × 4000 once EXIF-6 is applied).
+// turn (the order rotating from round to round, so that load falls on all three alike); and
+// the peak memory the renderer adds while preparing each. Budgets: upright at most 1.2× the
+// reference, EXIF-6 at most 1.3× upright, extra memory at most two decoded frames. Every run
+// checks that the photo keeps its 4000 × 3000 pixels (3000 × 4000 once EXIF-6 is applied) and
+// carries no EXIF block. The preparer is made once, as the camera page makes it on opening.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -106,12 +108,21 @@ writeFileSync(
   const preparer = new WorkerPhotoPreparer();
   const files = {};
   window.load = async (name) => { files[name] = new Uint8Array(await (await fetch('./' + name)).arrayBuffer()); };
+  let out;
   window.prepare = async (name) => {
     const t = performance.now();
-    const out = await preparer.prepareJpeg(files[name]);
-    const ms = performance.now() - t;
+    out = await preparer.prepareJpeg(files[name]);
+    return performance.now() - t;
+  };
+  // Apart from the preparation, so that decoding its output does not count as its memory.
+  window.check = async () => {
     const shown = await createImageBitmap(new Blob([out]), { imageOrientation: 'none' });
-    return { ms, size: out.length, width: shown.width, height: shown.height, jpeg: out[0] === 0xff && out[1] === 0xd8 };
+    const { width, height } = shown;
+    shown.close();
+    let exif = false;
+    for (let i = 2; i + 3 < out.length && out[i] === 0xff && out[i + 1] !== 0xda; i += 2 + ((out[i + 2] << 8) | out[i + 3]))
+      exif ||= out[i + 1] === 0xe1;
+    return { width, height, exif, jpeg: out[0] === 0xff && out[1] === 0xd8 };
   };`,
 );
 process.env.NODE_ENV = 'production';
@@ -145,15 +156,27 @@ await page.evaluate(async () => {
   await w.load('exif6.jpg');
 });
 
-/** Resident memory of Chromium's renderer processes (the page and its workers), in bytes. */
-function rendererRss(): number {
+/** Chromium's renderer processes: the page, and its workers run inside them. */
+function rendererPids(): string[] {
+  return readdirSync('/proc')
+    .filter((p) => /^\d+$/.test(p))
+    .filter((pid) => {
+      try {
+        const cmd = readFileSync(`/proc/${pid}/cmdline`, 'latin1');
+        return cmd.includes('chrom') && cmd.includes('--type=renderer');
+      } catch {
+        return false; // The process ended meanwhile.
+      }
+    });
+}
+
+/** Their resident memory, in bytes; read every few milliseconds, so no scan of /proc. */
+function rss(pids: string[]): number {
   let total = 0;
-  for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
+  for (const pid of pids) {
     try {
-      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'latin1');
-      if (!cmd.includes('chrom') || !cmd.includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'latin1'));
-      if (rss) total += Number(rss[1]) * 1024;
+      const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'latin1'));
+      if (kb) total += Number(kb[1]) * 1024;
     } catch {
       // The process ended meanwhile.
     }
@@ -161,33 +184,47 @@ function rendererRss(): number {
   return total;
 }
 
-const runs = { reference: [] as number[], upright: [] as number[], exif6: [] as number[] };
-const peaks: number[] = [];
-
-async function prepare(name: 'upright.jpg' | 'exif6.jpg'): Promise<number> {
-  const base = rendererRss();
-  let peak = base;
-  const sampler = setInterval(() => (peak = Math.max(peak, rendererRss())), 5);
-  try {
-    const r = await page.evaluate(
-      (n) =>
-        (
-          window as unknown as {
-            prepare(n: string): Promise<{ ms: number; width: number; height: number; jpeg: boolean }>;
-          }
-        ).prepare(n),
-      name,
-    );
-    // The size is read with the orientation ignored: an EXIF-6 photo must come out turned, so
-    // the JPEG itself is upright and needs no tag.
-    const [w, h] = name === 'upright.jpg' ? [WIDTH, HEIGHT] : [HEIGHT, WIDTH];
-    if (!r.jpeg || r.width !== w || r.height !== h)
-      throw new Error(`${name} came out as ${r.width} × ${r.height}, not a ${w} × ${h} JPEG`);
-    return r.ms;
-  } finally {
-    clearInterval(sampler);
-    peaks.push(peak - base);
+/**
+ * The memory once the last photo's worker has gone: a worker ends some time after it is told
+ * to, and a base taken meanwhile would hide what this photo adds.
+ */
+async function settled(pids: string[]): Promise<number> {
+  let last = rss(pids);
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = rss(pids);
+    if (Math.abs(now - last) < 2 ** 20) return now;
+    last = now;
   }
+  return last;
+}
+
+type Case = 'reference' | 'upright' | 'exif6';
+const runs: Record<Case, number[]> = { reference: [], upright: [], exif6: [] };
+const peaks = { upright: [] as number[], exif6: [] as number[] };
+
+async function prepare(name: 'upright.jpg' | 'exif6.jpg'): Promise<{ ms: number; peak: number }> {
+  const pids = rendererPids();
+  const base = await settled(pids);
+  let peak = base;
+  const sampler = setInterval(() => (peak = Math.max(peak, rss(pids))), 5);
+  const ms = await page
+    .evaluate((n) => (window as unknown as { prepare(n: string): Promise<number> }).prepare(n), name)
+    .finally(() => clearInterval(sampler));
+  const r = await page.evaluate(() =>
+    (
+      window as unknown as {
+        check(): Promise<{ width: number; height: number; jpeg: boolean; exif: boolean }>;
+      }
+    ).check(),
+  );
+  // The size is read with the orientation ignored: an EXIF-6 photo must come out turned, so
+  // the JPEG itself is upright and needs no tag.
+  const [w, h] = name === 'upright.jpg' ? [WIDTH, HEIGHT] : [HEIGHT, WIDTH];
+  if (!r.jpeg || r.width !== w || r.height !== h)
+    throw new Error(`${name} came out as ${r.width} × ${r.height}, not a ${w} × ${h} JPEG`);
+  if (r.exif) throw new Error(`${name} came out with an EXIF block`);
+  return { ms, peak: peak - base };
 }
 
 function reference(path: string): number {
@@ -196,22 +233,29 @@ function reference(path: string): number {
   return performance.now() - t;
 }
 
-const options = { iterations: 8, time: 0, warmupIterations: 2, warmupTime: 0 };
+const options = { iterations: 14, time: 0, warmupIterations: 2, warmupTime: 0 };
+const order: Case[] = ['reference', 'upright', 'exif6'];
 let round = 0;
 
 describe('12 MP photo preparation, in turn', () => {
   bench(
-    'djpeg | cjpeg -quality 40 -optimize, then the worker upright, then the worker EXIF-6',
+    'djpeg | cjpeg -quality 40 -optimize, the worker upright, the worker EXIF-6, in rotating order',
     async () => {
-      const keep = round++ >= options.warmupIterations;
-      const r = reference(uprightPath);
-      const u = await prepare('upright.jpg');
-      const e = await prepare('exif6.jpg');
-      if (keep) {
-        runs.reference.push(r);
-        runs.upright.push(u);
-        runs.exif6.push(e);
+      const keep = round >= options.warmupIterations;
+      for (let k = 0; k < order.length; k++) {
+        const c = order[(round + k) % order.length];
+        if (c === 'reference') {
+          const ms = reference(uprightPath);
+          if (keep) runs.reference.push(ms);
+        } else {
+          const r = await prepare(c === 'upright' ? 'upright.jpg' : 'exif6.jpg');
+          if (keep) {
+            runs[c].push(r.ms);
+            peaks[c].push(r.peak);
+          }
+        }
       }
+      round++;
     },
     options,
   );
@@ -227,15 +271,19 @@ afterAll(async () => {
     const ref = median(runs.reference);
     const up = median(runs.upright);
     const ex = median(runs.exif6);
-    const peak = median(peaks);
+    const spread = (xs: number[]) =>
+      `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    const memory = (xs: number[]) =>
+      `${(median(xs) / 2 ** 20).toFixed(0)} MB, ${(median(xs) / FRAME_BYTES).toFixed(2)} decoded frames (max ${(Math.max(...xs) / FRAME_BYTES).toFixed(2)})`;
     console.log(
       [
         '',
-        'photo preparation (4000 × 3000 JPEG)',
-        `  djpeg | cjpeg -quality 40 -optimize: ${ref.toFixed(0)} ms`,
-        `  worker, upright:  ${up.toFixed(0)} ms, ${(up / ref).toFixed(2)}× the reference (target at most 1.2)`,
-        `  worker, EXIF-6:   ${ex.toFixed(0)} ms, ${(ex / up).toFixed(2)}× upright (target at most 1.3)`,
-        `  renderer memory added at peak: ${(peak / 2 ** 20).toFixed(0)} MB, ${(peak / FRAME_BYTES).toFixed(2)} decoded frames (target at most 2)`,
+        `photo preparation (4000 × 3000 JPEG), ${runs.reference.length} rounds`,
+        `  djpeg | cjpeg -quality 40 -optimize: ${spread(runs.reference)}`,
+        `  worker, upright:  ${spread(runs.upright)}, ${(up / ref).toFixed(2)}× the reference (target at most 1.2)`,
+        `  worker, EXIF-6:   ${spread(runs.exif6)}, ${(ex / up).toFixed(2)}× upright (target at most 1.3)`,
+        `  renderer memory added at peak, upright: ${memory(peaks.upright)}`,
+        `  renderer memory added at peak, EXIF-6:  ${memory(peaks.exif6)} (target at most 2)`,
         '',
       ].join('\n'),
     );

@@ -82,10 +82,37 @@ const STD_LUMA_ZIGZAG = [
 ];
 const Q40 = STD_LUMA_ZIGZAG.map((q) => Math.min(255, Math.max(1, Math.floor((q * 125 + 50) / 100))));
 
-test('a portrait photo from the history arrives upright, quality 40, without orientation tag', async ({
+/** The same photo without its EXIF block: stored as it is to be shown, 64 × 48. */
+function withoutExif(jpeg: Buffer): Buffer {
+  let i = 2;
+  while (jpeg[i] === 0xff && jpeg[i + 1] !== 0xe1) i += 2 + jpeg.readUInt16BE(i + 2);
+  return Buffer.concat([jpeg.subarray(0, i), jpeg.subarray(i + 2 + jpeg.readUInt16BE(i + 2))]);
+}
+
+/** The green of the JPEG's pixels at the points: low in the red band, high elsewhere. */
+async function greenAt(page: Page, jpeg: Buffer, points: Array<[number, number]>): Promise<number[]> {
+  return page.evaluate(
+    async ([b64, pts]) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      return pts.map(([x, y]) => ctx.getImageData(x, y, 1, 1).data[1]);
+    },
+    [jpeg.toString('base64'), points] as const,
+  );
+}
+
+test('photos from the history arrive upright, quality 40, without orientation tag, one after another', async ({
   page,
   request,
 }) => {
+  // Turned by its tag, and upright as stored: the red band ends at the top, and on the left.
+  const cases = [
+    { buffer: PORTRAIT, frame: { width: 48, height: 64 }, red: [24, 4], clear: [24, 60] },
+    { buffer: withoutExif(PORTRAIT), frame: { width: 64, height: 48 }, red: [4, 24], clear: [60, 24] },
+  ] as const;
   const history = await openHistory(page);
   const first = history.getByRole('button', { name: /^Câmera da OS / }).first();
   const agenda = (await first.textContent())?.trim() ?? '';
@@ -96,37 +123,42 @@ test('a portrait photo from the history arrives upright, quality 40, without ori
   await expect(camera.getByRole('button', { name: 'Foto', exact: true })).toHaveCount(0);
   await camera.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(camera.getByRole('button', { name: 'Enviar' })).toBeDisabled();
-  await pick(page, 'Galeria', photoFile);
-  await expect(camera.getByRole('img', { name: 'Foto selecionada' })).toBeVisible();
-  await page.screenshot({ path: '.artifacts/screenshots/camera.png', animations: 'disabled' });
-  await camera.getByRole('button', { name: 'Enviar' }).click();
-  await expectDialog(page, 'Sucesso', 'Foto enviada com sucesso!');
-  await expectDialog(page, 'Confirmação', 'Deseja enviar outra foto?', 'Não');
+  for (const [n, c] of cases.entries()) {
+    await pick(page, 'Galeria', { ...photoFile, buffer: c.buffer });
+    await expect(camera.getByRole('img', { name: 'Foto selecionada' })).toBeVisible();
+    if (n === 0) await page.screenshot({ path: '.artifacts/screenshots/camera.png', animations: 'disabled' });
+    await camera.getByRole('button', { name: 'Enviar' }).click();
+    await expectDialog(page, 'Sucesso', 'Foto enviada com sucesso!');
+    await expectDialog(
+      page,
+      'Confirmação',
+      'Deseja enviar outra foto?',
+      n < cases.length - 1 ? 'Sim' : 'Não',
+    );
+  }
   await expect(camera.getByRole('button', { name: 'Foto', exact: true })).toHaveCount(0);
 
   const stored = await storedPhotos(request);
-  expect(stored).toHaveLength(1);
-  expect(stored[0].path).toMatch(
-    new RegExp(`^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_${agenda}\\.jpeg$`),
+  expect(stored).toHaveLength(cases.length);
+  const jpegs = await Promise.all(
+    stored.map(async ({ path }) => {
+      expect(path).toMatch(
+        new RegExp(`^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}_${agenda}\\.jpeg$`),
+      );
+      return Buffer.from(await (await request.get(`${envUrl('E2E_ADMIN_URL')}/ftp/${path}`)).body());
+    }),
   );
-  const jpeg = Buffer.from(
-    await (await request.get(`${envUrl('E2E_ADMIN_URL')}/ftp/${stored[0].path}`)).body(),
-  );
-  const facts = jpegFacts(jpeg);
-  expect(facts.frame).toEqual({ width: 48, height: 64, baseline: true });
-  expect(facts.app1).toBe(false);
-  expect(facts.tables[0]).toEqual(Q40);
-  // Upright: the red band that the orientation tag puts at the top is at the top.
-  const [top, bottom] = await page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.drawImage(bitmap, 0, 0);
-    return [ctx.getImageData(24, 4, 1, 1).data[1], ctx.getImageData(24, 60, 1, 1).data[1]];
-  }, jpeg.toString('base64'));
-  expect(top).toBeLessThan(100);
-  expect(bottom).toBeGreaterThan(200);
+  for (const c of cases) {
+    const jpeg = jpegs.find((j) => jpegFacts(j).frame?.width === c.frame.width);
+    expect(jpeg, `a ${c.frame.width} × ${c.frame.height} photo`).toBeDefined();
+    const facts = jpegFacts(jpeg as Buffer);
+    expect(facts.frame).toEqual({ ...c.frame, baseline: true });
+    expect(facts.app1).toBe(false);
+    expect(facts.tables[0]).toEqual(Q40);
+    const [red, clear] = await greenAt(page, jpeg as Buffer, [[...c.red], [...c.clear]]);
+    expect(red).toBeLessThan(100);
+    expect(clear).toBeGreaterThan(200);
+  }
 });
 
 test('the history filters as one types, in any case; a failed load offers a retry', async ({

@@ -33,6 +33,7 @@ describe('CameraImageCompressionService.compressToJpeg', () => {
     const seen: Uint8Array[] = [];
     const service = new CameraImageCompressionService({
       prepareJpeg: async (b) => (seen.push(b), bytes([0xff, 0xd8, 0xff, 0xdb])),
+      release: () => undefined,
     });
     expect(await service.compressToJpeg(jpeg)).toEqual(bytes([0xff, 0xd8, 0xff, 0xdb]));
     expect(seen).toEqual([jpeg]);
@@ -48,6 +49,7 @@ describe('CameraImageCompressionService.compressToJpeg', () => {
         asked++;
         throw new DOMException('decode', 'InvalidStateError');
       },
+      release: () => undefined,
     });
     const e = await service.compressToJpeg(b).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(InvalidImageDataException);

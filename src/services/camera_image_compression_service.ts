@@ -35,4 +35,9 @@ export class CameraImageCompressionService {
       throw new InvalidImageDataException();
     }
   }
+
+  /** The camera page closed: nothing is kept ready for a next photo. */
+  release(): void {
+    this._preparer.release();
+  }
 }

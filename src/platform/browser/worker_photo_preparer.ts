@@ -1,18 +1,39 @@
 // The photo preparation of the browser and of the Android WebView: a dedicated worker per
-// photo, so that decoding and encoding a 12 MP photo never holds up the screen.
+// photo, so that decoding and encoding a 12 MP photo never holds up the screen, and all that
+// a photo took goes with its worker.
 import type { PhotoPreparer } from '../photo_preparer';
 import type { PhotoPreparationReply } from './photo_preparation.worker';
 
+const workersWork = (): boolean => typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined';
+const startWorker = (): Worker =>
+  new Worker(new URL('./photo_preparation.worker.ts', import.meta.url), { type: 'module' });
+
 export class WorkerPhotoPreparer implements PhotoPreparer {
+  // Started with the camera page and again after each photo, so that no photo waits for a
+  // worker to load.
+  private _ready: Worker | undefined = workersWork() ? this._readyWorker() : undefined;
+  private _released = false;
+
+  /** One that fails to load before a photo needs it is dropped; the photo starts its own. */
+  private _readyWorker(): Worker {
+    const worker = startWorker();
+    worker.onerror = () => {
+      worker.terminate();
+      if (this._ready === worker) this._ready = undefined;
+    };
+    return worker;
+  }
+
   async prepareJpeg(bytes: Uint8Array): Promise<Uint8Array> {
     // One copy, into a Blob: the worker reads that Blob where it lies, and the caller keeps
     // its bytes for the preview.
     const photo = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    if (typeof OffscreenCanvas === 'undefined' || typeof Worker === 'undefined') {
+    if (!workersWork()) {
       const { documentSurface, uprightJpeg } = await import('./upright_jpeg');
       return uprightJpeg(photo, documentSurface);
     }
-    const worker = new Worker(new URL('./photo_preparation.worker.ts', import.meta.url), { type: 'module' });
+    const worker = this._ready ?? startWorker();
+    this._ready = undefined;
     try {
       const reply = await new Promise<PhotoPreparationReply>((resolve, reject) => {
         worker.onmessage = (e: MessageEvent<PhotoPreparationReply>) => resolve(e.data);
@@ -23,6 +44,13 @@ export class WorkerPhotoPreparer implements PhotoPreparer {
       return new Uint8Array(reply.jpeg);
     } finally {
       worker.terminate();
+      if (!this._released) this._ready ??= this._readyWorker();
     }
+  }
+
+  release(): void {
+    this._released = true;
+    this._ready?.terminate();
+    this._ready = undefined;
   }
 }

@@ -12,10 +12,12 @@ function setup(orderNumber = '42') {
   const dialogs = new HeldDialogs();
   const sent: Array<[string, Uint8Array]> = [];
   let closed = 0;
+  let released = 0;
   const t = {
     dialogs,
     sent,
     closed: () => closed,
+    released: () => released,
     capture: async (): Promise<CameraSelectedImage | undefined> => PHOTO,
     pick: async (): Promise<CameraSelectedImage | undefined> => OTHER,
     compress: async (b: Uint8Array): Promise<Uint8Array> => new Uint8Array([...JPEG, b[3]]),
@@ -24,7 +26,7 @@ function setup(orderNumber = '42') {
   const controller = new CameraController(
     {
       picker: { capturePhoto: () => t.capture(), pickPhoto: () => t.pick() },
-      compression: { compressToJpeg: (b) => t.compress(b) },
+      compression: { compressToJpeg: (b) => t.compress(b), release: () => void released++ },
       upload: { upload: (o, b) => (sent.push([o, b]), t.upload()) },
       dialogs,
       close: () => void closed++,
@@ -92,12 +94,14 @@ describe('CameraController: choosing a photo', () => {
     expect(t.sent).toEqual([]);
   });
 
-  it('a screen closed while the camera is open shows nothing and keeps no photo', async () => {
+  it('a screen closed while the camera is open shows nothing, keeps no photo and nothing ready for the next', async () => {
     const t = setup();
     const camera = new Pending<CameraSelectedImage | undefined>();
     t.capture = () => camera.promise;
     const run = t.controller.takePhoto();
+    expect(t.released()).toBe(0);
     t.controller.dispose();
+    expect(t.released()).toBe(1);
     camera.reject(new Error('gone'));
     await run;
     expect(t.dialogs.shown).toEqual([]);

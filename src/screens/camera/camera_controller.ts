@@ -24,7 +24,7 @@ export interface CameraState {
 
 export interface CameraDependencies {
   readonly picker: Pick<CameraMediaPickerService, 'capturePhoto' | 'pickPhoto'>;
-  readonly compression: Pick<CameraImageCompressionService, 'compressToJpeg'>;
+  readonly compression: Pick<CameraImageCompressionService, 'compressToJpeg' | 'release'>;
   readonly upload: Pick<CameraPhotoUploadService, 'upload'>;
   readonly dialogs: DialogService;
   readonly close: () => void;
@@ -75,6 +75,11 @@ export class CameraController extends ScreenController<CameraState> {
 
   override canGoBack(): boolean {
     return !this.busy;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._deps.compression.release();
   }
 
   /** "Voltar". */
