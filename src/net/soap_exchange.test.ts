@@ -21,7 +21,14 @@ import {
 } from '../test_support/test_server';
 import { signIn } from '../test_support/session';
 import { el } from './xml_writer';
-import { SoapExchange, buildMobEnvelope, isExactly200, readReply, type SoapOperation } from './soap_exchange';
+import {
+  SoapExchange,
+  buildMobEnvelope,
+  isExactly200,
+  readReply,
+  type SoapOperation,
+  type SoapOperationSteps,
+} from './soap_exchange';
 import { findFirst, trimmedText } from './xml_reader';
 
 class ProbeSessionMissingException extends SessionMissingFailure {}
@@ -49,7 +56,7 @@ const parse = (body: string): string =>
     return value;
   });
 
-const op = (extra: Partial<SoapOperation<string>> = {}): SoapOperation<string> => ({
+const op = (extra: Partial<SoapOperationSteps> = {}): SoapOperation<string> => ({
   failures: family,
   required: ['sessionId', 'company', 'userId'],
   buildEnvelope: (comId, s, ns) => buildMobEnvelope(ns, s.sessionId, comId, [el('Action', 'Probe')]),
