@@ -190,15 +190,8 @@ export async function postEnvelopeRaw(
 }
 
 /** `postEnvelopeRaw` with the reply decoded by its charset. */
-export async function postEnvelope(
-  client: HttpClient,
-  url: string,
-  namespace: string,
-  operation: 'Mob' | 'Access',
-  envelope: string,
-  timeoutMs: number,
-): Promise<SoapReply> {
-  const { status, reply } = await postEnvelopeRaw(client, url, namespace, operation, envelope, timeoutMs);
+export async function postEnvelope(...request: Parameters<typeof postEnvelopeRaw>): Promise<SoapReply> {
+  const { status, reply } = await postEnvelopeRaw(...request);
   return { status, body: decodeBody(reply.bytes, reply.contentType) };
 }
 
@@ -236,9 +229,7 @@ export class SoapExchange {
       );
       // Read once, on either path: a raw parser may take the bytes over.
       const parse = (): T | Promise<T> =>
-        op.parseRaw !== undefined
-          ? op.parseRaw(reply)
-          : op.parse(decodeBody(reply.bytes, reply.contentType));
+        op.parseRaw !== undefined ? op.parseRaw(reply) : op.parse(decodeBody(reply.bytes, reply.contentType));
       if (!accepts(status)) {
         try {
           await parse();
