@@ -1,8 +1,13 @@
 // The history of 20,000 rows beside the sandbox's own 40, in turn, at 4× CPU throttling in
 // headless Chromium: the longest main-thread task while the list loads (target at most 50 ms),
-// split into the screen's opening and what follows the history request (the reply's decoding,
-// the rows taken from the parsing worker and their first render), and the longest frame while the
+// split into the screen's opening and what follows the history request (the reply taken in, the
+// rows taken from the parsing worker and their first render), and the longest frame while the
 // driver types a search (target at most 50 ms).
+//
+// A third page, in turn with the two, only fetches the same 20,000-row reply and reads its bytes:
+// the floor no page can go below here. The DevTools network agent the harness attaches keeps a
+// decoded copy of every text reply, on the page's main thread, in the task that takes in the
+// body's end; a phone without DevTools attached does not pay it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,17 +61,18 @@ interface Result {
   readonly typingFrame: number;
 }
 
+const answerBig = (page: Page) =>
+  page.route(sandbox.soapUrl, async (route) => {
+    if (route.request().postData()?.includes('Trans.GetHistory')) {
+      await route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: BIG });
+    } else await route.continue();
+  });
+
 async function measure(big: boolean): Promise<Result> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page: Page = await context.newPage();
   try {
-    if (big) {
-      await page.route(sandbox.soapUrl, async (route) => {
-        if (route.request().postData()?.includes('Trans.GetHistory')) {
-          await route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: BIG });
-        } else await route.continue();
-      });
-    }
+    if (big) await answerBig(page);
     await page.goto(appUrl);
     await page.locator('#login-id').fill('1001');
     await page.getByLabel('PIN').fill('1234');
@@ -105,8 +111,42 @@ async function measure(big: boolean): Promise<Result> {
   }
 }
 
-const results = { big: [] as Result[], small: [] as Result[] };
-const options = { iterations: 4, time: 0, warmupIterations: 1, warmupTime: 0 };
+/** The longest task while the page fetches the 20,000-row reply and reads its bytes, nothing else. */
+async function measureFloor(): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page: Page = await context.newPage();
+  try {
+    await answerBig(page);
+    await page.goto(appUrl);
+    await page.locator('#login-id').waitFor();
+    // The start-up's own tasks are over before the fetch begins.
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(async (soapUrl) => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const res = await fetch(soapUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/xml;charset="utf-8"' },
+        body: '<Action>Trans.GetHistory</Action>',
+        cache: 'no-store',
+      });
+      await res.arrayBuffer();
+      await new Promise((done) => setTimeout(done, 500));
+      observer.disconnect();
+      return Math.max(0, ...tasks);
+    }, sandbox.soapUrl);
+  } finally {
+    await context.close();
+  }
+}
+
+const results = { big: [] as Result[], small: [] as Result[], floor: [] as number[] };
+const options = { iterations: 7, time: 0, warmupIterations: 1, warmupTime: 0 };
 let round = 0;
 
 describe('history at 4× CPU throttling, 20,000 rows beside 40, in turn', () => {
@@ -116,26 +156,37 @@ describe('history at 4× CPU throttling, 20,000 rows beside 40, in turn', () => 
       const keep = round++ >= options.warmupIterations;
       const small = await measure(false);
       const big = await measure(true);
+      const floor = await measureFloor();
       if (keep) {
         results.small.push(small);
         results.big.push(big);
+        results.floor.push(floor);
       }
     },
     options,
   );
 });
 
-const worst = (rs: Result[], k: keyof Result): number => Math.max(...rs.map((r) => r[k]));
+const median = (xs: ReadonlyArray<number>): number => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+/** "median / worst" of the measured runs. */
+const spread = (xs: ReadonlyArray<number>): string =>
+  `${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
+const of = (rs: ReadonlyArray<Result>, k: keyof Result): string => spread(rs.map((r) => r[k]));
 
 afterAll(async () => {
   try {
     console.log(
       [
         '',
-        'history, 4× CPU throttling (worst of the measured runs)',
-        `  longest task while loading:  20,000 rows ${worst(results.big, 'loadTask').toFixed(0)} ms, 40 rows ${worst(results.small, 'loadTask').toFixed(0)} ms (target at most 50)`,
-        `    from the request on:        20,000 rows ${worst(results.big, 'requestTask').toFixed(0)} ms, 40 rows ${worst(results.small, 'requestTask').toFixed(0)} ms`,
-        `  longest frame while typing:  20,000 rows ${worst(results.big, 'typingFrame').toFixed(0)} ms, 40 rows ${worst(results.small, 'typingFrame').toFixed(0)} ms (target at most 50)`,
+        `history, 4× CPU throttling (median / worst of ${results.big.length} runs)`,
+        `  longest task while loading:  20,000 rows ${of(results.big, 'loadTask')}, 40 rows ${of(results.small, 'loadTask')} (target at most 50)`,
+        `    from the request on:        20,000 rows ${of(results.big, 'requestTask')}, 40 rows ${of(results.small, 'requestTask')}`,
+        `    the 20,000-row reply only fetched and read by an idle page: ${spread(results.floor)}`,
+        `  longest frame while typing:  20,000 rows ${of(results.big, 'typingFrame')}, 40 rows ${of(results.small, 'typingFrame')} (target at most 50)`,
         '',
       ].join('\n'),
     );

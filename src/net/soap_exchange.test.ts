@@ -20,8 +20,16 @@ import {
   type TestServer,
 } from '../test_support/test_server';
 import { signIn } from '../test_support/session';
+import { decodeBody } from './charset';
 import { el } from './xml_writer';
-import { SoapExchange, buildMobEnvelope, isExactly200, readReply, type SoapOperation } from './soap_exchange';
+import {
+  SoapExchange,
+  buildMobEnvelope,
+  isExactly200,
+  readReply,
+  type SoapOperation,
+  type SoapOperationSteps,
+} from './soap_exchange';
 import { findFirst, trimmedText } from './xml_reader';
 
 class ProbeSessionMissingException extends SessionMissingFailure {}
@@ -49,13 +57,20 @@ const parse = (body: string): string =>
     return value;
   });
 
-const op = (extra: Partial<SoapOperation<string>> = {}): SoapOperation<string> => ({
+const op = (extra: Partial<SoapOperationSteps> = {}): SoapOperation<string> => ({
   failures: family,
   required: ['sessionId', 'company', 'userId'],
   buildEnvelope: (comId, s, ns) => buildMobEnvelope(ns, s.sessionId, comId, [el('Action', 'Probe')]),
   parse,
   httpOnErrorStatus: [ProbeNotFoundException],
   ...extra,
+});
+
+/** The same parser taking the reply undecoded, as one that runs off the page does. */
+const rawOp = (extra: Partial<SoapOperationSteps> = {}): SoapOperation<string> => ({
+  ...op(extra),
+  parse: undefined,
+  parseRaw: (reply) => parse(decodeBody(reply.bytes, reply.contentType)),
 });
 
 let server: TestServer;
@@ -127,7 +142,10 @@ describe('the request', () => {
   });
 });
 
-describe('status and body rules', () => {
+describe.each([
+  ['decoded', op],
+  ['undecoded', rawOp],
+])('status and body rules, the parser taking the reply %s', (_kind, op) => {
   const xml = 'text/xml; charset=utf-8';
   it.each([
     ['200 ok', 200, soapBody('<Value>v</Value>'), undefined, 'v'],
@@ -176,7 +194,10 @@ describe('status and body rules', () => {
   });
 });
 
-describe('reply size', () => {
+describe.each([
+  ['decoded', op],
+  ['undecoded', rawOp],
+])('reply size and pieces, the parser taking the reply %s', (_kind, op) => {
   const MiB4 = 4 * 1024 * 1024;
   const sized = (bytes: number): string => {
     const frame = soapBody('<Value>v</Value>');
@@ -201,6 +222,26 @@ describe('reply size', () => {
     else await expect(run).rejects.toBeInstanceOf(expected);
   });
 
+  it('reads a body that arrives in pieces split inside a character', async () => {
+    const body = Buffer.from(soapBody('<Value>Não</Value>'), 'utf8');
+    const inside = body.indexOf(0xc3) + 1;
+    const pieces = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' });
+      res.write(body.subarray(0, inside));
+      setTimeout(() => res.end(body.subarray(inside)), 50);
+    });
+    await new Promise<void>((resolve) => pieces.listen(0, '127.0.0.1', resolve));
+    try {
+      SoapSession.endpoint = `http://127.0.0.1:${(pieces.address() as AddressInfo).port}/service.asmx`;
+      await expect(exchange().run(op())).resolves.toBe('Não');
+    } finally {
+      pieces.closeAllConnections();
+      await new Promise((resolve) => pieces.close(resolve));
+    }
+  });
+});
+
+describe('reply size', () => {
   it('stops reading an endless body', async () => {
     let sent = 0;
     let closed!: () => void;

@@ -37,7 +37,14 @@ export interface SoapServiceOptions {
   readonly serviceNamespace?: string;
 }
 
-export interface SoapOperation<T> {
+/** A reply as it arrived: its bytes and the Content-Type that names their charset. */
+export interface RawReply {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+/** What an operation declares besides its parser. */
+export interface SoapOperationSteps {
   readonly failures: FailureFamily;
   readonly required: ReadonlyArray<SessionField>;
   /** Replaces the standard session test (it must throw the operation's own failures). */
@@ -45,8 +52,6 @@ export interface SoapOperation<T> {
   readonly buildEnvelope: (comId: string, session: TrimmedSession, namespace: string) => string;
   /** A resend of a record whose answer was lost carries the first attempt's ComId. */
   readonly comId?: string;
-  /** May answer later, for a parser that runs off the page (a long list). */
-  readonly parse: (body: string) => T | Promise<T>;
   /** Default: 200 to 299. */
   readonly acceptsStatus?: (status: number) => boolean;
   /** Parser failures that, after a non-success status, still mean an HTTP failure. */
@@ -54,6 +59,23 @@ export interface SoapOperation<T> {
   /** The operation's own failures that leave the exchange unchanged. */
   readonly passThrough?: ReadonlyArray<Ctor>;
 }
+
+export type SoapOperation<T> = SoapOperationSteps &
+  (
+    | {
+        /** The body decoded by its charset. */
+        readonly parse: (body: string) => T | Promise<T>;
+        readonly parseRaw?: undefined;
+      }
+    | {
+        /**
+         * The reply undecoded, for a parser that decodes and reads it off the page (a long
+         * list): decoding megabytes takes the page longer than a frame. It may take the bytes over.
+         */
+        readonly parseRaw: (reply: RawReply) => T | Promise<T>;
+        readonly parse?: undefined;
+      }
+  );
 
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 export const isExactly200 = (status: number): boolean => status === 200;
@@ -147,15 +169,15 @@ export interface SoapReply {
   readonly body: string;
 }
 
-/** One POST of an envelope with the three headers; the reply decoded by its charset. */
-export async function postEnvelope(
+/** One POST of an envelope with the three headers; the reply as it arrived. */
+export async function postEnvelopeRaw(
   client: HttpClient,
   url: string,
   namespace: string,
   operation: 'Mob' | 'Access',
   envelope: string,
   timeoutMs: number,
-): Promise<SoapReply> {
+): Promise<{ readonly status: number; readonly reply: RawReply }> {
   const res = await client.send({
     method: 'POST',
     url,
@@ -164,7 +186,13 @@ export async function postEnvelope(
     timeoutMs,
     maxBodyBytes: SOAP_MAX_REPLY_BYTES,
   });
-  return { status: res.status, body: decodeBody(res.body, res.contentType) };
+  return { status: res.status, reply: { bytes: res.body, contentType: res.contentType } };
+}
+
+/** `postEnvelopeRaw` with the reply decoded by its charset. */
+export async function postEnvelope(...request: Parameters<typeof postEnvelopeRaw>): Promise<SoapReply> {
+  const { status, reply } = await postEnvelopeRaw(...request);
+  return { status, body: decodeBody(reply.bytes, reply.contentType) };
 }
 
 export class SoapExchange {
@@ -191,7 +219,7 @@ export class SoapExchange {
     const client = this.httpClientFactory();
     try {
       const envelope = op.buildEnvelope(op.comId ?? this.newComId(), session, this.serviceNamespace);
-      const { status, body } = await postEnvelope(
+      const { status, reply } = await postEnvelopeRaw(
         client,
         session.endpoint,
         this.serviceNamespace,
@@ -199,9 +227,12 @@ export class SoapExchange {
         envelope,
         this.timeoutMs,
       );
+      // Read once, on either path: a raw parser may take the bytes over.
+      const parse = (): T | Promise<T> =>
+        op.parseRaw !== undefined ? op.parseRaw(reply) : op.parse(decodeBody(reply.bytes, reply.contentType));
       if (!accepts(status)) {
         try {
-          await op.parse(body);
+          await parse();
         } catch (e) {
           if (e instanceof f.soapFault) throw e;
           const asHttp = [f.invalidXml, ...(op.httpOnErrorStatus ?? [])];
@@ -209,7 +240,7 @@ export class SoapExchange {
         }
         throw new f.http();
       }
-      return await op.parse(body);
+      return await parse();
     } catch (e) {
       if (passes.some((c) => e instanceof c)) throw e;
       if (e instanceof HttpTimeoutError) throw new f.timeout();

@@ -30,6 +30,8 @@ async function readBody(res: Response, limit: number | undefined): Promise<Uint8
 }
 
 function concat(chunks: ReadonlyArray<Uint8Array>, length: number): Uint8Array {
+  // A body that came in one piece (a local or a native exchange) is not copied again.
+  if (chunks.length === 1) return chunks[0];
   const body = new Uint8Array(length);
   let at = 0;
   for (const c of chunks) {
@@ -38,7 +40,6 @@ function concat(chunks: ReadonlyArray<Uint8Array>, length: number): Uint8Array {
   }
   return body;
 }
-
 
 /**
  * fetch-based client, used in the browser, in the Android WebView (where Capacitor may route

@@ -1,6 +1,8 @@
-// Parses one history answer off the page: a long history takes longer than a frame to parse.
-// The rows go back in slices, so that no single message takes the page long to take in.
+// Decodes and parses one history answer off the page: a long history takes longer than a frame
+// to decode, and longer still to parse. The rows go back in slices, so that no single message
+// takes the page long to take in.
 import { HistorySoapFaultException } from '../models/history_exceptions';
+import type { RawReply } from '../net/soap_exchange';
 import { HistoryResponseParser } from './history_response_parser';
 
 /** Rows per message; each slice costs the page a few milliseconds on a slow phone. */
@@ -12,10 +14,10 @@ export type HistoryParseReply =
   | { readonly kind: 'done' }
   | { readonly kind: 'failed'; readonly failure: 'soapFault' | 'invalidXml' };
 
-self.onmessage = (event: MessageEvent<string>) => {
+self.onmessage = (event: MessageEvent<RawReply>) => {
   let items;
   try {
-    items = HistoryResponseParser.parse(event.data).items;
+    items = HistoryResponseParser.parseReply(event.data).items;
   } catch (e) {
     const failure = e instanceof HistorySoapFaultException ? 'soapFault' : 'invalidXml';
     self.postMessage({ kind: 'failed', failure } satisfies HistoryParseReply);

@@ -1,7 +1,8 @@
 import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
-import { readReply } from '../net/soap_exchange';
+import { decodeBody } from '../net/charset';
+import { readReply, type RawReply } from '../net/soap_exchange';
 import { findAll, findFirst, firstChild, trimmedText, type XmlElement } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
@@ -10,6 +11,11 @@ export class HistoryResponseParser {
   /** Every `Empresa` with an `Agenda` child is a row, wherever it sits. */
   static parse(body: string): HistoryResponse {
     return readReply(body, HistoryInvalidXmlException, HistoryResponseParser._read);
+  }
+
+  /** `parse` of the reply decoded by its charset. */
+  static parseReply(reply: RawReply): HistoryResponse {
+    return HistoryResponseParser.parse(decodeBody(reply.bytes, reply.contentType));
   }
 
   private static _read(root: XmlElement): HistoryResponse {

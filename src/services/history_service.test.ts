@@ -56,6 +56,19 @@ describe('HistoryService.fetch', () => {
     else await expect(service().fetch()).resolves.toBeDefined();
   });
 
+  it.each([
+    ['by the charset named', 'text/xml; charset=utf-8', 'utf8'],
+    ['as Latin-1 when none is named', 'text/xml', 'latin1'],
+  ] as const)('decodes the reply %s', async (_label, contentType, encoding) => {
+    const body = Buffer.from(
+      soapBody('<Empresa><Agenda>9</Agenda><Origem>Évora</Origem></Empresa>'),
+      encoding,
+    );
+    server.handle(() => ({ status: 200, contentType, body }));
+    const { items } = await service().fetch();
+    expect(items.map((i) => i.origem)).toEqual(['Évora']);
+  });
+
   it('times out on a server that never answers', async () => {
     server.handle(() => 'hang');
     await expect(service(100).fetch()).rejects.toBeInstanceOf(HistoryTimeoutException);

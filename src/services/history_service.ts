@@ -3,6 +3,7 @@ import type { HistoryResponse } from '../models/history_response';
 import {
   SoapExchange,
   buildMobEnvelope,
+  type RawReply,
   type SoapServiceOptions,
   type TrimmedSession,
 } from '../net/soap_exchange';
@@ -11,17 +12,20 @@ import { HistoryResponseParser } from './history_response_parser';
 
 /** The driver's past freight orders ("Trans.GetHistory"). */
 export interface HistoryServiceOptions extends SoapServiceOptions {
-  /** The parser; a long history is better parsed off the page (same results and failures). */
-  readonly parse?: (body: string) => HistoryResponse | Promise<HistoryResponse>;
+  /**
+   * The parser of the undecoded reply; a long history is better decoded and parsed off the
+   * page (same results and failures).
+   */
+  readonly parse?: (reply: RawReply) => HistoryResponse | Promise<HistoryResponse>;
 }
 
 export class HistoryService {
   private readonly _exchange: SoapExchange;
-  private readonly _parse: (body: string) => HistoryResponse | Promise<HistoryResponse>;
+  private readonly _parse: (reply: RawReply) => HistoryResponse | Promise<HistoryResponse>;
 
   constructor(options: HistoryServiceOptions = {}) {
     this._exchange = new SoapExchange(options);
-    this._parse = options.parse ?? HistoryResponseParser.parse;
+    this._parse = options.parse ?? HistoryResponseParser.parseReply;
   }
 
   /** The session id travels only in `Session`; this payload has no `Sessao`. */
@@ -38,7 +42,7 @@ export class HistoryService {
       failures: HistoryFailures,
       required: ['sessionId', 'company', 'userId'],
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session),
-      parse: (body) => this._parse(body),
+      parseRaw: (reply) => this._parse(reply),
     });
   }
 }

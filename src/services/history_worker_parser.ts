@@ -1,35 +1,50 @@
 import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
+import type { RawReply } from '../net/soap_exchange';
 import type { HistoryParseReply } from './history_parse.worker';
 import { HistoryResponseParser } from './history_response_parser';
 
-/** `HistoryResponseParser.parse` in a worker of its own, with the same results and failures. */
-export async function parseHistoryInWorker(body: string): Promise<HistoryResponse> {
-  if (typeof Worker === 'undefined') return HistoryResponseParser.parse(body);
+/** Bytes whose buffer can move to the worker: their own, whole, not shared. */
+function movable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const { buffer } = bytes;
+  return buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength
+    ? new Uint8Array(buffer)
+    : bytes.slice();
+}
+
+/**
+ * `HistoryResponseParser.parseReply` in a worker of its own, with the same results and failures.
+ * The reply's bytes move to the worker, uncopied: the caller can no longer read them.
+ */
+export async function parseHistoryInWorker(reply: RawReply): Promise<HistoryResponse> {
+  if (typeof Worker === 'undefined') return HistoryResponseParser.parseReply(reply);
   const worker = new Worker(new URL('./history_parse.worker.ts', import.meta.url), { type: 'module' });
   try {
     const items: HistoryItem[] = [];
     await new Promise<void>((resolve, reject) => {
       // Each slice is taken in as its own task, so a long history never holds the page for long.
       worker.onmessage = (e: MessageEvent<HistoryParseReply>) => {
-        const reply = e.data;
-        if (reply.kind === 'rows') {
-          const f = reply.fields;
+        const answer = e.data;
+        if (answer.kind === 'rows') {
+          const f = answer.fields;
           for (let i = 0; i + 3 < f.length; i += 4)
             items.push(
               new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
             );
-        } else if (reply.kind === 'done') resolve();
+        } else if (answer.kind === 'done') resolve();
         else
           reject(
-            reply.failure === 'soapFault'
+            answer.failure === 'soapFault'
               ? new HistorySoapFaultException()
               : new HistoryInvalidXmlException(),
           );
       };
+      // A worker that cannot start or breaks down has not read the answer: it cannot be used.
       worker.onerror = () => reject(new HistoryInvalidXmlException());
-      worker.postMessage(body);
+      worker.onmessageerror = () => reject(new HistoryInvalidXmlException());
+      const bytes = movable(reply.bytes);
+      worker.postMessage({ bytes, contentType: reply.contentType } satisfies RawReply, [bytes.buffer]);
     });
     return new HistoryResponse(items);
   } finally {

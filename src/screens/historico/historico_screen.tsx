@@ -1,6 +1,11 @@
 import { Box, CircularProgress, Divider, InputBase, Typography } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import {
+  measureElement,
+  useWindowVirtualizer,
+  windowScroll,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { PageBackButton } from '../../components/page_back_button';
 import type { HistoryItem } from '../../models/history_item';
 import { BRAND_RED } from '../../theme/app_theme';
@@ -69,6 +74,59 @@ const HistoryRow = memo(function HistoryRow(props: {
   );
 });
 
+/** Rows are at least this tall; a longer text wraps and makes its row taller. */
+const ROW_ESTIMATE = 49;
+
+/**
+ * A row's height, from the ResizeObserver once the frame has laid it out. A row shown for the
+ * first time keeps its estimate until then: reading its height at once would lay out the whole
+ * page inside the render that put it there, on top of everything else that render does.
+ */
+function measureRow(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<Window, Element>,
+): number {
+  if (entry === undefined && !list.itemSizeCache.has(list.options.getItemKey(list.indexFromElement(row))))
+    return ROW_ESTIMATE;
+  return measureElement(row, entry, list);
+}
+
+const placed = new WeakSet<Virtualizer<Window, Element>>();
+
+/**
+ * Scrolls the page for the list. Its first write, when the list mounts, only brings the page to
+ * the top; made at once it would lay out the page inside the render that mounted the list, so it
+ * waits for the next frame, which lays the page out anyway.
+ */
+function scrollPage(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  list: Virtualizer<Window, Element>,
+): void {
+  if (placed.has(list)) windowScroll(offset, options, list);
+  else {
+    placed.add(list);
+    requestAnimationFrame(() => windowScroll(offset, options, list));
+  }
+}
+
+/**
+ * The list's distance from the top of the page, read when the frame has laid out the list or the
+ * table head above it: reading it during a render would lay out the page there and then.
+ */
+function useOffsetTop(list: HTMLElement | null): number {
+  const [top, setTop] = useState(0);
+  useEffect(() => {
+    if (!list) return;
+    const observer = new ResizeObserver(() => setTop(list.offsetTop));
+    observer.observe(list);
+    if (list.previousElementSibling) observer.observe(list.previousElementSibling);
+    return () => observer.disconnect();
+  }, [list]);
+  return top;
+}
+
 /** Only the rows in view are in the page, so that a long history scrolls and filters smoothly. */
 const HistoryRows = memo(function HistoryRows(props: {
   readonly items: ReadonlyArray<HistoryItem>;
@@ -77,9 +135,11 @@ const HistoryRows = memo(function HistoryRows(props: {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const virtualizer = useWindowVirtualizer({
     count: props.items.length,
-    estimateSize: () => 49,
+    estimateSize: () => ROW_ESTIMATE,
+    measureElement: measureRow,
+    scrollToFn: scrollPage,
     overscan: 8,
-    scrollMargin: list?.offsetTop ?? 0,
+    scrollMargin: useOffsetTop(list),
     // A measurement renders the list again in a task of its own, not inside the commit.
     useFlushSync: false,
   });
@@ -180,23 +240,31 @@ const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loadin
   );
 });
 
+/** Its children come in a render of their own, after the one that mounts it, that yields to the frames. */
+function Later(props: { readonly children: ReactNode }) {
+  return useDeferredValue(true, false) ? props.children : null;
+}
+
 export function HistoricoScreen({ controller }: { readonly controller: HistoricoController }) {
   const state = useControllerState(controller);
   useEffect(() => void controller.load(), [controller]);
   const open = useCallback((item: HistoryItem) => void controller.openHistoricalCamera(item), [controller]);
   // The list follows the filter in a render of its own that yields to the next key press.
   const items = useDeferredValue(state.filteredItems);
-  // The page comes up empty and fills in a render that yields, in slices, to the frames.
+  // The page comes up empty and fills in renders that yield to the frames: the heading and the
+  // search field first, then the table, so that no one of them holds the page for long.
   const filled = useDeferredValue(true, false);
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
       {filled && (
         <>
           <HistoryHeader controller={controller} loading={state.loading} />
-          <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
-            <HistoryTableHead loading={state.loading} />
-            <HistoryRows items={items} onOpen={open} />
-          </Box>
+          <Later>
+            <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
+              <HistoryTableHead loading={state.loading} />
+              <HistoryRows items={items} onOpen={open} />
+            </Box>
+          </Later>
         </>
       )}
     </Box>

@@ -1,0 +1,111 @@
+// The parsing worker's protocol in Node: the worker module runs against a stand-in for its global
+// scope, and every message crosses as it does in a browser, cloned with its transfer list.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
+import { HistoryItem } from '../models/history_item';
+import type { RawReply } from '../net/soap_exchange';
+import { soapBody, soapFault } from '../test_support/test_server';
+import { parseHistoryInWorker } from './history_worker_parser';
+
+type Handler = ((event: { readonly data: unknown }) => void) | null;
+
+const scope: { onmessage: Handler; postMessage: (data: unknown) => void } = {
+  onmessage: null,
+  postMessage: () => undefined,
+};
+const started: StandInWorker[] = [];
+/** The next worker fails as one whose script cannot load. */
+let breaksDown = false;
+
+class StandInWorker {
+  onmessage: Handler = null;
+  onerror: (() => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+
+  constructor() {
+    started.push(this);
+  }
+
+  postMessage(data: unknown, transfer: Transferable[] = []): void {
+    const moved = structuredClone(data, { transfer });
+    setTimeout(() => {
+      if (breaksDown) return this.onerror?.();
+      scope.postMessage = (answer) => {
+        const copy = structuredClone(answer);
+        setTimeout(() => {
+          if (!this.terminated) this.onmessage?.({ data: copy });
+        });
+      };
+      scope.onmessage?.({ data: moved });
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+beforeAll(async () => {
+  vi.stubGlobal('self', scope);
+  vi.stubGlobal('Worker', StandInWorker);
+  await import('./history_parse.worker');
+});
+afterAll(() => void vi.unstubAllGlobals());
+beforeEach(() => {
+  breaksDown = false;
+  started.length = 0;
+});
+
+const utf8 = (text: string): RawReply => ({
+  bytes: new TextEncoder().encode(text),
+  contentType: 'text/xml; charset=utf-8',
+});
+const row = (agenda: string) => `<Empresa><Agenda>${agenda}</Agenda><Origem>Évora</Origem></Empresa>`;
+
+describe('parseHistoryInWorker', () => {
+  it('gives every row in order, across the slices the worker sends', async () => {
+    const agendas = Array.from({ length: 1001 }, (_, i) => String(i + 1));
+    const { items } = await parseHistoryInWorker(utf8(soapBody(agendas.map(row).join(''))));
+    expect(items.map((i) => i.agenda)).toEqual(agendas);
+    expect(items[1000]).toEqual(
+      new HistoryItem({ agenda: '1001', origem: 'Évora', destino: '', dataOrigem: '' }),
+    );
+    expect(started[0].terminated).toBe(true);
+  });
+
+  it('decodes in the worker, by the charset named or as Latin-1 when none is', async () => {
+    const latin1 = {
+      bytes: new Uint8Array(Buffer.from(soapBody(row('7')), 'latin1')),
+      contentType: 'text/xml',
+    };
+    const { items } = await parseHistoryInWorker(latin1);
+    expect(items.map((i) => i.origem)).toEqual(['Évora']);
+  });
+
+  it.each([
+    ['a fault', () => utf8(soapFault()), false, HistorySoapFaultException],
+    ['not XML', () => utf8('<a><b></a>'), false, HistoryInvalidXmlException],
+    ['a worker that cannot start', () => utf8(soapBody(row('1'))), true, HistoryInvalidXmlException],
+  ])('%s is the operation’s own failure, and the worker is ended', async (_label, reply, broken, failure) => {
+    breaksDown = broken;
+    await expect(parseHistoryInWorker(reply())).rejects.toBeInstanceOf(failure);
+    expect(started.map((w) => w.terminated)).toEqual([true]);
+  });
+
+  it('moves the bytes of a whole buffer to the worker, and copies a part of a larger one', async () => {
+    const whole = utf8(soapBody(row('1')));
+    await parseHistoryInWorker(whole);
+    expect(whole.bytes.byteLength).toBe(0);
+
+    const body = utf8(soapBody(row('2'))).bytes;
+    const larger = new Uint8Array(body.length + 10);
+    larger.set(body, 5);
+    const { items } = await parseHistoryInWorker({
+      bytes: larger.subarray(5, 5 + body.length),
+      contentType: 'text/xml; charset=utf-8',
+    });
+    expect(items.map((i) => i.agenda)).toEqual(['2']);
+    expect(larger.byteLength).toBe(body.length + 10);
+  });
+});
