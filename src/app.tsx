@@ -93,19 +93,17 @@ function useToolkitLocalization(
   return toolkitLocalization(languageCode, countryCode);
 }
 
-const DARK_SCHEME = '(prefers-color-scheme: dark)';
+let darkScheme: MediaQueryList | undefined;
+const systemScheme = (): MediaQueryList => (darkScheme ??= matchMedia('(prefers-color-scheme: dark)'));
 
-/** Whether the phone itself is set to dark, followed as it changes. */
-function useSystemPrefersDark(): boolean {
-  return useSyncExternalStore(
-    (changed) => {
-      const query = matchMedia(DARK_SCHEME);
-      query.addEventListener('change', changed);
-      return () => query.removeEventListener('change', changed);
-    },
-    () => matchMedia(DARK_SCHEME).matches,
-  );
+/** Follows the phone's own light or dark setting as it changes. */
+function subscribeToSystemScheme(changed: () => void): () => void {
+  const query = systemScheme();
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
 }
+
+const systemPrefersDark = (): boolean => systemScheme().matches;
 
 export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   const restart = useStartUp(env);
@@ -115,7 +113,10 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   );
   const { languageCode, countryCode } = MotorLocaleService.platformLocale(locale);
   const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);
-  const colorMode = ThemeModeService.colorMode(themeMode, useSystemPrefersDark());
+  const colorMode = ThemeModeService.colorMode(
+    themeMode,
+    useSyncExternalStore(subscribeToSystemScheme, systemPrefersDark),
+  );
   const localization = useToolkitLocalization(languageCode, countryCode);
   const themeChoice = useMemo(() => ({ mode: colorMode, localization }), [colorMode, localization]);
   // The page's own colours (app_frame.css) follow before the frame is painted.

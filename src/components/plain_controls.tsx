@@ -55,7 +55,11 @@ export function PlainIcon(props: { readonly paths: readonly string[]; readonly c
 const SPINNER_BOX = 44;
 
 /** The toolkit's indeterminate circular progress. */
-export function Spinner(props: { readonly size: number; readonly thickness?: number; readonly label: string }) {
+export function Spinner(props: {
+  readonly size: number;
+  readonly thickness?: number;
+  readonly label: string;
+}) {
   const thickness = props.thickness ?? 3.6;
   return (
     <span

@@ -126,7 +126,9 @@ export function LoginScreen(props: {
           </div>
           <DataPrivacyFooter urlOpener={props.urlOpener} />
           {/* A hidden spinner would keep animating and spend the battery. */}
-          <div className="tv-login-busy">{state.busy && <Spinner size={32} label={strings.text('login')} />}</div>
+          <div className="tv-login-busy">
+            {state.busy && <Spinner size={32} label={strings.text('login')} />}
+          </div>
         </div>
       </main>
       <footer className="tv-login-version">{APP_VERSION_LABEL}</footer>
