@@ -104,6 +104,26 @@ test('the ID stops at 5 characters and the PIN at 10', async ({ page }) => {
   await expect(login.getByLabel('PIN')).toHaveValue('1234567890');
 });
 
+test('typing goes on undisturbed while the toolkit arrives after the form', async ({ page }) => {
+  // The toolkit's code is held back until the driver has typed.
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/toolkit_theme-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  const login = loginScreen(page);
+  const id = login.getByRole('textbox', { name: 'ID' });
+  await id.pressSequentially('10');
+  release();
+  // The toolkit's tooltip names the span around the gear too: it has arrived.
+  await expect(login.getByLabel('Configuração')).toHaveCount(2);
+  await expect(id).toBeFocused();
+  await page.keyboard.type('02');
+  await expect(id).toHaveValue('1002');
+});
+
 test('the form stays put when the sign-in progress appears', async ({ page, request }) => {
   await armFault(request, { action: 'Access', hang: true, times: 1 });
   await openApp(page);

@@ -1,6 +1,5 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import type { Localization } from '@mui/material/locale';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
@@ -11,7 +10,8 @@ import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
-import { AppTheme } from './theme/app_theme';
+import './theme/app_frame.css';
+import { ThemeChoiceContext } from './theme/theme_choice';
 import { ThemeModeService } from './theme/theme_mode_service';
 import { loadToolkitLocalization, toolkitLocalization } from './theme/toolkit_locale';
 
@@ -93,6 +93,18 @@ function useToolkitLocalization(
   return toolkitLocalization(languageCode, countryCode);
 }
 
+let darkScheme: MediaQueryList | undefined;
+const systemScheme = (): MediaQueryList => (darkScheme ??= matchMedia('(prefers-color-scheme: dark)'));
+
+/** Follows the phone's own light or dark setting as it changes. */
+function subscribeToSystemScheme(changed: () => void): () => void {
+  const query = systemScheme();
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
+}
+
+const systemPrefersDark = (): boolean => systemScheme().matches;
+
 export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   const restart = useStartUp(env);
   const locale = useSyncExternalStore(
@@ -101,23 +113,28 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
   );
   const { languageCode, countryCode } = MotorLocaleService.platformLocale(locale);
   const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);
-  const systemPrefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const colorMode = ThemeModeService.colorMode(themeMode, systemPrefersDark);
+  const colorMode = ThemeModeService.colorMode(
+    themeMode,
+    useSyncExternalStore(subscribeToSystemScheme, systemPrefersDark),
+  );
   const localization = useToolkitLocalization(languageCode, countryCode);
-  const theme = useMemo(() => AppTheme.for(colorMode, localization), [colorMode, localization]);
+  const themeChoice = useMemo(() => ({ mode: colorMode, localization }), [colorMode, localization]);
+  // The page's own colours (app_frame.css) follow before the frame is painted.
+  useLayoutEffect(() => {
+    document.documentElement.dataset.colorMode = colorMode;
+  }, [colorMode]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+    <ThemeChoiceContext value={themeChoice}>
       <ErrorBoundary onRestart={restart}>
         <MotorLocaleScope>
           <NavigatorView navigator={env.navigator} onRestart={restart} />
           <DialogHost service={env.dialogs} />
         </MotorLocaleScope>
       </ErrorBoundary>
-    </ThemeProvider>
+    </ThemeChoiceContext>
   );
 }

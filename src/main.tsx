@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TarvenaMotoApp } from './app';
 import { createPlatformEnvironment } from './platform_environment';
@@ -9,5 +10,10 @@ env.navigator.setBackInterceptor(env.dialogs.handleBack);
 routeBackGesture(() => env.navigator.back());
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<TarvenaMotoApp env={env} />);
+// Drawn at once, with the effects that subscribe the views to their controllers: a digit typed
+// as soon as the form shows stays in it, instead of waiting for the effects after the first paint.
+if (root) {
+  const reactRoot = createRoot(root);
+  flushSync(() => reactRoot.render(<TarvenaMotoApp env={env} />));
+}
 startOfflineShell();

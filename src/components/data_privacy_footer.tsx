@@ -1,44 +1,28 @@
-import { Box, Link, Typography } from '@mui/material';
 import { settings } from '../config/settings';
 import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { useMotorLocale } from '../i18n/motor_locale_scope';
 import { useMotorStrings } from '../i18n/motor_strings';
 import type { UrlOpener } from '../platform/url_opener';
-import { TOUCH_TARGET } from '../theme/app_theme';
+import './data_privacy_footer.css';
+import './plain_controls.css';
 
 export function privacyPageUrl(locale: string, base = settings.privacyBaseUrl): string {
   return `${base}${MotorLocaleCatalog.resolve(locale).webPathCode}/`;
 }
 
-const grey = 'brand.muted';
-
 export function DataPrivacyFooter({ urlOpener }: { readonly urlOpener: UrlOpener }) {
   const locale = useMotorLocale();
   const strings = useMotorStrings();
   return (
-    <Box
-      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '4px', flexWrap: 'wrap' }}
-    >
-      <Link
-        component="button"
+    <div className="tv-privacy-footer">
+      <button
         type="button"
+        className="tv-link"
         onClick={() => void urlOpener.open(privacyPageUrl(locale)).catch(() => false)}
-        // The small text keeps its look; the tap area around it is 48 high.
-        sx={{
-          color: grey,
-          fontSize: '10.5px',
-          fontWeight: 700,
-          textDecorationColor: grey,
-          minHeight: TOUCH_TARGET,
-          minWidth: TOUCH_TARGET,
-        }}
-        underline="always"
       >
         {strings.text('privacy')}
-      </Link>
-      <Typography component="span" sx={{ color: grey, fontSize: '10.5px' }}>
-        {`· ${settings.contactEmail}`}
-      </Typography>
-    </Box>
+      </button>
+      <span>{`· ${settings.contactEmail}`}</span>
+    </div>
   );
 }

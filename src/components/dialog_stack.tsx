@@ -7,6 +7,7 @@ import {
   DialogTitle,
   LinearProgress,
 } from '@mui/material';
+import { ToolkitTheme } from '../theme/toolkit_theme';
 import type { OpenDialog, ReactDialogService } from './dialog_host';
 
 export default function DialogStack(props: {
@@ -14,8 +15,9 @@ export default function DialogStack(props: {
   readonly open: ReadonlyArray<OpenDialog>;
 }) {
   const { service } = props;
+  // The host sits beside the screens, not inside any screen's theme.
   return (
-    <>
+    <ToolkitTheme>
       {props.open.map((d) => (
         <Dialog
           key={d.id}
@@ -43,6 +45,6 @@ export default function DialogStack(props: {
           </DialogActions>
         </Dialog>
       ))}
-    </>
+    </ToolkitTheme>
   );
 }

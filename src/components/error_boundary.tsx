@@ -1,5 +1,6 @@
-import { Box, Button, Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
+import './error_boundary.css';
+import './plain_controls.css';
 
 export const ERROR_MESSAGE = 'Ocorreu um erro inesperado.';
 export const RESTART_LABEL = 'Recomeçar';
@@ -29,31 +30,12 @@ export class ErrorBoundary extends Component<Props, { readonly failed: boolean }
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-          px: 3,
-          textAlign: 'center',
-          bgcolor: 'background.default',
-        }}
-      >
-        <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{ERROR_MESSAGE}</Typography>
-        <Button
-          variant="contained"
-          color="primary"
-          disableElevation
-          onClick={this._restart}
-          sx={{ minWidth: 200, height: 50, fontWeight: 700, fontSize: 16 }}
-        >
+      <div role="alert" className="tv-error-page">
+        <p>{ERROR_MESSAGE}</p>
+        <button type="button" className="tv-button tv-button-contained" onClick={this._restart}>
           {RESTART_LABEL}
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
 }

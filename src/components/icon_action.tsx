@@ -1,17 +1,15 @@
 import { IconButton, type TooltipProps } from '@mui/material';
-import { Suspense, lazy, useRef, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { retryOnce } from '../common/retry_once';
+import { LONG_PRESS_MS, useShortPress } from './long_press';
 
-// The popup machinery loads after the first screen is drawn: the login screen does not wait
-// for it. Should it never arrive, the buttons simply have no tooltip.
+// The popup machinery loads after the first screen is drawn: the screen does not wait for it.
+// Should it never arrive, the buttons simply have no tooltip.
 const Tooltip = lazy(() =>
   retryOnce(() => import('@mui/material/Tooltip')).catch(() => ({
     default: (props: TooltipProps) => props.children,
   })),
 );
-
-/** How long a finger rests on the button before its name shows. */
-export const LONG_PRESS_MS = 500;
 
 /**
  * An icon button named for screen readers, whose name also shows on a long press (a touch
@@ -25,19 +23,13 @@ export function IconAction(props: {
   readonly color?: string;
   readonly children: ReactNode;
 }) {
-  const touchedAt = useRef<number | undefined>(undefined);
-  const onClick = (e: { readonly timeStamp: number }) => {
-    const pressedFor = touchedAt.current === undefined ? 0 : e.timeStamp - touchedAt.current;
-    touchedAt.current = undefined;
-    if (pressedFor < LONG_PRESS_MS) props.onClick();
-  };
+  const press = useShortPress(props.onClick);
   // A disabled button takes no events; the span keeps the tooltip's.
   const button = (
     <span>
       <IconButton
         aria-label={props.label}
-        onTouchStart={(e: TouchEvent) => (touchedAt.current = e.timeStamp)}
-        onClick={onClick}
+        {...press}
         disabled={props.disabled}
         sx={{ color: props.color ?? 'inherit' }}
       >

@@ -6,6 +6,11 @@ export interface ScreenInstance {
   /** For tests and diagnostics ("login", "principal", ...). */
   readonly name: string;
   readonly element: ReactElement;
+  /**
+   * Drawn by plain elements with its own style sheet, without the toolkit: it works before the
+   * toolkit's code has arrived (the login screen). Every other screen is drawn in its theme.
+   */
+  readonly ownStyles?: boolean;
   /** Asked before a back gesture pops it (false while busy). */
   canGoBack?(): boolean;
   /** The result a back gesture pops it with (none when absent). */

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ToolkitFrame } from '../theme/toolkit_frame';
 import { ErrorBoundary } from './error_boundary';
 import type { StackNavigator } from './navigator';
 
@@ -9,6 +9,9 @@ import type { StackNavigator } from './navigator';
  * otherwise land on whatever the screen below has at that place.
  */
 export const SETTLE_MS = 400;
+
+/** Above the toolkit's popups (its tooltips are at 1500). */
+const SETTLING_Z_INDEX = 1501;
 
 /**
  * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
@@ -30,23 +33,25 @@ export function NavigatorView({
     const timer = setTimeout(() => setSettledId(topId), SETTLE_MS);
     return () => clearTimeout(timer);
   }, [topId, settledId]);
-  if (screens.length === 0) return <Box sx={{ width: 0, height: 0 }} />;
+  if (screens.length === 0) return <div style={{ width: 0, height: 0 }} />;
   return (
     <>
       {screens.map((e, i) => (
-        <Box
+        <div
           key={e.id}
           data-screen={e.screen.name}
           aria-hidden={i < screens.length - 1}
-          sx={{ display: i === screens.length - 1 ? 'block' : 'none' }}
+          style={{ display: i === screens.length - 1 ? 'block' : 'none' }}
         >
-          <ErrorBoundary onRestart={onRestart}>{e.screen.element}</ErrorBoundary>
-        </Box>
+          <ErrorBoundary onRestart={onRestart}>
+            {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
+          </ErrorBoundary>
+        </div>
       ))}
       {topId !== settledId && (
-        <Box
+        <div
           data-testid="navigation-settling"
-          sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 1 }}
+          style={{ position: 'fixed', inset: 0, zIndex: SETTLING_Z_INDEX }}
         />
       )}
     </>

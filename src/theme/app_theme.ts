@@ -125,6 +125,8 @@ function build(mode: ColorMode, localization?: Localization): Theme {
 }
 
 let light: Theme | undefined;
+// Every part drawn by the toolkit asks for the theme: each is built once.
+const built: Record<ColorMode, Map<Localization | undefined, Theme>> = { light: new Map(), dark: new Map() };
 
 export const AppTheme = {
   /** Built on first use: start-up only needs the localised variant. */
@@ -134,6 +136,12 @@ export const AppTheme = {
   },
   /** The theme of a colour mode with the toolkit's own texts in the given language. */
   for(mode: ColorMode, localization: Localization | undefined): Theme {
-    return build(mode, localization);
+    const themes = built[mode];
+    let theme = themes.get(localization);
+    if (theme === undefined) {
+      theme = build(mode, localization);
+      themes.set(localization, theme);
+    }
+    return theme;
   },
 };

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { retryOnce } from '../../common/retry_once';
 import type { ScreenFactory, ScreenInstance } from '../../components/navigator';
@@ -26,7 +25,7 @@ export function deferredScreen<R>(name: string, load: () => Promise<ScreenFactor
     return {
       name,
       element: (
-        <Suspense fallback={<Box data-screen-fallback={name} sx={{ minHeight: '100dvh' }} />}>
+        <Suspense fallback={<div data-screen-fallback={name} style={{ minHeight: '100dvh' }} />}>
           <View />
         </Suspense>
       ),

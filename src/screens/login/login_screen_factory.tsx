@@ -8,6 +8,7 @@ import { BiometricLoginService } from '../../services/biometric_login_service';
 import { CredentialStorageService } from '../../services/credential_storage_service';
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { MotorStrings } from '../../i18n/motor_strings';
+import { preloadToolkitTheme } from '../../theme/toolkit_frame';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
 import { controllerScreen } from '../base/screen_controller';
@@ -88,22 +89,27 @@ export function loginScreen(
         (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
     });
     // The form takes input first; the saved login (which opens the database) follows.
-    // The menu's code too, so that a sign-in (and the demonstration's at once) shows it directly.
+    // The menu's code and the toolkit's theme too, so that a sign-in (and the demonstration's at
+    // once) shows the menu directly.
     whenIdle(() => {
       controller.open();
       void loadAccess().catch(() => undefined);
       menu.preload();
+      preloadToolkitTheme();
     });
-    return controllerScreen(
-      'login',
-      controller,
-      <LoginScreen
-        controller={controller}
-        urlOpener={env.urlOpener}
-        connectivity={env.connectivity}
-        onOpenManual={() => void controller.openManual()}
-        onOpenSettings={() => void controller.openSettings()}
-      />,
-    );
+    return {
+      ...controllerScreen(
+        'login',
+        controller,
+        <LoginScreen
+          controller={controller}
+          urlOpener={env.urlOpener}
+          connectivity={env.connectivity}
+          onOpenManual={() => void controller.openManual()}
+          onOpenSettings={() => void controller.openSettings()}
+        />,
+      ),
+      ownStyles: true,
+    };
   };
 }

@@ -1,0 +1,46 @@
+import { Suspense, use, useSyncExternalStore, type ReactNode } from 'react';
+import { Observable } from '../common/observable';
+import { retryOnce } from '../common/retry_once';
+
+// The toolkit, its theme and its styles load once the login form works; only the parts drawn
+// by the toolkit wait for them.
+type ToolkitThemeModule = typeof import('./toolkit_theme');
+const arrived = new Observable<ToolkitThemeModule | undefined>(undefined);
+let loading: Promise<ToolkitThemeModule> | undefined;
+
+function loadToolkitTheme(): Promise<ToolkitThemeModule> {
+  const attempt = (loading ??= retryOnce(() => import('./toolkit_theme')));
+  // A failed fetch is tried again by the next part that needs it.
+  attempt.then(
+    (m) => (arrived.value = m),
+    () => {
+      if (loading === attempt) loading = undefined;
+    },
+  );
+  return attempt;
+}
+
+/** Starts fetching the toolkit's theme, so that the next screen draws at once. */
+export function preloadToolkitTheme(): void {
+  void loadToolkitTheme().catch(() => undefined);
+}
+
+/** The toolkit's theme and tooltip once they have arrived; fetching them is left to others. */
+export function useToolkit(): ToolkitThemeModule | undefined {
+  return useSyncExternalStore(arrived.subscribe, () => arrived.value);
+}
+
+function Themed({ children }: { readonly children: ReactNode }) {
+  // Suspends until it has arrived; a fetch that failed twice goes to the nearest error boundary.
+  const { ToolkitTheme } = arrived.value ?? use(loadToolkitTheme());
+  return <ToolkitTheme>{children}</ToolkitTheme>;
+}
+
+/** A part drawn by the toolkit: blank until its theme's code is there, which is rarely the case. */
+export function ToolkitFrame({ children }: { readonly children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <Themed>{children}</Themed>
+    </Suspense>
+  );
+}
