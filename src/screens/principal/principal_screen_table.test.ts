@@ -71,6 +71,33 @@ describe('principalRoutes preloads', () => {
     expect({ live: live.code.fetches, demo: demo.code.fetches }).toEqual(fetched);
   });
 
+  const noPlugin = (): void => {
+    throw new Error('no plugin');
+  };
+  it.each([
+    ['readies', () => undefined],
+    ['a failure to ready is silent and still fetches', noPlugin],
+  ])('%s what the first render waits for, ahead of the tap', async (_label, outcome) => {
+    const { code, load } = flakyCode(0);
+    const warmed: AppEnvironment[] = [];
+    const opener = lazyOpener(
+      load,
+      (m) => m.screen,
+      (e) => {
+        warmed.push(e);
+        outcome();
+      },
+    );
+    const route = principalRoutes(env, tableOf({ reloadsOnTrue: true, open: opener }))('Combustível', false);
+    await expect(route.preload?.()).resolves.toBeUndefined();
+    expect({ warmed: warmed.length, sameEnv: warmed[0] === env, fetches: code.fetches }).toEqual({
+      warmed: 1,
+      sameEnv: true,
+      fetches: 1,
+    });
+    await expect(route.open?.(context)).resolves.toBe(screen);
+  });
+
   it('has nothing to preload where nothing opens', () => {
     const route = principalRoutes(env, tableOf({ reloadsOnTrue: false }))('Combustível', true);
     expect(route).toEqual({ reloadsOnTrue: false });

@@ -9,7 +9,7 @@ import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './
 export interface PrincipalScreenOpener {
   (env: AppEnvironment, context: PrincipalButtonContext): Promise<ScreenFactory>;
   /** Fetches the screen's code ahead of a tap; it may fail. */
-  readonly preload: () => Promise<unknown>;
+  readonly preload: (env: AppEnvironment) => Promise<unknown>;
 }
 
 export interface PrincipalScreenEntry {
@@ -23,7 +23,8 @@ export interface PrincipalScreenEntry {
 
 /**
  * An opener whose screen code is fetched on demand, a failed fetch tried once more. A preload
- * fetches on its own, so that its failure leaves the open with both of its tries.
+ * fetches on its own, so that its failure leaves the open with both of its tries; `warm` readies
+ * what the screen's first render would otherwise wait for.
  */
 export function lazyOpener<M>(
   load: () => Promise<M>,
@@ -32,11 +33,20 @@ export function lazyOpener<M>(
     env: AppEnvironment,
     context: PrincipalButtonContext,
   ) => ScreenFactory | Promise<ScreenFactory>,
+  warm?: (env: AppEnvironment) => void,
 ): PrincipalScreenOpener {
   const open = async (env: AppEnvironment, context: PrincipalButtonContext): Promise<ScreenFactory> =>
     build(await retryOnce(load), env, context);
-  return Object.assign(open, { preload: load });
+  const preload = (env: AppEnvironment): Promise<unknown> =>
+    Promise.all([load(), Promise.resolve(env).then(warm)]);
+  return Object.assign(open, { preload });
 }
+
+/**
+ * A recording page's draft listens for the app leaving the foreground; in a browser the code
+ * behind that listener loads with the first one.
+ */
+const recordPage = (env: AppEnvironment): void => env.appLifecycle.listen(() => undefined)();
 
 /** A demonstration information page with the sample rows of `DemoModeService`. */
 const info = (
@@ -65,6 +75,7 @@ const freight = (isDemo: boolean): PrincipalScreenOpener =>
         updateAgenda: context.updateCurrentAgenda,
         formData: isDemo ? new DemoModeService({ dialogs: env.dialogs }).freight() : undefined,
       }),
+    recordPage,
   );
 
 const routeTo = lazyOpener(
@@ -123,16 +134,19 @@ const settings = lazyOpener(
 const inicio = lazyOpener(
   () => import('../inicio/inicio_screen_factory'),
   (code, env, context) => code.inicioScreen(env, context.menu),
+  recordPage,
 );
 
 const combustivel = lazyOpener(
   () => import('../combustivel/combustivel_screen_factory'),
   (code, env) => code.combustivelScreen(env),
+  recordPage,
 );
 
 const fim = lazyOpener(
   () => import('../fim/fim_screen_factory'),
   (code, env, context) => code.fimScreen(env, context.signOut),
+  recordPage,
 );
 
 export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenEntry>> = {
@@ -181,7 +195,7 @@ export function principalRoutes(
       open: (context) => opener(env, context),
       // Silent: the real open fetches again, with its own retry.
       preload: () =>
-        opener.preload().then(
+        opener.preload(env).then(
           () => undefined,
           () => undefined,
         ),
