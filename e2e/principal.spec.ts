@@ -29,6 +29,17 @@ test('a closed day disables freight, camera, fuel and day end', async ({ page })
   await expectEnabledButtons(page, CLOSED_DAY_BUTTONS);
 });
 
+test('the menu asks for its data before the position reporter fetches its code', async ({ page }) => {
+  const order: string[] = [];
+  page.on('request', (r) => {
+    if ((r.postData() ?? '').includes('Trans.GetMotorMenu')) order.push('menu request');
+    else if (/periodic_location_tracker[^/]*\.js$/.test(r.url())) order.push('reporter code');
+  });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await expect.poll(() => order).toEqual(['menu request', 'reporter code']);
+});
+
 test('a day open for more than 16 hours leaves only the day end', async ({ page }) => {
   await openApp(page);
   await signIn(page, '1003', '3456');

@@ -44,6 +44,43 @@ test('the menu, and the screens it opens, show no placeholder once their code is
   expect(await fallbacksSeen(page)).toEqual([]);
 });
 
+/** The page's script fetches, with the time of the last one. */
+function recordScripts(page: Page) {
+  const scripts = { urls: [] as string[], lastAt: Date.now() };
+  page.on('request', (r) => {
+    if (!new URL(r.url()).pathname.endsWith('.js')) return;
+    scripts.urls.push(r.url());
+    scripts.lastAt = Date.now();
+  });
+  return scripts;
+}
+
+test('once the menu has been idle, its day-end and fuel screens open with no placeholder and no script fetch', async ({
+  page,
+}) => {
+  const scripts = recordScripts(page);
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  const menu = menuScreen(page);
+  await expect(menu.getByText('Matrícula: 62-QX-18')).toBeVisible();
+  // The menu fetches its screens' code one by one in idle time: wait for the last one.
+  await expect.poll(() => Date.now() - scripts.lastAt, { timeout: 20_000 }).toBeGreaterThan(1500);
+  for (const [button, screen, heading] of [
+    ['Combustível', 'combustivel', 'Combustível'],
+    ['Fim dia', 'fim', 'Fim'],
+  ] as const) {
+    const before = scripts.urls.length;
+    await menu.getByRole('button', { name: button, exact: true }).click();
+    await expect(
+      page.locator(`[data-screen="${screen}"]`).getByRole('heading', { name: heading }),
+    ).toBeVisible();
+    expect(scripts.urls.slice(before), button).toEqual([]);
+    await page.locator(`[data-screen="${screen}"]`).getByRole('button', { name: 'Voltar' }).click();
+    await expect(menu).toBeVisible();
+  }
+  expect(await fallbacksSeen(page)).toEqual([]);
+});
+
 test('a demonstration page shows no placeholder', async ({ page }) => {
   await openApp(page);
   await signIn(page, '3958', '3958');

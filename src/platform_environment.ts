@@ -1,4 +1,5 @@
 import type { AppEnvironment } from './app_environment';
+import { whenIdle } from './common/when_idle';
 import { ReactDialogService } from './components/dialog_host';
 import { StackNavigator } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
@@ -60,20 +61,27 @@ export function createPlatformEnvironment(): AppEnvironment {
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,
     createTracker: () =>
-      new LazyLocationTracker(async () => {
-        const [{ PeriodicLocationTracker }, { DeviceLastKnownLocationProvider }, { GeoLocationSoapService }] =
-          await Promise.all([
+      new LazyLocationTracker(
+        async () => {
+          const [
+            { PeriodicLocationTracker },
+            { DeviceLastKnownLocationProvider },
+            { GeoLocationSoapService },
+          ] = await Promise.all([
             import('./services/periodic_location_tracker'),
             import('./services/device_last_known_location_provider'),
             import('./services/geo_location_soap_service'),
           ]);
-        return new PeriodicLocationTracker({
-          locationProvider: new DeviceLastKnownLocationProvider({
-            getLastKnownPosition: () => geolocation.getLastKnownPosition(),
-          }),
-          geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
-        });
-      }),
+          return new PeriodicLocationTracker({
+            locationProvider: new DeviceLastKnownLocationProvider({
+              getLastKnownPosition: () => geolocation.getLastKnownPosition(),
+            }),
+            geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
+          });
+        },
+        // After the sign-in, the menu's own code and request go first.
+        { schedule: (task) => void whenIdle(task, 1000) },
+      ),
     // Loaded with the first login screen's check, not before.
     checkForUpdates: async (env, screen) =>
       (await import('./screens/login/update_offer')).checkForUpdates(env, screen),

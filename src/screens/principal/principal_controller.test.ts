@@ -46,6 +46,28 @@ class FakeScheduler implements PeriodicScheduler {
   }
 }
 
+/** Idle callbacks that run only when the test says the page has gone idle. */
+class FakeIdle {
+  private readonly _tasks = new Set<() => void>();
+
+  get pending(): number {
+    return this._tasks.size;
+  }
+
+  whenIdle = (task: () => void): (() => void) => {
+    this._tasks.add(task);
+    return () => void this._tasks.delete(task);
+  };
+
+  /** One idle period: the tasks waiting now run, then their continuations. */
+  async pass(): Promise<void> {
+    const tasks = [...this._tasks];
+    this._tasks.clear();
+    for (const task of tasks) task();
+    await flush();
+  }
+}
+
 interface Options {
   readonly menus?: Array<MotorMenuResponse | Error>;
   readonly displayName?: string | Error;
@@ -67,6 +89,8 @@ function setup(o: Options = {}) {
   let profileDisposed = false;
   let trackerStops = 0;
   let demoMenus = 0;
+  const idle = new FakeIdle();
+  const preloads: string[] = [];
   const controller = new PrincipalController({
     menuService: {
       getMotorMenu: async () => {
@@ -112,14 +136,17 @@ function setup(o: Options = {}) {
     loadSpeechLocale: async () => 'es-419',
     privacyUrl: (locale) => `https://privacy.test/${locale}/`,
     loginScreen: () => screen('login'),
-    route: (target) => {
+    route: (target, isDemo) => {
+      const preload = async () => void preloads.push(isDemo ? `${target} (demo)` : target);
       const r = o.routes?.[target];
-      if (r === undefined) return { reloadsOnTrue: false };
+      if (r === undefined) return { reloadsOnTrue: false, preload };
       return {
         reloadsOnTrue: r.reloadsOnTrue,
         open: r.open && ((c) => (contexts.push(c), r.open!(c))),
+        preload,
       };
     },
+    whenIdle: idle.whenIdle,
   });
   navigator.resetTo(screen('login'));
   navigator.resetTo(() => ({
@@ -134,6 +161,8 @@ function setup(o: Options = {}) {
     navigator,
     scheduler,
     clock,
+    idle,
+    preloads,
     opened,
     contexts,
     enabled,
@@ -286,6 +315,79 @@ describe('PrincipalController menu load', () => {
     await pending;
     expect(t.dialogs.shown).toHaveLength(0);
     expect(t.counts().profileDisposed).toBe(true);
+  });
+});
+
+describe('PrincipalController screen preloads', () => {
+  const ORDER = [
+    'Início dia',
+    'Fim dia',
+    'Combustível',
+    'Frete',
+    'Rota até',
+    'Próximo Frete',
+    'Câmera',
+    'Histórico',
+    'Ocorrências',
+    'Documentos',
+    'configuration',
+    'voice',
+  ];
+
+  it('fetches nothing before the menu has loaded and the page idles, then one screen per idle period, the most used first', async () => {
+    const t = setup();
+    const loaded = t.controller.load();
+    expect(t.idle.pending).toBe(0);
+    await t.idle.pass();
+    expect(t.preloads).toEqual([]);
+    await loaded;
+    expect(t.preloads).toEqual([]);
+    await t.idle.pass();
+    expect(t.preloads).toEqual(['Início dia']);
+    for (let i = 0; i < 20; i++) await t.idle.pass();
+    expect(t.preloads).toEqual(ORDER);
+    expect(t.idle.pending).toBe(0);
+  });
+
+  it('preloads once, however often the menu loads again', async () => {
+    const t = setup();
+    await t.controller.load();
+    await t.idle.pass();
+    await t.controller.load();
+    for (let i = 0; i < 20; i++) await t.idle.pass();
+    expect(t.preloads).toEqual(ORDER);
+  });
+
+  it('waits for a menu that failed to load until a later load has it', async () => {
+    const t = setup({ menus: [new MotorMenuNetworkException(), openDay()] });
+    t.dialogs.answer = () => undefined;
+    await t.controller.load();
+    await t.idle.pass();
+    expect({ preloads: t.preloads, pending: t.idle.pending }).toEqual({ preloads: [], pending: 0 });
+    await t.controller.load();
+    await t.idle.pass();
+    expect(t.preloads).toEqual(['Início dia']);
+  });
+
+  it.each([
+    ['before the first idle period', 0],
+    ['half-way', 3],
+  ])('fetches nothing more once the menu is closed %s', async (_label, periods) => {
+    const t = setup();
+    await t.controller.load();
+    for (let i = 0; i < periods; i++) await t.idle.pass();
+    t.controller.dispose();
+    expect(t.idle.pending).toBe(0);
+    for (let i = 0; i < 20; i++) await t.idle.pass();
+    expect(t.preloads).toEqual(ORDER.slice(0, periods));
+  });
+
+  it('fetches the demonstration screens in demonstration mode', async () => {
+    SoapSession.isDemo = true;
+    const t = setup();
+    await t.controller.load();
+    for (let i = 0; i < 20; i++) await t.idle.pass();
+    expect(t.preloads).toEqual(ORDER.map((target) => `${target} (demo)`));
   });
 });
 

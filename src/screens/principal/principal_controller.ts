@@ -52,7 +52,25 @@ export interface PrincipalRoute {
   readonly open?: (context: PrincipalButtonContext) => Promise<ScreenFactory>;
   /** Whether the menu loads again when that screen closes with true. */
   readonly reloadsOnTrue: boolean;
+  /** Fetches the code `open` needs; never fails. */
+  readonly preload?: () => Promise<void>;
 }
+
+/** The screens whose code loads while the menu is idle, the most used first. */
+const PRELOAD_ORDER: readonly PrincipalTarget[] = [
+  'Início dia',
+  'Fim dia',
+  'Combustível',
+  'Frete',
+  'Rota até',
+  'Próximo Frete',
+  'Câmera',
+  'Histórico',
+  'Ocorrências',
+  'Documentos',
+  'configuration',
+  'voice',
+];
 
 export interface PrincipalDemoData {
   menu(): MotorMenuResponse;
@@ -75,6 +93,8 @@ export interface PrincipalDependencies {
   /** The login screen that sign-out shows. */
   readonly loginScreen: () => ScreenFactory;
   readonly route: (target: PrincipalTarget, isDemo: boolean) => PrincipalRoute;
+  /** Runs a task once the page is idle; answers a function that cancels it. */
+  readonly whenIdle: (task: () => void) => () => void;
 }
 
 const sameRemaining = (a: JourneyRemaining | undefined, b: JourneyRemaining | undefined): boolean =>
@@ -88,6 +108,8 @@ export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível.';
 export class PrincipalController extends ScreenController<PrincipalState> {
   private _drawn = false;
   private _timer: PeriodicTask | undefined;
+  private _preloading = false;
+  private _cancelIdle: (() => void) | undefined;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super({
@@ -141,6 +163,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
         journeyRemaining: undefined,
         loading: false,
       });
+      this._preloadScreens();
       return;
     }
     let menu: MotorMenuResponse;
@@ -156,6 +179,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     this.setState({ menu, ...this._standing(menu), loading: false });
     this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
     void this._loadDisplayName();
+    this._preloadScreens();
   }
 
   async tap(name: PrincipalButtonName): Promise<void> {
@@ -203,6 +227,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   }
 
   override dispose(): void {
+    this._cancelIdle?.();
+    this._cancelIdle = undefined;
     this._timer?.cancel();
     this._timer = undefined;
     this._deps.profile.dispose();
@@ -228,6 +254,26 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private readonly _loadScreen = this.action(undefined, (load: () => Promise<void>) => load(), {
     refuseWhile: () => this.state.signingOut,
   });
+
+  /**
+   * Once the menu is on screen, the code of the screens it opens is fetched one by one in idle
+   * time, so that a tap finds it there; the menu's own render and request go first.
+   */
+  private _preloadScreens(): void {
+    if (this._preloading) return;
+    this._preloading = true;
+    const targets = [...PRELOAD_ORDER];
+    const next = (): void => {
+      this._cancelIdle = undefined;
+      const target = targets.shift();
+      if (target === undefined || !this.shown) return;
+      const preload = this._deps.route(target, this.isDemo).preload?.() ?? Promise.resolve();
+      void preload.then(() => {
+        if (this.shown) this._cancelIdle = this._deps.whenIdle(next);
+      });
+    };
+    this._cancelIdle = this._deps.whenIdle(next);
+  }
 
   private _context(): PrincipalButtonContext {
     return {

@@ -1,4 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
+import { whenIdle } from '../../common/when_idle';
 import { privacyPageUrl } from '../../components/data_privacy_footer';
 import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService } from '../../services/demo_mode_service';
@@ -32,6 +33,7 @@ export function createPrincipalScreen(
       privacyUrl: (locale) => privacyPageUrl(locale),
       loginScreen,
       route: principalRoutes(env),
+      whenIdle: (task) => whenIdle(task, 2000),
     });
     return controllerScreen('principal', controller, <PrincipalScreen controller={controller} />);
   };

@@ -6,10 +6,11 @@ import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService, type DemoInfoRows } from '../../services/demo_mode_service';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
 
-export type PrincipalScreenOpener = (
-  env: AppEnvironment,
-  context: PrincipalButtonContext,
-) => Promise<ScreenFactory>;
+export interface PrincipalScreenOpener {
+  (env: AppEnvironment, context: PrincipalButtonContext): Promise<ScreenFactory>;
+  /** Fetches the screen's code ahead of a tap; it may fail. */
+  readonly preload: (env: AppEnvironment) => Promise<unknown>;
+}
 
 export interface PrincipalScreenEntry {
   /** Signed in against the back-end. */
@@ -20,92 +21,133 @@ export interface PrincipalScreenEntry {
   readonly reloadsOnTrue: boolean;
 }
 
+/**
+ * An opener whose screen code is fetched on demand, a failed fetch tried once more. A preload
+ * fetches on its own, so that its failure leaves the open with both of its tries; `warm` readies
+ * what the screen's first render would otherwise wait for.
+ */
+export function lazyOpener<M>(
+  load: () => Promise<M>,
+  build: (
+    code: M,
+    env: AppEnvironment,
+    context: PrincipalButtonContext,
+  ) => ScreenFactory | Promise<ScreenFactory>,
+  warm?: (env: AppEnvironment) => void,
+): PrincipalScreenOpener {
+  const open = async (env: AppEnvironment, context: PrincipalButtonContext): Promise<ScreenFactory> =>
+    build(await retryOnce(load), env, context);
+  const preload = (env: AppEnvironment): Promise<unknown> =>
+    Promise.all([load(), Promise.resolve(env).then(warm)]);
+  return Object.assign(open, { preload });
+}
+
+/**
+ * A recording page's draft listens for the app leaving the foreground; in a browser the code
+ * behind that listener loads with the first one.
+ */
+const recordPage = (env: AppEnvironment): void => env.appLifecycle.listen(() => undefined)();
+
 /** A demonstration information page with the sample rows of `DemoModeService`. */
-const info =
-  (
-    title: string,
-    rows: (demo: DemoModeService, context: PrincipalButtonContext) => DemoInfoRows,
-  ): PrincipalScreenOpener =>
-  async (env, context) =>
-    (await retryOnce(() => import('../demo/demo_info_screen_factory'))).demoInfoScreen(
-      title,
-      rows(new DemoModeService({ dialogs: env.dialogs }), context).map(([label, value]) => ({
-        label,
-        value,
-      })),
-    );
-
-const freight =
-  (isDemo: boolean): PrincipalScreenOpener =>
-  async (env, context) => {
-    const { freteScreen } = await retryOnce(() => import('../frete/frete_screen_factory'));
-    const formData = isDemo ? new DemoModeService({ dialogs: env.dialogs }).freight() : undefined;
-    return freteScreen(env, {
-      key: context.menu?.chave ?? '',
-      vehicle: context.menu?.movel ?? '',
-      updateAgenda: context.updateCurrentAgenda,
-      formData,
-    });
-  };
-
-const routeTo: PrincipalScreenOpener = async (env, context) =>
-  (await retryOnce(() => import('../rota_ate/rota_ate_screen_factory'))).rotaAteScreen(
-    env,
-    context.menu?.normalizedChave ?? '-',
+const info = (
+  title: string,
+  rows: (demo: DemoModeService, context: PrincipalButtonContext) => DemoInfoRows,
+): PrincipalScreenOpener =>
+  lazyOpener(
+    () => import('../demo/demo_info_screen_factory'),
+    (code, env, context) =>
+      code.demoInfoScreen(
+        title,
+        rows(new DemoModeService({ dialogs: env.dialogs }), context).map(([label, value]) => ({
+          label,
+          value,
+        })),
+      ),
   );
 
-const demoRouteMap: PrincipalScreenOpener = async (env) =>
-  (await retryOnce(() => import('../frete/freight_map_screen_factory'))).demoFreightMapScreen(env);
-
-const nextFreight: PrincipalScreenOpener = async (env, context) =>
-  (await retryOnce(() => import('../proximo_frete/proximo_frete_screen_factory'))).proximoFreteScreen(
-    env,
-    context.menu?.normalizedChave ?? '-',
+const freight = (isDemo: boolean): PrincipalScreenOpener =>
+  lazyOpener(
+    () => import('../frete/frete_screen_factory'),
+    ({ freteScreen }, env, context) =>
+      freteScreen(env, {
+        key: context.menu?.chave ?? '',
+        vehicle: context.menu?.movel ?? '',
+        updateAgenda: context.updateCurrentAgenda,
+        formData: isDemo ? new DemoModeService({ dialogs: env.dialogs }).freight() : undefined,
+      }),
+    recordPage,
   );
+
+const routeTo = lazyOpener(
+  () => import('../rota_ate/rota_ate_screen_factory'),
+  (code, env, context) => code.rotaAteScreen(env, context.menu?.normalizedChave ?? '-'),
+);
+
+const demoRouteMap = lazyOpener(
+  () => import('../frete/freight_map_screen_factory'),
+  (code, env) => code.demoFreightMapScreen(env),
+);
+
+const nextFreight = lazyOpener(
+  () => import('../proximo_frete/proximo_frete_screen_factory'),
+  (code, env, context) => code.proximoFreteScreen(env, context.menu?.normalizedChave ?? '-'),
+);
+
+const loadCamera = () => import('../camera/camera_screen_factory');
 
 const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> =>
-  (await retryOnce(() => import('../camera/camera_screen_factory'))).cameraScreen(env, orderNumber);
+  (await retryOnce(loadCamera)).cameraScreen(env, orderNumber);
 
-const openCamera: PrincipalScreenOpener = (env, context) => camera(env, context.currentAgenda ?? '');
+const openCamera = lazyOpener(loadCamera, (code, env, context) =>
+  code.cameraScreen(env, context.currentAgenda ?? ''),
+);
 
-const openHistorico: PrincipalScreenOpener = async (env) =>
-  (await retryOnce(() => import('../historico/historico_screen_factory'))).historicoScreen(
-    env,
-    (orderNumber) => camera(env, orderNumber),
-  );
+const openHistorico = lazyOpener(
+  () => import('../historico/historico_screen_factory'),
+  (code, env) => code.historicoScreen(env, (orderNumber) => camera(env, orderNumber)),
+);
 
-const occurrences: PrincipalScreenOpener = async (env) =>
-  (await retryOnce(() => import('../ocorrencias/ocorrencias_list_screen_factory'))).ocorrenciasListScreen(
-    env,
-  );
+const loadOccurrences = () => import('../ocorrencias/ocorrencias_list_screen_factory');
 
-const demoOccurrences: PrincipalScreenOpener = async (env) =>
-  (await retryOnce(() => import('../ocorrencias/ocorrencias_list_screen_factory'))).ocorrenciasListScreen(
-    env,
-    new DemoModeService({ dialogs: env.dialogs }).occurrences(),
-  );
+const occurrences = lazyOpener(loadOccurrences, (code, env) => code.ocorrenciasListScreen(env));
 
-const documents: PrincipalScreenOpener = async (env, context) =>
-  (await retryOnce(() => import('../documentos/documentos_screen_factory'))).documentosScreen(
-    env,
-    context.isDemo,
-  );
+const demoOccurrences = lazyOpener(loadOccurrences, (code, env) =>
+  code.ocorrenciasListScreen(env, new DemoModeService({ dialogs: env.dialogs }).occurrences()),
+);
+
+const documents = lazyOpener(
+  () => import('../documentos/documentos_screen_factory'),
+  (code, env, context) => code.documentosScreen(env, context.isDemo),
+);
 
 // Demonstration mode too: the assistant is told so and records nothing.
-const voice: PrincipalScreenOpener = async (env, context) =>
-  (await retryOnce(() => import('../voice/voice_screen_factory'))).voiceScreen(env, context.currentAgenda);
+const voice = lazyOpener(
+  () => import('../voice/voice_screen_factory'),
+  (code, env, context) => code.voiceScreen(env, context.currentAgenda),
+);
 
-const settings: PrincipalScreenOpener = async (env) =>
-  (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env);
+const settings = lazyOpener(
+  () => import('../config/config_screen_factory'),
+  (code, env) => code.configScreen(env),
+);
 
-const inicio: PrincipalScreenOpener = async (env, context) =>
-  (await retryOnce(() => import('../inicio/inicio_screen_factory'))).inicioScreen(env, context.menu);
+const inicio = lazyOpener(
+  () => import('../inicio/inicio_screen_factory'),
+  (code, env, context) => code.inicioScreen(env, context.menu),
+  recordPage,
+);
 
-const combustivel: PrincipalScreenOpener = async (env) =>
-  (await retryOnce(() => import('../combustivel/combustivel_screen_factory'))).combustivelScreen(env);
+const combustivel = lazyOpener(
+  () => import('../combustivel/combustivel_screen_factory'),
+  (code, env) => code.combustivelScreen(env),
+  recordPage,
+);
 
-const fim: PrincipalScreenOpener = async (env, context) =>
-  (await retryOnce(() => import('../fim/fim_screen_factory'))).fimScreen(env, context.signOut);
+const fim = lazyOpener(
+  () => import('../fim/fim_screen_factory'),
+  (code, env, context) => code.fimScreen(env, context.signOut),
+  recordPage,
+);
 
 export const principalScreens: Readonly<Record<PrincipalTarget, PrincipalScreenEntry>> = {
   'Início dia': { reloadsOnTrue: true, open: inicio, openInDemo: inicio },
@@ -147,9 +189,16 @@ export function principalRoutes(
   return (target, isDemo) => {
     const entry = table[target];
     const opener = isDemo ? entry.openInDemo : entry.open;
+    if (opener === undefined) return { reloadsOnTrue: entry.reloadsOnTrue };
     return {
       reloadsOnTrue: entry.reloadsOnTrue,
-      open: opener === undefined ? undefined : (context) => opener(env, context),
+      open: (context) => opener(env, context),
+      // Silent: the real open fetches again, with its own retry.
+      preload: () =>
+        opener.preload(env).then(
+          () => undefined,
+          () => undefined,
+        ),
     };
   };
 }

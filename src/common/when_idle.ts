@@ -1,0 +1,12 @@
+/**
+ * Runs `task` once the page is idle, at most `timeoutMs` later; a timer stands in where the
+ * browser has no idle callbacks. Answers a function that cancels a task not yet run.
+ */
+export function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, Math.min(timeoutMs, 50));
+  return () => clearTimeout(id);
+}
