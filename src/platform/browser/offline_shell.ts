@@ -1,18 +1,14 @@
 // The service worker that lets the web app open with no network. It is registered once the
 // page has loaded and gone idle, so that it takes nothing from the login screen's start.
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
+import { whenIdle } from '../../common/when_idle';
 
 export function registerOfflineShell(scriptUrl: string): void {
   if (!('serviceWorker' in navigator)) return;
   const register = (): void =>
-    whenIdle(() => {
+    void whenIdle(() => {
       // Without it the app still works online; nothing to tell the driver.
       navigator.serviceWorker.register(scriptUrl, { scope: './' }).catch(() => undefined);
-    });
+    }, 2000);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StackNavigator, type ScreenFactory } from '../../components/navigator';
 import { InvalidCredentialsException, SoapConnectionException } from '../../models/access_exceptions';
 import { AccessResponse } from '../../models/access_response';
@@ -485,6 +485,16 @@ describe('LoginController drafts of other drivers', () => {
     fill(t, id, pin);
     await t.controller.signIn();
     expect(forgets).toBe(expected);
+  });
+
+  it('the menu shows before they are removed and the login is saved', async () => {
+    const held = deferred<void>();
+    const t = setup({ forgetOtherDrivers: () => held.promise });
+    fill(t, '1001', '1234');
+    const signedIn = t.controller.signIn();
+    await vi.waitFor(() => expect(t.menus).toHaveLength(1));
+    held.resolve();
+    await signedIn;
   });
 
   it('a failure to remove them does not stop the sign-in', async () => {

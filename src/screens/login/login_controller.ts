@@ -218,8 +218,6 @@ export class LoginController extends ScreenController<LoginState> {
       try {
         const deviceId = await this._deps.deviceId();
         await this._deps.authenticate(deviceId, pin, userId);
-        await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
-        await this._deps.forgetOtherDrivers?.().catch(() => undefined);
         try {
           await this._deps.tracker?.start();
         } catch {
@@ -239,9 +237,13 @@ export class LoginController extends ScreenController<LoginState> {
         }
         return;
       }
-      if (!this.shown) return;
-      this.setState({ busy: false });
-      this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
+      if (this.shown) {
+        this.setState({ busy: false });
+        this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
+      }
+      // Once the menu is on its way: the driver waits for neither.
+      await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
+      await this._deps.forgetOtherDrivers?.().catch(() => undefined);
     },
     { refuseWhile: () => this.state.busy },
   );

@@ -1,5 +1,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import { retryOnce } from '../../common/retry_once';
+import { whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
 import type { LocationTracker } from '../../services/location_tracker';
@@ -19,12 +20,7 @@ function afterDraw(task: () => void): void {
 }
 
 /** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
-function whenIdle(task: () => void): void {
-  afterDraw(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
-    else setTimeout(task, 50);
-  });
-}
+const afterDrawWhenIdle = (task: () => void): void => afterDraw(() => void whenIdle(task, 300));
 
 // The sign-in brings the XML reader: it loads once the form is up and idle, or with the first
 // sign-in, whichever comes first.
@@ -91,7 +87,7 @@ export function loginScreen(
     // The form takes input first; the saved login (which opens the database) follows.
     // The menu's code and the toolkit's theme too, so that a sign-in (and the demonstration's at
     // once) shows the menu directly.
-    whenIdle(() => {
+    afterDrawWhenIdle(() => {
       controller.open();
       void loadAccess().catch(() => undefined);
       menu.preload();
