@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server';
 
 export const NS = 'http://ws.tarvena.pt/';
@@ -88,6 +89,29 @@ export async function rawSignIn(sandbox: Sandbox, user: string, pin: string): Pr
 /** The text of the first element of that name in a reply. */
 export function valueOf(body: string, name: string): string | undefined {
   return new RegExp(`<${name}>([^<]*)</${name}>`).exec(body)?.[1];
+}
+
+/**
+ * One sandbox for a test file, on a clock the tests move with `advance`: before each test the
+ * clock is back at `start` and the data laid anew.
+ */
+export function sandboxForFile(start = '2026-12-20T10:00:00Z') {
+  const startMs = Date.parse(start);
+  let clock = startMs;
+  let sandbox: TestSandbox | undefined;
+  const current = (): TestSandbox => {
+    if (!sandbox) throw new Error('the sandbox is not started yet');
+    return sandbox;
+  };
+  beforeAll(async () => {
+    sandbox = await startTestSandbox({ now: () => new Date(clock) });
+  });
+  afterAll(() => sandbox?.dispose());
+  beforeEach(async () => {
+    clock = startMs;
+    await admin(current(), '/reset-data', {});
+  });
+  return { sandbox: current, advance: (ms: number) => void (clock += ms) };
 }
 
 export async function admin(

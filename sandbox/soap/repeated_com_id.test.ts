@@ -2,36 +2,18 @@
 // written again. The app resends an unchanged record with its first ComId when an answer
 // was lost after the back-end acted.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  admin,
-  mobEnvelope,
-  rawSignIn,
-  soapPost,
-  startTestSandbox,
-  valueOf,
-  type TestSandbox,
-} from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { admin, mobEnvelope, rawSignIn, soapPost, valueOf, sandboxForFile } from '../test_support';
 
-let sb: TestSandbox;
-let clock = Date.parse('2026-12-20T10:00:00Z');
-
-beforeAll(async () => {
-  sb = await startTestSandbox({ now: () => new Date(clock) });
-});
-afterAll(() => sb.dispose());
-beforeEach(async () => {
-  clock = Date.parse('2026-12-20T10:00:00Z');
-  await admin(sb, '/reset-data', {});
-});
+const { sandbox: sb, advance } = sandboxForFile();
 
 type Fields = ReadonlyArray<readonly [string, string]>;
 
 const mob = (token: string, action: string, fields: Fields, comId: string) =>
-  soapPost(sb, 'Mob', mobEnvelope(token, action, fields, comId));
+  soapPost(sb(), 'Mob', mobEnvelope(token, action, fields, comId));
 
 const rows = async (table: string) =>
-  (await admin(sb, `/state/${table}`)).json as Array<Record<string, unknown>>;
+  (await admin(sb(), `/state/${table}`)).json as Array<Record<string, unknown>>;
 
 interface WritingCase {
   readonly action: string;
@@ -188,14 +170,14 @@ const CASES: ReadonlyArray<WritingCase> = [
 
 describe('a repeated ComId of a session', () => {
   it.each(CASES)('$action: answered with the first answer, recorded once', async (c) => {
-    const token = await rawSignIn(sb, ...c.driver);
+    const token = await rawSignIn(sb(), ...c.driver);
     const comId = randomUUID();
     const before = (await rows(c.table)).length;
 
     const first = await mob(token, c.action, c.fields(token), comId);
     expect(first.status).toBe(200);
     expect(first.body).toMatch(c.answer);
-    clock += 60_000;
+    advance(60_000);
     const again = await mob(token, c.action, c.fields(token), comId);
     expect(again).toEqual(first);
 
@@ -207,8 +189,8 @@ describe('a repeated ComId of a session', () => {
   it('is a new transaction in another session, and a new ComId is one too', async () => {
     const [action, fields] = ['Set.Occurence.User', CASES[4].fields] as const;
     const comId = randomUUID();
-    const one = await rawSignIn(sb, '1001', '1234');
-    const other = await rawSignIn(sb, '1001', '1234');
+    const one = await rawSignIn(sb(), '1001', '1234');
+    const other = await rawSignIn(sb(), '1001', '1234');
     await mob(one, action, fields(one), comId);
     await mob(other, action, fields(other), comId);
     await mob(one, action, fields(one), randomUUID());
@@ -216,7 +198,7 @@ describe('a repeated ComId of a session', () => {
   });
 
   it('changes nothing for a read: it answers the state of now', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const comId = randomUUID();
     const menu = () =>
       mob(
@@ -240,9 +222,9 @@ describe('a repeated ComId of a session', () => {
   ])(
     'after a fault that spoilt the answer of a stored record (%o), answers the stored one',
     async (fault, status) => {
-      const token = await rawSignIn(sb, '1001', '1234');
+      const token = await rawSignIn(sb(), '1001', '1234');
       const comId = randomUUID();
-      await admin(sb, '/fault', { action: 'Trans.Begin', times: 1, ...fault });
+      await admin(sb(), '/fault', { action: 'Trans.Begin', times: 1, ...fault });
       const spoilt = await mob(token, 'Trans.Begin', CASES[0].fields(token), comId);
       expect(spoilt.status).toBe(status);
 
@@ -257,9 +239,9 @@ describe('a repeated ComId of a session', () => {
   it.each([{ soapFault: true }, { body: 'html' }, { body: 'text' }])(
     'after a fault that came before the record (%o), carries the resend out',
     async (fault) => {
-      const token = await rawSignIn(sb, '1001', '1234');
+      const token = await rawSignIn(sb(), '1001', '1234');
       const comId = randomUUID();
-      await admin(sb, '/fault', { action: 'Trans.Begin', times: 1, ...fault });
+      await admin(sb(), '/fault', { action: 'Trans.Begin', times: 1, ...fault });
       const refused = await mob(token, 'Trans.Begin', CASES[0].fields(token), comId);
       expect(refused.status).not.toBe(200);
       expect((await rows('days')).filter(CASES[0].mine)).toHaveLength(0);

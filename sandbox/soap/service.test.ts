@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   NS,
   accessEnvelope,
@@ -6,25 +6,14 @@ import {
   mobEnvelope,
   rawSignIn,
   soapPost,
-  startTestSandbox,
   valueOf,
-  type TestSandbox,
+  sandboxForFile,
 } from '../test_support';
 
-let sb: TestSandbox;
-let clock = Date.parse('2026-12-20T10:00:00Z');
-
-beforeAll(async () => {
-  sb = await startTestSandbox({ now: () => new Date(clock) });
-});
-afterAll(() => sb.dispose());
-beforeEach(async () => {
-  clock = Date.parse('2026-12-20T10:00:00Z');
-  await admin(sb, '/reset-data', {});
-});
+const { sandbox: sb, advance } = sandboxForFile();
 
 const mob = async (token: string, action: string, fields: ReadonlyArray<readonly [string, string]> = []) =>
-  soapPost(sb, 'Mob', mobEnvelope(token, action, fields));
+  soapPost(sb(), 'Mob', mobEnvelope(token, action, fields));
 
 const menuOf = (token: string, user: string) =>
   mob(token, 'Trans.GetMotorMenu', [
@@ -77,7 +66,7 @@ const endFields = (token: string, user: string, km: string) =>
 
 describe('sign-in', () => {
   it('answers a valid driver with the session element the app reads', async () => {
-    const r = await soapPost(sb, 'Access', accessEnvelope('1001', '1234'));
+    const r = await soapPost(sb(), 'Access', accessEnvelope('1001', '1234'));
     expect(r.status).toBe(200);
     expect(r.contentType).toBe('text/xml; charset=utf-8');
     expect(r.body).toMatch(
@@ -90,17 +79,17 @@ describe('sign-in', () => {
     ['an unknown driver', '7777', '1234'],
     ['a blank PIN', '1001', ''],
   ])('refuses %s with an empty session and a message', async (_case, user, pin) => {
-    const r = await soapPost(sb, 'Access', accessEnvelope(user, pin));
+    const r = await soapPost(sb(), 'Access', accessEnvelope(user, pin));
     expect(r.status).toBe(200);
     expect(valueOf(r.body, 'Sessao')).toBe('');
     expect(valueOf(r.body, 'Mensagem')).toBe('Utilizador ou PIN inválido.');
   });
 
   it('keeps no PIN or token in clear in the database', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
-    const sessions = (await admin(sb, '/state/sessions')).json as Array<Record<string, unknown>>;
+    const token = await rawSignIn(sb(), '1001', '1234');
+    const sessions = (await admin(sb(), '/state/sessions')).json as Array<Record<string, unknown>>;
     expect(JSON.stringify(sessions)).not.toContain(token);
-    expect(JSON.stringify((await admin(sb, '/state/drivers')).json)).not.toMatch(/pin/i);
+    expect(JSON.stringify((await admin(sb(), '/state/drivers')).json)).not.toMatch(/pin/i);
   });
 });
 
@@ -140,30 +129,30 @@ describe('protocol checks', () => {
       500,
     ],
   ])('answers %s with a SOAP fault', async (_case, headers, body, status) => {
-    const r = await soapPost(sb, 'Access', body, headers);
+    const r = await soapPost(sb(), 'Access', body, headers);
     expect(r.status).toBe(status);
     expect(r.body).toContain('<soap:Fault><faultcode>soap:Client</faultcode><faultstring>');
   });
 
   it('accepts a quoted SOAPAction, as SOAP 1.1 allows', async () => {
-    const r = await soapPost(sb, 'Access', valid, { SOAPAction: `"${NS}Access"` });
+    const r = await soapPost(sb(), 'Access', valid, { SOAPAction: `"${NS}Access"` });
     expect(r.status).toBe(200);
     expect(valueOf(r.body, 'Utilizador')).toBe('1001');
   });
 
   it('answers a body over the size limit with a fault that reaches the caller', async () => {
-    const r = await soapPost(sb, 'Access', valid.replace('1234', 'x'.repeat(1024 * 1024)));
+    const r = await soapPost(sb(), 'Access', valid.replace('1234', 'x'.repeat(1024 * 1024)));
     expect(r.status).toBe(413);
     expect(valueOf(r.body, 'faultstring')).toBe('Request too large.');
   });
 
   it('refuses a Mob request without ComId', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const body = mobEnvelope(token, 'Trans.GetMotorMenu', [
       ['Empresa', 'TRV'],
       ['Userid', '1001'],
     ]).replace(/ ComId="[^"]*"/, '');
-    const r = await soapPost(sb, 'Mob', body);
+    const r = await soapPost(sb(), 'Mob', body);
     expect(r.status).toBe(500);
     expect(valueOf(r.body, 'faultstring')).toBe('The job has no ComId.');
   });
@@ -171,7 +160,7 @@ describe('protocol checks', () => {
 
 describe('session checks', () => {
   it('faults an unknown session, an unknown action and a payload of another driver', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const cases = [
       [await menuOf('not-a-session', '1001'), 'Sessão inválida.'],
       [await mob(token, 'Trans.Teleport'), 'Acção desconhecida: Trans.Teleport.'],
@@ -188,37 +177,37 @@ describe('session checks', () => {
   });
 
   it('ends a session after the idle time and on demand', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     expect((await menuOf(token, '1001')).status).toBe(200);
-    clock += 721 * 60_000;
+    advance(721 * 60_000);
     expect(valueOf((await menuOf(token, '1001')).body, 'faultstring')).toBe(
       'Sessão expirada. Inicie sessão novamente.',
     );
 
-    const fresh = await rawSignIn(sb, '1001', '1234');
-    expect((await admin(sb, '/sessions/expire', { driverId: '1001' })).json).toEqual({ ended: 2 });
+    const fresh = await rawSignIn(sb(), '1001', '1234');
+    expect((await admin(sb(), '/sessions/expire', { driverId: '1001' })).json).toEqual({ ended: 2 });
     expect((await menuOf(fresh, '1001')).status).toBe(500);
   });
 });
 
 describe('the working day', () => {
   it('reports the seeded states in the journey menu', async () => {
-    const closed = (await menuOf(await rawSignIn(sb, '1001', '1234'), '1001')).body;
+    const closed = (await menuOf(await rawSignIn(sb(), '1001', '1234'), '1001')).body;
     expect(valueOf(closed, 'Inicio')).toBe(valueOf(closed, 'Fim'));
     expect(valueOf(closed, 'Chave')).toBe('AT-27-RV');
     expect(valueOf(closed, 'Movel')).toBe('101');
     expect(valueOf(closed, 'DataHoraInicio')).toBe('Valor não encontrado');
 
-    const open = (await menuOf(await rawSignIn(sb, '1002', '2345'), '1002')).body;
+    const open = (await menuOf(await rawSignIn(sb(), '1002', '2345'), '1002')).body;
     expect(Number(valueOf(open, 'Inicio'))).toBe(Number(valueOf(open, 'Fim')) + 1);
     expect(valueOf(open, 'DataHoraInicio')).toBe('2026-12-20T08:00:00');
 
-    const noVehicle = (await menuOf(await rawSignIn(sb, '1004', '4567'), '1004')).body;
+    const noVehicle = (await menuOf(await rawSignIn(sb(), '1004', '4567'), '1004')).body;
     expect(valueOf(noVehicle, 'Chave')).toBe('Valor não encontrado');
   });
 
   it('opens and closes the day, refusing what does not fit', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const lowKm = await mob(token, 'Trans.Begin', dayFields(token, '1001', '1000'));
     expect(valueOf(lowKm.body, 'Sucesso')).toBe('false');
     expect(valueOf(lowKm.body, 'Mensagem')).toBe(
@@ -250,7 +239,7 @@ describe('the working day', () => {
     const endAgain = await mob(token, 'Trans.End', endFields(token, '1001', '287700'));
     expect(valueOf(endAgain.body, 'Mensagem')).toBe('Não existe um dia de trabalho aberto.');
 
-    const days = (await admin(sb, '/state/days')).json as Array<Record<string, unknown>>;
+    const days = (await admin(sb(), '/state/days')).json as Array<Record<string, unknown>>;
     expect(days.at(-1)).toMatchObject({
       driverId: '1001',
       vehicleNumber: '101',
@@ -261,7 +250,7 @@ describe('the working day', () => {
   });
 
   it('faults a checklist value that is neither 0 nor 1', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const fields = dayFields(token, '1001', '287500').map(([k, v]) => [k, k === 'Agua' ? 'sim' : v] as const);
     const r = await mob(token, 'Trans.Begin', fields);
     expect(r.status).toBe(500);
@@ -287,19 +276,19 @@ describe('the working day', () => {
         ['Observacoes', 'FT 2026/1182'],
         ['CelularId', 'device-test'],
       ]);
-    const closedDay = await rawSignIn(sb, '1001', '1234');
+    const closedDay = await rawSignIn(sb(), '1001', '1234');
     expect(valueOf((await gas(closedDay, '1001', '45.5')).body, 'Mensagem')).toBe(
       'Não existe um dia de trabalho aberto.',
     );
 
-    const openDay = await rawSignIn(sb, '1002', '2345');
+    const openDay = await rawSignIn(sb(), '1002', '2345');
     expect(valueOf((await gas(openDay, '1002', '45,5')).body, 'Mensagem')).toBe(
       'Quantidade inválida: "45,5".',
     );
     expect(valueOf((await gas(openDay, '1002', '45.5')).body, 'Mensagem')).toBe(
       'Abastecimento registrado com sucesso.',
     );
-    expect((await admin(sb, '/state/fuel')).json).toEqual([
+    expect((await admin(sb(), '/state/fuel')).json).toEqual([
       expect.objectContaining({
         driverId: '1002',
         vehicleNumber: '102',
@@ -325,7 +314,7 @@ describe('position reports', () => {
     ]);
 
   it('keeps a report and faults one without a usable position', async () => {
-    const token = await rawSignIn(sb, '1002', '2345');
+    const token = await rawSignIn(sb(), '1002', '2345');
     expect((await report(token, '38.5', '-9.25')).body).toContain('<MobResult>OK</MobResult>');
     for (const [x, y] of [
       ['38.5', ''],
@@ -337,7 +326,7 @@ describe('position reports', () => {
       expect(r.status).toBe(500);
       expect(valueOf(r.body, 'faultstring')).toBe('Coordenadas inválidas.');
     }
-    expect((await admin(sb, '/state/positions')).json).toEqual([
+    expect((await admin(sb(), '/state/positions')).json).toEqual([
       expect.objectContaining({ driverId: '1002', lat: 38.5, lng: -9.25 }),
     ]);
   });
@@ -387,7 +376,7 @@ describe('freights', () => {
     ).body.match(/<Empresa><Agenda>/g)?.length ?? 0;
 
   it('reads the current freight, saves a section and delivers it', async () => {
-    const token = await rawSignIn(sb, '1002', '2345');
+    const token = await rawSignIn(sb(), '1002', '2345');
     const current = (await freightOf(token, 'Trans.GetFreight')).body;
     expect(valueOf(current, 'Agenda')).toBe('24118');
     expect(valueOf(current, 'Cliente')).toBe('Pera Rocha — Frutas do Oeste, Lda.');
@@ -412,7 +401,7 @@ describe('freights', () => {
   });
 
   it('refuses an update of a freight that is not the current one, or with a bad value', async () => {
-    const token = await rawSignIn(sb, '1002', '2345');
+    const token = await rawSignIn(sb(), '1002', '2345');
     expect(valueOf((await alter(token, '24117', 'U', '1')).body, 'Mensagem')).toBe(
       'O frete 24117 não é o frete atual desta viatura.',
     );
@@ -423,7 +412,7 @@ describe('freights', () => {
   });
 
   it('answers the placeholders for a vehicle that is not the driver’s', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const r = await mob(token, 'Trans.GetFreight', [
       ['Empresa', 'TRV'],
       ['Motorista', '1001'],
@@ -435,7 +424,7 @@ describe('freights', () => {
   });
 
   it('gives route points and stops in the back-end’s notation', async () => {
-    const token = await rawSignIn(sb, '1002', '2345');
+    const token = await rawSignIn(sb(), '1002', '2345');
     const route = await mob(token, 'Trans.GetIntermediateRoute', [
       ['Empresa', 'TRV'],
       ['Sessao', token],
@@ -457,7 +446,7 @@ describe('freights', () => {
 
 describe('occurrences and documents', () => {
   it('keeps a testimony and shows it with the occurrence', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const submit = (number: string, nota: string) =>
       mob(token, 'Set.Occurence.User', [
         ['Empresa', 'TRV'],
@@ -484,7 +473,7 @@ describe('occurrences and documents', () => {
   });
 
   it('lists salary documents whose addresses serve real PDF files', async () => {
-    const token = await rawSignIn(sb, '1001', '1234');
+    const token = await rawSignIn(sb(), '1001', '1234');
     const docs = (tipo: string, ano: string, mes: string) =>
       mob(token, 'doc_mot', [
         ['Version', '1.0'],
@@ -514,7 +503,7 @@ describe('occurrences and documents', () => {
   });
 
   it('lists a document of the old archive under its own address', async () => {
-    const token = await rawSignIn(sb, '1002', '2345');
+    const token = await rawSignIn(sb(), '1002', '2345');
     const other = await mob(token, 'doc_mot', [
       ['Version', '1.0'],
       ['Empresa', 'TRV'],
@@ -530,7 +519,7 @@ describe('occurrences and documents', () => {
 });
 
 describe('faults on demand', () => {
-  const menuReply = async () => menuOf(await rawSignIn(sb, '1001', '1234'), '1001');
+  const menuReply = async () => menuOf(await rawSignIn(sb(), '1001', '1234'), '1001');
 
   it.each([
     [{ status: 201 }, 201, /<Inicio>/],
@@ -543,24 +532,24 @@ describe('faults on demand', () => {
     [{ body: 'html', status: 200 }, 200, /^<!DOCTYPE html>/],
     [{ body: 'text' }, 503, /^Service Unavailable$/],
   ])('%o', async (fault, status, body) => {
-    await admin(sb, '/fault', { action: 'Trans.GetMotorMenu', ...fault });
+    await admin(sb(), '/fault', { action: 'Trans.GetMotorMenu', ...fault });
     const r = await menuReply();
     expect(r.status).toBe(status);
     expect(r.body).toMatch(body);
-    await admin(sb, '/reset', {});
+    await admin(sb(), '/reset', {});
     expect((await menuReply()).status).toBe(200);
   });
 
   it('cuts an answer in half, for a limited number of requests', async () => {
-    await admin(sb, '/fault', { action: 'Trans.GetMotorMenu', body: 'truncated', times: 1 });
+    await admin(sb(), '/fault', { action: 'Trans.GetMotorMenu', body: 'truncated', times: 1 });
     const cut = await menuReply();
     expect(cut.body.endsWith('</soap:Envelope>')).toBe(false);
     expect((await menuReply()).body.endsWith('</soap:Envelope>')).toBe(true);
   });
 
   it('holds a request without answering', async () => {
-    await admin(sb, '/fault', { action: 'Access', hang: true, times: 1 });
-    const held = fetch(sb.soapUrl, {
+    await admin(sb(), '/fault', { action: 'Access', hang: true, times: 1 });
+    const held = fetch(sb().soapUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'text/xml;charset="utf-8"', SOAPAction: `${NS}Access` },
       body: accessEnvelope('1001', '1234'),
@@ -575,7 +564,7 @@ describe('faults on demand', () => {
     [{ action: 'Access', status: 99 }, /status must be/],
     [{ action: 'Access', mystery: 1 }, /unknown field mystery/],
   ])('refuses the fault %o', async (spec, message) => {
-    const r = await admin(sb, '/fault', spec);
+    const r = await admin(sb(), '/fault', spec);
     expect(r.status).toBe(400);
     expect((r.json as { error: string }).error).toMatch(message);
   });
