@@ -1,6 +1,7 @@
 import type { Localization } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
+import { afterDraw } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
@@ -46,18 +47,22 @@ function useStartUp(env: AppEnvironment): () => void {
   });
   useEffect(() => {
     let live = true;
-    env
-      .loadSpeechLocale()
-      .then((tag) => {
-        if (live && tag !== undefined) applyWhenLoaded(tag);
-      })
-      .catch(() => undefined);
-    env.configService
-      .load()
-      .then((config) => {
-        if (live) ThemeModeService.apply(config.themeMode);
-      })
-      .catch(() => undefined);
+    // Reading the settings loads the platform's code: the login's first frame goes first.
+    afterDraw(() => {
+      if (!live) return;
+      env
+        .loadSpeechLocale()
+        .then((tag) => {
+          if (live && tag !== undefined) applyWhenLoaded(tag);
+        })
+        .catch(() => undefined);
+      env.configService
+        .load()
+        .then((config) => {
+          if (live) ThemeModeService.apply(config.themeMode);
+        })
+        .catch(() => undefined);
+    });
     return () => {
       live = false;
     };

@@ -1,13 +1,15 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TarvenaMotoApp } from './app';
+import { afterDraw } from './common/when_idle';
 import { createPlatformEnvironment } from './platform_environment';
 import { routeBackGesture } from './platform/back_gesture';
 import { startOfflineShell } from './platform/platform_defaults';
 
 const env = createPlatformEnvironment();
 env.navigator.setBackInterceptor(env.dialogs.handleBack);
-routeBackGesture(() => env.navigator.back());
+// Its history entries are of no use before the first frame.
+afterDraw(() => routeBackGesture(() => env.navigator.back()));
 
 const root = document.getElementById('root');
 // Drawn at once, with the effects that subscribe the views to their controllers: a digit typed

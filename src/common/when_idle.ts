@@ -10,3 +10,8 @@ export function whenIdle(task: () => void, timeoutMs: number): () => void {
   const id = setTimeout(task, Math.min(timeoutMs, 50));
   return () => clearTimeout(id);
 }
+
+/** Runs `task` once the next frame has been painted. */
+export function afterDraw(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}

@@ -3,7 +3,7 @@ import { alpha, decomposeColor, type Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, type ColorMode } from './app_theme';
 
-// The plain login screen and error page take their colours from app_frame.css, the toolkit's
+// The plain login screen and error page take their colours and font from app_frame.css, the toolkit's
 // screens from the theme: a colour changed in one place only would make the two disagree.
 const css = readFileSync(new URL('./app_frame.css', import.meta.url), 'utf8');
 
@@ -47,5 +47,9 @@ describe('app_frame.css', () => {
     for (const [name, color] of Object.entries(fromTheme(AppTheme.for(mode, undefined)))) {
       expect({ name, color: rgba(vars.get(name) ?? 'transparent') }).toEqual({ name, color: rgba(color) });
     }
+  });
+
+  it('has the theme’s font', () => {
+    expect(variables(SELECTORS.light).get('--tv-font')).toBe(AppTheme.for('light', undefined).typography.fontFamily);
   });
 });

@@ -87,7 +87,7 @@ function build(mode: ColorMode, localization?: Localization): Theme {
       },
       transitions: { duration: { standard: 200 } },
       // Labels read as they are written ("Entrar", "Tentar novamente"), never in capitals.
-      typography: { button: { textTransform: 'none' } },
+      typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
       components: {
         // Every control takes a gloved thumb: at least 48 by 48, however small it looks.
         MuiButtonBase: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },

@@ -1,6 +1,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import { retryOnce } from '../../common/retry_once';
-import { whenIdle } from '../../common/when_idle';
+import { afterDraw, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
 import type { LocationTracker } from '../../services/location_tracker';
@@ -13,11 +13,6 @@ import { preloadToolkitTheme } from '../../theme/toolkit_frame';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
 import { controllerScreen } from '../base/screen_controller';
-
-/** Runs a task after the next frame has been painted. */
-function afterDraw(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
 const afterDrawWhenIdle = (task: () => void): void => afterDraw(() => void whenIdle(task, 300));
