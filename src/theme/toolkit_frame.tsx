@@ -21,8 +21,11 @@ function loadToolkitTheme(): Promise<ToolkitThemeModule> {
 }
 
 /** Starts fetching the toolkit's theme, so that the next screen draws at once. */
-export function preloadToolkitTheme(): void {
-  void loadToolkitTheme().catch(() => undefined);
+export function preloadToolkitTheme(): Promise<void> {
+  return loadToolkitTheme().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The toolkit's theme and tooltip once they have arrived; fetching them is left to others. */

@@ -42,7 +42,7 @@ export interface LoginDependencies {
   readonly signInDemo: () => void;
   readonly mainMenu: (tracker: LocationTracker | undefined) => ScreenFactory;
   /** Starts fetching the menu's code while the sign-in runs. */
-  readonly preloadMainMenu?: () => void;
+  readonly preloadMainMenu?: () => Promise<void>;
   /** The update check; it shows its own offer and must not show anything once `isShown` is false. */
   readonly checkForUpdates: (isShown: () => boolean) => Promise<void>;
   /** Runs a task once the screen has been drawn. */
@@ -206,7 +206,7 @@ export class LoginController extends ScreenController<LoginState> {
         return;
       }
       this.setState({ busy: true });
-      this._deps.preloadMainMenu?.();
+      void this._deps.preloadMainMenu?.();
       // The login screen is always the root: the menu takes its place and whatever was pushed
       // over it (a settings screen opened before a fingerprint prompt passed) goes too.
       if (isDemoAccessCode(userId, pin)) {

@@ -17,6 +17,17 @@ import { controllerScreen } from '../base/screen_controller';
 /** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
 const afterDrawWhenIdle = (task: () => void): void => afterDraw(() => void whenIdle(task, 300));
 
+/**
+ * Runs the steps one after the other, each once the page is idle after the one before, so that
+ * the code they bring runs in short tasks while the driver types, not in one long one.
+ */
+async function inIdleSteps(steps: ReadonlyArray<() => Promise<void>>): Promise<void> {
+  for (const step of steps) {
+    await new Promise<void>((idle) => void whenIdle(idle, 300));
+    await step();
+  }
+}
+
 // The sign-in brings the XML reader: it loads once the form is up and idle, or with the first
 // sign-in, whichever comes first.
 type AccessModule = typeof import('../../services/soap_access_service');
@@ -32,8 +43,8 @@ function loadAccess(): Promise<AccessModule> {
 
 /** The screen a sign-in leads to; start-up hands it to the login screen. */
 export interface MainMenuEntry {
-  /** Starts fetching the menu's code. */
-  readonly preload: () => void;
+  /** Fetches the menu's code; settles once it has arrived or failed. */
+  readonly preload: () => Promise<void>;
   /** The menu for the session's tracker (none for a demonstration); `signedOut` is the login screen again. */
   readonly screen: (tracker: LocationTracker | undefined, signedOut: () => ScreenFactory) => ScreenFactory;
 }
@@ -84,9 +95,14 @@ export function loginScreen(
     // once) shows the menu directly.
     afterDrawWhenIdle(() => {
       controller.open();
-      void loadAccess().catch(() => undefined);
-      menu.preload();
-      preloadToolkitTheme();
+      void inIdleSteps([
+        () => loadAccess().then(
+          () => undefined,
+          () => undefined,
+        ),
+        preloadToolkitTheme,
+        menu.preload,
+      ]);
     });
     return {
       ...controllerScreen(

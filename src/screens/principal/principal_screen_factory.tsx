@@ -10,8 +10,11 @@ const loadModule = (): Promise<PrincipalModule> =>
   import('./principal_screen_module').then((m) => (loaded = m));
 
 /** Starts fetching the menu's code; the login screen calls it when a sign-in starts. */
-export function preloadPrincipalScreen(): void {
-  void loadModule().catch(() => undefined);
+export function preloadPrincipalScreen(): Promise<void> {
+  return loadModule().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
