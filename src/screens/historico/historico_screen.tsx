@@ -139,6 +139,9 @@ const HistoryRows = memo(function HistoryRows(props: {
     measureElement: measureRow,
     scrollToFn: scrollPage,
     overscan: 8,
+    // The window's size from the start, so that the first render already holds the rows in view:
+    // learnt in the commit, it would render the list again there, in one go with the commit.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     scrollMargin: useOffsetTop(list),
     // A measurement renders the list again in a task of its own, not inside the commit.
     useFlushSync: false,
@@ -148,7 +151,6 @@ const HistoryRows = memo(function HistoryRows(props: {
     <Box
       ref={setList}
       role="rowgroup"
-      sx={rowStyles}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((v) => (
@@ -252,7 +254,8 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
   // The list follows the filter in a render of its own that yields to the next key press.
   const items = useDeferredValue(state.filteredItems);
   // The page comes up empty and fills in renders that yield to the frames: the heading and the
-  // search field first, then the table, so that no one of them holds the page for long.
+  // search field first, then the table's head with the rows' styles, then the rows, so that no
+  // one commit, nor the layout of the frame after it, holds the page for long.
   const filled = useDeferredValue(true, false);
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
@@ -260,9 +263,11 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
         <>
           <HistoryHeader controller={controller} loading={state.loading} />
           <Later>
-            <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
+            <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1} sx={rowStyles}>
               <HistoryTableHead loading={state.loading} />
-              <HistoryRows items={items} onOpen={open} />
+              <Later>
+                <HistoryRows items={items} onOpen={open} />
+              </Later>
             </Box>
           </Later>
         </>
