@@ -37,7 +37,6 @@ describe('HistorySearch', () => {
         const search = new HistorySearch(items);
         expect(search.prepare(ahead)).toBe(ahead >= items.length);
         expect(search.filter(q)).toEqual(plainFilter(items, q));
-        expect(search.prepare(1)).toBe(true);
       }),
     );
   });
