@@ -95,7 +95,7 @@ export class HistoricoController extends ScreenController<HistoricoState> {
 
   /** The search's keys in slices, each in a task of its own, while the driver reads the list. */
   private async _prepareSearch(search: HistorySearch): Promise<void> {
-    // A slice of a slow phone's few milliseconds.
+    // 2,000 rows take a slow phone a few milliseconds.
     while (this.shown && this._search === search && !search.prepare(2000))
       await new Promise((next) => setTimeout(next, 0));
   }

@@ -15,7 +15,7 @@ import type { HistoricoController } from './historico_controller';
 const columns = { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' } as const;
 const cellText = { overflowWrap: 'anywhere', textAlign: 'center', px: 0.5 } as const;
 
-// The rows are plain elements styled once by their list: styling each row through `sx` costs
+// The rows are plain elements styled once by their table: styling each row through `sx` costs
 // more than the rest of its render, and a filter or a scroll renders dozens of them at once.
 const rowStyles = {
   '& .historico-row': {
@@ -148,11 +148,7 @@ const HistoryRows = memo(function HistoryRows(props: {
   });
   const margin = virtualizer.options.scrollMargin;
   return (
-    <Box
-      ref={setList}
-      role="rowgroup"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
+    <div ref={setList} role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
         <div
           key={v.key}
@@ -169,7 +165,7 @@ const HistoryRows = memo(function HistoryRows(props: {
           <HistoryRow item={props.items[v.index]} onOpen={props.onOpen} />
         </div>
       ))}
-    </Box>
+    </div>
   );
 });
 
