@@ -83,6 +83,11 @@ async function measure(big: boolean): Promise<Result> {
     await page.evaluate(WATCH);
     await page.click(tap);
     await page.waitFor(FIRST_ROW, 60_000);
+    // The rows are in the page from the commit on, and shown once the frame after it has been
+    // laid out and painted; the observer then has the tasks up to there.
+    await page.evaluate(
+      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))))',
+    );
     const { loadTask, requestTask } = await page.evaluate<Omit<Result, 'typingFrame'>>(`(() => {
       const tasks = window.__tasks;
       const soap = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(sandbox.soapUrl)}));
