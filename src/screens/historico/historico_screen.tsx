@@ -289,17 +289,15 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
       <Later>
-        <>
-          <HistoryHeader controller={controller} loading={state.loading} />
-          <Later>
-            <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1} sx={rowStyles}>
-              <HistoryTableHead loading={state.loading} />
-              <Later>
-                <HistoryRows items={items} onOpen={open} />
-              </Later>
-            </Box>
-          </Later>
-        </>
+        <HistoryHeader controller={controller} loading={state.loading} />
+        <Later>
+          <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1} sx={rowStyles}>
+            <HistoryTableHead loading={state.loading} />
+            <Later>
+              <HistoryRows items={items} onOpen={open} />
+            </Later>
+          </Box>
+        </Later>
       </Later>
     </Box>
   );
