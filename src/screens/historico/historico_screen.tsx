@@ -150,9 +150,9 @@ const HistoryRows = memo(function HistoryRows(props: {
     estimateSize: () => ROW_ESTIMATE,
     measureElement: measureRow,
     scrollToFn: scrollPage,
-    // The rows beyond the window come after the frame that shows the rows in view: laid out
-    // together they would hold that frame for long.
-    overscan: useDrawn() ? 8 : 0,
+    // The rows beyond the window come after the first frame that shows rows, those in view:
+    // laid out together they would hold that frame for long.
+    overscan: useDrawn(props.items.length > 0) ? 8 : 0,
     // The window's size from the start, so that the first render already holds the rows in view:
     // learnt in the commit, it would render the list again there, in one go with the commit.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -253,12 +253,13 @@ const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loadin
 });
 
 /**
- * False until the frame after the component's mount has been drawn. Renders in tasks of their own
- * are not enough to spread the work: the page may lay them all out in one frame.
+ * False until the frame after the first render with `ready` has been drawn. Renders in tasks of
+ * their own are not enough to spread the work: the page may lay them all out in one frame.
  */
-function useDrawn(): boolean {
+function useDrawn(ready = true): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
+    if (!ready || drawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       // A transition, so that the render it starts yields to the frames.
@@ -268,7 +269,7 @@ function useDrawn(): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready, drawn]);
   return drawn;
 }
 
