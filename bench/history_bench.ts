@@ -77,7 +77,7 @@ async function measure(big: boolean): Promise<Result> {
   const page = await browser.newPage(360, 800);
   try {
     await signIn(page);
-    // Read before the watch: the tap itself reads nothing.
+    // The button's place is read before the watch begins: a finger's tap reads no layout.
     const tap = await page.centre(button('principal', 'Histórico'));
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(WATCH);
