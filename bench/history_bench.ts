@@ -4,17 +4,21 @@
 // rows taken from the parsing worker and their first render), and the longest frame while the
 // driver types a search (target at most 50 ms).
 //
+// The pages run as on a phone: the sandbox answers over loopback HTTP, with no interception, and
+// no DevTools network agent is attached to them (see support/cdp_pipe.ts), for that agent keeps a
+// decoded copy of every text reply on the page's main thread. Playwright attaches it to every page
+// it drives, so the measured pages are driven over a bare DevTools pipe instead.
+//
 // A third page, in turn with the two, only fetches the same 20,000-row reply and reads its bytes:
-// the floor no page can go below here. The DevTools network agent the harness attaches keeps a
-// decoded copy of every text reply, on the page's main thread, in the task that takes in the
-// body's end; a phone without DevTools attached does not pay it.
+// the floor no page can go below here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
 import { startSandbox } from '../sandbox/server';
+import { admin, mobEnvelope, NS, rawSignIn } from '../sandbox/test_support';
+import { CdpBrowser, type CdpPage } from './support/cdp_pipe';
 
 const work = mkdtempSync(join(tmpdir(), 'tarvena-history-bench-'));
 const sandbox = await startSandbox({ dataDir: join(work, 'data'), port: 0, assistantPort: 0, ftpPort: 0 });
@@ -29,20 +33,18 @@ const server = await preview({
 });
 const appUrl = server.resolvedUrls?.local[0] ?? '';
 
-const PLACES = ['Porto de Leixões, Matosinhos', 'Lisboa', 'Coimbra', 'Braga', 'Faro', 'Évora', 'Viseu'];
-const rows = Array.from({ length: 20_000 }, (_, i) => {
-  const o = PLACES[i % PLACES.length];
-  const d = PLACES[(i * 3 + 1) % PLACES.length];
-  return `<Empresa><Agenda>${30000 + i}</Agenda><Origem>${o}</Origem><Destino>${d}</Destino><Data_Origem>${String((i % 28) + 1).padStart(2, '0')}/03/2026</Data_Origem></Empresa>`;
-}).join('');
-const BIG =
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-  `<soap:Body><MobResponse xmlns="http://ws.tarvena.pt/"><MobResult><NewDataSet>${rows}</NewDataSet></MobResult></MobResponse></soap:Body></soap:Envelope>`;
+const DRIVER = { id: '1001', pin: '1234' };
+/** The driver's own 40 orders and as many older ones as make 20,000. */
+const lengthen = (long: boolean) =>
+  admin(sandbox, '/history', { driverId: DRIVER.id, rows: long ? 20_000 - 40 : 0 });
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const browser = CdpBrowser.launch();
+
+/** The button of the menu or of the screen with that text. */
+const button = (screen: string, text: string) =>
+  `[...document.querySelectorAll('[data-screen="${screen}"] button')].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
+const FIRST_ROW = `document.querySelector('[data-screen="historico"] button[aria-label^="Câmera da OS "]')`;
+const SEARCH = `document.querySelector('#historico-pesquisa')`;
 
 const WATCH = `(() => {
   const w = window;
@@ -61,87 +63,96 @@ interface Result {
   readonly typingFrame: number;
 }
 
-const answerBig = (page: Page) =>
-  page.route(sandbox.soapUrl, async (route) => {
-    if (route.request().postData()?.includes('Trans.GetHistory')) {
-      await route.fulfill({ status: 200, contentType: 'text/xml; charset=utf-8', body: BIG });
-    } else await route.continue();
-  });
+async function signIn(page: CdpPage): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitFor(`document.querySelector('#login-id')`);
+  await page.fill(`document.querySelector('#login-id')`, DRIVER.id);
+  await page.fill(`document.querySelector('#login-pin')`, DRIVER.pin);
+  await page.click(await page.centre(`document.querySelector('button.tv-login-sign-in')`));
+  await page.waitFor(button('principal', 'Histórico'));
+}
 
 async function measure(big: boolean): Promise<Result> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  const page: Page = await context.newPage();
+  await lengthen(big);
+  const page = await browser.newPage(360, 800);
   try {
-    if (big) await answerBig(page);
-    await page.goto(appUrl);
-    await page.locator('#login-id').fill('1001');
-    await page.getByLabel('PIN').fill('1234');
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    const menu = page.locator('[data-screen="principal"]');
-    await menu.getByRole('button', { name: 'Histórico', exact: true }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await signIn(page);
+    // The button's place is read before the watch begins: a finger's tap reads no layout.
+    const tap = await page.centre(button('principal', 'Histórico'));
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(WATCH);
-    await menu.getByRole('button', { name: 'Histórico', exact: true }).click();
-    const history = page.locator('[data-screen="historico"]');
-    await history
-      .getByRole('button', { name: /^Câmera da OS / })
-      .first()
-      .waitFor({ timeout: 60_000 });
-    const { loadTask, requestTask } = await page.evaluate((soapUrl) => {
-      const tasks = (window as unknown as { __tasks: Array<[number, number]> }).__tasks;
-      const soap = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.startsWith(soapUrl)) as PerformanceResourceTiming[];
+    await page.click(tap);
+    await page.waitFor(FIRST_ROW, 60_000);
+    // The rows are in the page from the commit on, and shown once the frame after it has been
+    // laid out and painted; the observer then has the tasks up to there.
+    await page.evaluate(
+      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))))',
+    );
+    const { loadTask, requestTask } = await page.evaluate<Omit<Result, 'typingFrame'>>(`(() => {
+      const tasks = window.__tasks;
+      const soap = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(sandbox.soapUrl)}));
       // The sandbox is another origin, so only the start and end of the request are known.
       const requestAt = soap.length ? soap[soap.length - 1].startTime : 0;
-      const longest = (ts: Array<[number, number]>) => Math.max(0, ...ts.map(([, d]) => d));
+      const longest = (ts) => Math.max(0, ...ts.map(([, d]) => d));
       return { loadTask: longest(tasks), requestTask: longest(tasks.filter(([s]) => s >= requestAt)) };
-    }, sandbox.soapUrl);
-    const search = history.getByRole('textbox', { name: 'Pesquisar' });
-    await search.click();
-    await page.evaluate(() => void ((window as unknown as { __frames: boolean }).__frames = true));
-    await search.pressSequentially('porto', { delay: 120 });
-    for (let i = 0; i < 5; i++) await search.press('Backspace', { delay: 120 });
-    await page.waitForTimeout(300);
-    const typingFrame = await page.evaluate(() => (window as unknown as { __frame: number }).__frame);
+    })()`);
+    await page.click(await page.centre(SEARCH));
+    await page.evaluate('window.__frames = true');
+    for (const key of 'porto') await page.press(key, 120);
+    for (let i = 0; i < 5; i++) await page.press('Backspace', 120);
+    await new Promise((done) => setTimeout(done, 300));
+    const typingFrame = await page.evaluate<number>('window.__frame');
     return { loadTask, requestTask, typingFrame };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The longest task while the page fetches the 20,000-row reply and reads its bytes, nothing else. */
 async function measureFloor(): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  const page: Page = await context.newPage();
+  await lengthen(true);
+  const page = await browser.newPage(360, 800);
   try {
-    await answerBig(page);
     await page.goto(appUrl);
-    await page.locator('#login-id').waitFor();
-    // The start-up's own tasks are over before the fetch begins.
-    await page.waitForTimeout(1000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await page.evaluate(async (soapUrl) => {
-      const tasks: number[] = [];
+    await page.waitFor(`document.querySelector('#login-id')`);
+    const envelope = mobEnvelope(await rawSignIn(sandbox, DRIVER.id, DRIVER.pin), 'Trans.GetHistory', [
+      ['Empresa', 'TRV'],
+      ['Utilizador', DRIVER.id],
+    ]);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate<number>(`(async () => {
+      // The start-up's own tasks (the sign-in screen fetches and evaluates the next screens while
+      // the page is idle) are over before the fetch begins: a second goes by without a long task.
+      await new Promise((quiet) => {
+        const observer = new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 1000);
+        });
+        const done = () => {
+          observer.disconnect();
+          quiet();
+        };
+        let timer = setTimeout(done, 1000);
+        observer.observe({ type: 'longtask', buffered: false });
+      });
+      const tasks = [];
       const observer = new PerformanceObserver((l) => {
         for (const e of l.getEntries()) tasks.push(e.duration);
       });
       observer.observe({ type: 'longtask', buffered: false });
-      const res = await fetch(soapUrl, {
+      const res = await fetch(${JSON.stringify(sandbox.soapUrl)}, {
         method: 'POST',
-        headers: { 'Content-Type': 'text/xml;charset="utf-8"' },
-        body: '<Action>Trans.GetHistory</Action>',
+        headers: { 'Content-Type': 'text/xml;charset="utf-8"', Accept: 'text/xml', SOAPAction: ${JSON.stringify(`${NS}Mob`)} },
+        body: ${JSON.stringify(envelope)},
         cache: 'no-store',
       });
       await res.arrayBuffer();
       await new Promise((done) => setTimeout(done, 500));
       observer.disconnect();
       return Math.max(0, ...tasks);
-    }, sandbox.soapUrl);
+    })()`);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 

@@ -16,6 +16,9 @@ import { MOB_ACTIONS } from './soap/actions';
 import { READABLE_STATE, type SandboxStore } from './store';
 import { UPDATE_OFFERS, type UpdateChannel, type UpdateOffer } from './updates';
 
+/** Far beyond the reply size the app reads (4 MiB). */
+const MAX_OLDER_ORDERS = 100_000;
+
 const SOAP_TARGETS = new Set(['Access', ...MOB_ACTIONS]);
 const TARGETS = new Set<string>([...SOAP_TARGETS, ...OTHER_TARGETS, ...FTP_TARGETS]);
 
@@ -117,6 +120,17 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
         throw new AdminError(400, 'times must be a whole number of at least 1');
       d.directionsOverride.set(body.status as ForcedDirectionsStatus, body.times as number | undefined);
       return json(200, { directionsStatus: body.status });
+    }
+    case '/history': {
+      if (typeof body.driverId !== 'string') throw new AdminError(400, 'driverId must be a text');
+      if (
+        !Number.isInteger(body.rows) ||
+        (body.rows as number) < 0 ||
+        (body.rows as number) > MAX_OLDER_ORDERS
+      )
+        throw new AdminError(400, `rows must be a whole number from 0 to ${MAX_OLDER_ORDERS}`);
+      d.store.lengthenHistory(body.driverId, body.rows as number);
+      return json(200, { driverId: body.driverId, olderOrders: body.rows });
     }
     case '/reset':
       resetServices(d);

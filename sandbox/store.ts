@@ -254,7 +254,19 @@ const READABLE: Readonly<Record<string, string>> = {
 
 export const READABLE_STATE = Object.keys(READABLE);
 
+/** An order of the history as the history lists it. */
+export interface HistoryRow {
+  readonly agenda: number;
+  readonly origem: string;
+  readonly destino: string;
+  readonly dataOrigem: string;
+}
+
+const OLD_PLACES = ['Porto de Leixões, Matosinhos', 'Lisboa', 'Coimbra', 'Braga', 'Faro', 'Évora', 'Viseu'];
+
 export class SandboxStore {
+  private readonly _longHistory = new Map<string, number>();
+
   private constructor(
     private readonly _db: SqliteFile,
     private readonly _now: () => Date,
@@ -276,6 +288,7 @@ export class SandboxStore {
 
   /** Drops everything the app wrote and lays the seed anew. */
   resetData(): void {
+    this._longHistory.clear();
     this._db.transaction(() => {
       for (const t of [...TABLES].reverse()) this._db.prepare(`DELETE FROM ${t}`).run();
       this._seed();
@@ -477,6 +490,25 @@ export class SandboxStore {
     return this._q(
       "SELECT * FROM freights WHERE status = 'done' AND deliveredBy = ? ORDER BY deliveredAt DESC, agenda DESC",
     ).all(driverId) as Freight[];
+  }
+
+  /**
+   * Older orders listed after the driver's history, as many as asked (0 drops them) until the
+   * data is laid anew: a history as long as a driver's of many years, without storing it.
+   */
+  lengthenHistory(driverId: string, rows: number): void {
+    if (rows > 0) this._longHistory.set(driverId, rows);
+    else this._longHistory.delete(driverId);
+  }
+
+  /** The orders `lengthenHistory` added, oldest last. */
+  olderHistory(driverId: string): HistoryRow[] {
+    return Array.from({ length: this._longHistory.get(driverId) ?? 0 }, (_, i) => ({
+      agenda: 30000 + i,
+      origem: OLD_PLACES[i % OLD_PLACES.length],
+      destino: OLD_PLACES[(i * 3 + 1) % OLD_PLACES.length],
+      dataOrigem: `${String((i % 28) + 1).padStart(2, '0')}/03/2026`,
+    }));
   }
 
   updateFreight(agenda: number, driverId: string, action: number, edit: FreightEdit): void {

@@ -508,16 +508,14 @@ function intermediateRoute(call: Call): string {
 function history(call: Call): string {
   call.company();
   call.user('Utilizador');
-  const rows = call.store
-    .history(call.driver.id)
-    .map((f) =>
-      x('Empresa', [
-        x('Agenda', f.agenda),
-        x('Origem', f.origem),
-        x('Destino', f.destino),
-        x('Data_Origem', f.dataOrigem ?? ''),
-      ]),
-    );
+  const rows = [...call.store.history(call.driver.id), ...call.store.olderHistory(call.driver.id)].map((f) =>
+    x('Empresa', [
+      x('Agenda', f.agenda),
+      x('Origem', f.origem),
+      x('Destino', f.destino),
+      x('Data_Origem', f.dataOrigem ?? ''),
+    ]),
+  );
   return call.answer([x('Empresa', call.driver.company), x('NewDataSet', rows)]);
 }
 

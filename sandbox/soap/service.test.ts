@@ -367,13 +367,15 @@ describe('freights', () => {
       ['Chave', '62-QX-18'],
       ['Version', '1.0'],
     ]);
-  const historyOf = async (token: string) =>
+  const historyBody = async (token: string) =>
     (
       await mob(token, 'Trans.GetHistory', [
         ['Empresa', 'TRV'],
         ['Utilizador', '1002'],
       ])
-    ).body.match(/<Empresa><Agenda>/g)?.length ?? 0;
+    ).body;
+  const historyOf = async (token: string) =>
+    (await historyBody(token)).match(/<Empresa><Agenda>/g)?.length ?? 0;
 
   it('reads the current freight, saves a section and delivers it', async () => {
     const token = await rawSignIn(sb(), '1002', '2345');
@@ -441,6 +443,31 @@ describe('freights', () => {
       ['UserID', '1002'],
     ]);
     expect(valueOf(coords.body, 'X')).toBe('Valor não encontrado');
+  });
+
+  it('lengthens a history on demand, after the driver’s own orders, until the data is laid anew', async () => {
+    let token = await rawSignIn(sb(), '1002', '2345');
+    const agendas = async () =>
+      [...(await historyBody(token)).matchAll(/<Agenda>(\d+)<\/Agenda>/g)].map((m) => m[1]);
+    const own = await agendas();
+    expect((await admin(sb(), '/history', { driverId: '1002', rows: 3 })).status).toBe(200);
+    expect(await agendas()).toEqual([...own, '30000', '30001', '30002']);
+    expect((await historyBody(token)).match(/<Empresa><Agenda>30001<\/Agenda>.*?<\/Empresa>/)?.[0]).toBe(
+      '<Empresa><Agenda>30001</Agenda><Origem>Lisboa</Origem><Destino>Faro</Destino><Data_Origem>02/03/2026</Data_Origem></Empresa>',
+    );
+    await admin(sb(), '/history', { driverId: '1002', rows: 0 });
+    expect(await agendas()).toEqual(own);
+    await admin(sb(), '/history', { driverId: '1002', rows: 3 });
+    await admin(sb(), '/reset-data', {});
+    token = await rawSignIn(sb(), '1002', '2345');
+    expect(await agendas()).toEqual(own);
+    for (const bad of [
+      { rows: 3 },
+      { driverId: '1002', rows: -1 },
+      { driverId: '1002', rows: 1.5 },
+      { driverId: '1002', rows: 100_001 },
+    ])
+      expect((await admin(sb(), '/history', bad)).status).toBe(400);
   });
 });
 

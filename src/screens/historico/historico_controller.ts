@@ -67,12 +67,14 @@ export class HistoricoController extends ScreenController<HistoricoState> {
         ),
       );
       if (items !== undefined) {
-        this._search = new HistorySearch(items);
+        const search = new HistorySearch(items);
+        this._search = search;
         this.setState({
           originalItems: items,
-          filteredItems: this._search.filter(this.state.search),
+          filteredItems: search.filter(this.state.search),
           loading: false,
         });
+        void this._prepareSearch(search);
         return;
       }
       this.setState({ loading: false });
@@ -90,6 +92,13 @@ export class HistoricoController extends ScreenController<HistoricoState> {
       }
     }
   });
+
+  /** The search's keys in slices, each in a task of its own, while the driver reads the list. */
+  private async _prepareSearch(search: HistorySearch): Promise<void> {
+    // 2,000 rows take a slow phone a few milliseconds.
+    while (this.shown && this._search === search && !search.prepare(2000))
+      await new Promise((next) => setTimeout(next, 0));
+  }
 
   private readonly _openHistoricalCamera = this.action(undefined, async (item: HistoryItem) => {
     const orderNumber = item.agenda.trim();

@@ -5,17 +5,28 @@ import {
   windowScroll,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PageBackButton } from '../../components/page_back_button';
 import type { HistoryItem } from '../../models/history_item';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import type { HistoricoController } from './historico_controller';
 
-const columns = { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' } as const;
+// Four equal columns of a fixed width: a grid's tracks, or flexible items, would first measure
+// every cell's text to size them, and the first frame of the rows would lay them out twice.
+const columns = { display: 'flex' } as const;
+const column = { flex: 'none', width: '25%' } as const;
 const cellText = { overflowWrap: 'anywhere', textAlign: 'center', px: 0.5 } as const;
 
-// The rows are plain elements styled once by their list: styling each row through `sx` costs
+// The rows are plain elements styled once by their table: styling each row through `sx` costs
 // more than the rest of its render, and a filter or a scroll renders dozens of them at once.
 const rowStyles = {
   '& .historico-row': {
@@ -25,6 +36,7 @@ const rowStyles = {
     borderBottom: '1px solid',
     borderColor: 'background.default',
   },
+  '& .historico-row > *': column,
   '& .historico-cell': { ...cellText, alignSelf: 'center', py: 0.5 },
   '& .historico-os': {
     ...cellText,
@@ -138,19 +150,19 @@ const HistoryRows = memo(function HistoryRows(props: {
     estimateSize: () => ROW_ESTIMATE,
     measureElement: measureRow,
     scrollToFn: scrollPage,
-    overscan: 8,
+    // The rows beyond the window come after the first frame that shows rows, those in view:
+    // laid out together they would hold that frame for long.
+    overscan: useDrawn(props.items.length > 0) ? 8 : 0,
+    // The window's size from the start, so that the first render already holds the rows in view:
+    // learnt in the commit, it would render the list again there, in one go with the commit.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     scrollMargin: useOffsetTop(list),
     // A measurement renders the list again in a task of its own, not inside the commit.
     useFlushSync: false,
   });
   const margin = virtualizer.options.scrollMargin;
   return (
-    <Box
-      ref={setList}
-      role="rowgroup"
-      sx={rowStyles}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
+    <div ref={setList} role="rowgroup" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
         <div
           key={v.key}
@@ -167,7 +179,7 @@ const HistoryRows = memo(function HistoryRows(props: {
           <HistoryRow item={props.items[v.index]} onOpen={props.onOpen} />
         </div>
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -225,7 +237,7 @@ const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loadin
           <Box
             key={h}
             role="columnheader"
-            sx={{ fontSize: 16, fontWeight: 700, textAlign: 'center', alignSelf: 'center' }}
+            sx={{ ...column, fontSize: 16, fontWeight: 700, textAlign: 'center', alignSelf: 'center' }}
           >
             {h}
           </Box>
@@ -240,9 +252,30 @@ const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loadin
   );
 });
 
-/** Its children come in a render of their own, after the one that mounts it, that yields to the frames. */
+/**
+ * False until the frame after the first render with `ready` has been drawn. Renders in tasks of
+ * their own are not enough to spread the work: the page may lay them all out in one frame.
+ */
+function useDrawn(ready = true): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // A transition, so that the render it starts yields to the frames.
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
+
+/** Its children come once the frame after its mount has been drawn. */
 function Later(props: { readonly children: ReactNode }) {
-  return useDeferredValue(true, false) ? props.children : null;
+  return useDrawn() ? props.children : null;
 }
 
 export function HistoricoScreen({ controller }: { readonly controller: HistoricoController }) {
@@ -251,22 +284,22 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
   const open = useCallback((item: HistoryItem) => void controller.openHistoricalCamera(item), [controller]);
   // The list follows the filter in a render of its own that yields to the next key press.
   const items = useDeferredValue(state.filteredItems);
-  // The page comes up empty and fills in renders that yield to the frames: the heading and the
-  // search field first, then the table, so that no one of them holds the page for long.
-  const filled = useDeferredValue(true, false);
+  // The page comes up empty and fills in over the next frames: the heading and the search field
+  // first, then the table's head with the rows' styles, then the rows, so that no one commit,
+  // nor the layout of the frame after it, holds the page for long.
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
-      {filled && (
-        <>
-          <HistoryHeader controller={controller} loading={state.loading} />
-          <Later>
-            <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1}>
-              <HistoryTableHead loading={state.loading} />
+      <Later>
+        <HistoryHeader controller={controller} loading={state.loading} />
+        <Later>
+          <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1} sx={rowStyles}>
+            <HistoryTableHead loading={state.loading} />
+            <Later>
               <HistoryRows items={items} onOpen={open} />
-            </Box>
-          </Later>
-        </>
-      )}
+            </Later>
+          </Box>
+        </Later>
+      </Later>
     </Box>
   );
 }

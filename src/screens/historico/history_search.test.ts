@@ -31,6 +31,16 @@ describe('HistorySearch', () => {
     );
   });
 
+  it('gives the same rows whether its keys were joined ahead, in part, or not at all', () => {
+    fc.assert(
+      fc.property(fc.array(item, { maxLength: 30 }), fc.nat(40), text, (items, ahead, q) => {
+        const search = new HistorySearch(items);
+        expect(search.prepare(ahead)).toBe(ahead >= items.length);
+        expect(search.filter(q)).toEqual(plainFilter(items, q));
+      }),
+    );
+  });
+
   it('narrows as the driver types and widens again as the text is deleted', () => {
     const items = ['Porto', 'Lisboa', 'Portimão', 'Leixões, Porto'].map(
       (o, n) => new HistoryItem({ agenda: String(n), origem: o, destino: 'Faro', dataOrigem: '01/03/2026' }),

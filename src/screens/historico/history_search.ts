@@ -28,23 +28,35 @@ export function filterHistory(items: ReadonlyArray<HistoryItem>, search: string)
 }
 
 /**
- * The filter over one load's rows. Each row's lower-cased fields are joined once, on the first
- * search, so that a key press costs one `includes` per row; a query that extends the previous
- * one only looks again at the rows that passed it.
+ * The filter over one load's rows. Each row's lower-cased fields are joined once, ahead of the
+ * first search or else on it, so that a key press costs one `includes` per row; a query that
+ * extends the previous one only looks again at the rows that passed it.
  */
 export class HistorySearch {
-  private _keys: string[] | undefined;
+  private readonly _keys: string[] = [];
   private _lastQuery = '';
   private _lastMatches: number[] | undefined;
 
   constructor(private readonly _items: ReadonlyArray<HistoryItem>) {}
+
+  /**
+   * Joins the keys of up to `count` more rows, so that the first key press over a long history
+   * does not join them all at once; answers whether every row has its key.
+   */
+  prepare(count: number): boolean {
+    const keys = this._keys;
+    const end = Math.min(this._items.length, keys.length + count);
+    for (let i = keys.length; i < end; i++) keys.push(searchKey(this._items[i]));
+    return keys.length === this._items.length;
+  }
 
   filter(search: string): ReadonlyArray<HistoryItem> {
     const query = search.toLowerCase();
     if (query === '') return this._items;
     const items = this._items;
     if (query.includes(SEPARATOR)) return items.filter((item) => fieldsContain(item, query));
-    const keys = (this._keys ??= items.map(searchKey));
+    this.prepare(Infinity);
+    const keys = this._keys;
     const previous =
       this._lastMatches !== undefined && query.includes(this._lastQuery) ? this._lastMatches : undefined;
     const matches: number[] = [];

@@ -382,6 +382,22 @@ describe('PrincipalController screen preloads', () => {
     expect(t.preloads).toEqual(ORDER.slice(0, periods));
   });
 
+  it('waits while a screen opened from the menu is open, and goes on once it has closed', async () => {
+    const child = closingRoute(false);
+    const t = setup({ routes: { Combustível: child.route } });
+    await t.controller.load();
+    await t.idle.pass();
+    const tapped = t.controller.tap('Combustível');
+    await flush();
+    expect(t.names()).toEqual(['principal', 'child']);
+    for (let i = 0; i < 20; i++) await t.idle.pass();
+    expect(t.preloads).toEqual(ORDER.slice(0, 1));
+    child.close();
+    await tapped;
+    for (let i = 0; i < 20; i++) await t.idle.pass();
+    expect(t.preloads).toEqual(ORDER);
+  });
+
   it('fetches the demonstration screens in demonstration mode', async () => {
     SoapSession.isDemo = true;
     const t = setup();

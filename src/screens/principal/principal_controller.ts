@@ -108,7 +108,11 @@ export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível.';
 export class PrincipalController extends ScreenController<PrincipalState> {
   private _drawn = false;
   private _timer: PeriodicTask | undefined;
-  private _preloading = false;
+  /** The screens still to preload, once preloading has begun. */
+  private _preloads: PrincipalTarget[] | undefined;
+  private _preloadRunning = false;
+  /** Screens opened from the menu that have not closed yet. */
+  private _opened = 0;
   private _cancelIdle: (() => void) | undefined;
 
   constructor(private readonly _deps: PrincipalDependencies) {
@@ -236,6 +240,18 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   }
 
   private async _open(target: PrincipalTarget): Promise<void> {
+    this._opened++;
+    this._cancelIdle?.();
+    this._cancelIdle = undefined;
+    try {
+      await this._openScreen(target);
+    } finally {
+      this._opened--;
+      this._nextPreload();
+    }
+  }
+
+  private async _openScreen(target: PrincipalTarget): Promise<void> {
     const route = this._deps.route(target, this.isDemo);
     let factory: ScreenFactory | undefined;
     // A double tap must not push two screens while the first one's code loads.
@@ -257,22 +273,29 @@ export class PrincipalController extends ScreenController<PrincipalState> {
 
   /**
    * Once the menu is on screen, the code of the screens it opens is fetched one by one in idle
-   * time, so that a tap finds it there; the menu's own render and request go first.
+   * time, so that a tap finds it there; the menu's own render and request go first. A screen
+   * opened from the menu goes first too: until it closes, its loading has the page to itself.
    */
   private _preloadScreens(): void {
-    if (this._preloading) return;
-    this._preloading = true;
-    const targets = [...PRELOAD_ORDER];
-    const next = (): void => {
+    if (this._preloads !== undefined) return;
+    this._preloads = [...PRELOAD_ORDER];
+    this._nextPreload();
+  }
+
+  private _nextPreload(): void {
+    const waiting = this._cancelIdle !== undefined || this._preloadRunning;
+    if (waiting || this._opened > 0 || !this.shown || !this._preloads?.length) return;
+    this._cancelIdle = this._deps.whenIdle(() => {
       this._cancelIdle = undefined;
-      const target = targets.shift();
+      const target = this._preloads?.shift();
       if (target === undefined || !this.shown) return;
+      this._preloadRunning = true;
       const preload = this._deps.route(target, this.isDemo).preload?.() ?? Promise.resolve();
       void preload.then(() => {
-        if (this.shown) this._cancelIdle = this._deps.whenIdle(next);
+        this._preloadRunning = false;
+        this._nextPreload();
       });
-    };
-    this._cancelIdle = this._deps.whenIdle(next);
+    });
   }
 
   private _context(): PrincipalButtonContext {
