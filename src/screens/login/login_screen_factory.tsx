@@ -18,13 +18,14 @@ import { controllerScreen } from '../base/screen_controller';
 const afterDrawWhenIdle = (task: () => void): void => afterDraw(() => void whenIdle(task, 300));
 
 /**
- * Runs the steps one after the other, each once the page is idle after the one before, so that
- * the code they bring runs in short tasks while the driver types, not in one long one.
+ * Runs the steps one after the other, each in tasks of its own, so that the code they bring is
+ * evaluated in pieces while the driver types, not in one long task. No idle wait between them:
+ * a sign-in soon after the form shows still finds all of it there.
  */
-async function inIdleSteps(steps: ReadonlyArray<() => Promise<void>>): Promise<void> {
+async function oneAfterAnother(steps: ReadonlyArray<() => Promise<void>>): Promise<void> {
   for (const step of steps) {
-    await new Promise<void>((idle) => void whenIdle(idle, 300));
     await step();
+    await new Promise((next) => setTimeout(next, 0));
   }
 }
 
@@ -95,7 +96,7 @@ export function loginScreen(
     // once) shows the menu directly.
     afterDrawWhenIdle(() => {
       controller.open();
-      void inIdleSteps([
+      void oneAfterAnother([
         () => loadAccess().then(
           () => undefined,
           () => undefined,
