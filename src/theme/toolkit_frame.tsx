@@ -8,8 +8,22 @@ type ToolkitThemeModule = typeof import('./toolkit_theme');
 const arrived = new Observable<ToolkitThemeModule | undefined>(undefined);
 let loading: Promise<ToolkitThemeModule> | undefined;
 
+const nextTask = (): Promise<void> => new Promise((next) => setTimeout(next, 0));
+
+/**
+ * The theme's builder, then the toolkit's controls, then the parts waiting for them, each in a
+ * task of its own: evaluated and drawn in one go they would hold a slow phone's page for long.
+ */
+async function importToolkitTheme(): Promise<ToolkitThemeModule> {
+  await import('./app_theme');
+  await nextTask();
+  const toolkit = await import('./toolkit_theme');
+  await nextTask();
+  return toolkit;
+}
+
 function loadToolkitTheme(): Promise<ToolkitThemeModule> {
-  const attempt = (loading ??= retryOnce(() => import('./toolkit_theme')));
+  const attempt = (loading ??= retryOnce(importToolkitTheme));
   // A failed fetch is tried again by the next part that needs it.
   attempt.then(
     (m) => (arrived.value = m),

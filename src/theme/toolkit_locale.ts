@@ -8,6 +8,14 @@ let loaded: typeof import('./toolkit_locales') | undefined;
 /** True when `toolkitLocalization` may now answer differently. */
 export async function loadToolkitLocalization(): Promise<boolean> {
   if (loaded !== undefined) return false;
+  // The page's first number format starts the browser's locale data, the larger part of that
+  // cost: in a task of its own, before the one that evaluates the localizations.
+  await new Promise<void>((started) =>
+    setTimeout(() => {
+      new Intl.NumberFormat('pt-PT').format(0);
+      started();
+    }, 0),
+  );
   loaded = await import('./toolkit_locales');
   return true;
 }
