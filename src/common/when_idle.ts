@@ -15,3 +15,6 @@ export function whenIdle(task: () => void, timeoutMs: number): () => void {
 export function afterDraw(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
+
+/** Settles in a task of its own, after whatever the page has queued. */
+export const nextTask = (): Promise<void> => new Promise((next) => setTimeout(next, 0));

@@ -1,14 +1,13 @@
 import { Suspense, use, useSyncExternalStore, type ReactNode } from 'react';
 import { Observable } from '../common/observable';
 import { retryOnce } from '../common/retry_once';
+import { nextTask } from '../common/when_idle';
 
 // The toolkit, its theme and its styles load once the login form works; only the parts drawn
 // by the toolkit wait for them.
 type ToolkitThemeModule = typeof import('./toolkit_theme');
 const arrived = new Observable<ToolkitThemeModule | undefined>(undefined);
 let loading: Promise<ToolkitThemeModule> | undefined;
-
-const nextTask = (): Promise<void> => new Promise((next) => setTimeout(next, 0));
 
 /**
  * The theme's builder, then the toolkit's controls, then the parts waiting for them, each in a

@@ -1,4 +1,5 @@
 // The driver's past freight orders, searchable, each one a way into its photo page.
+import { nextTask } from '../../common/when_idle';
 import type { HistoryItem } from '../../models/history_item';
 import type { HistoryResponse } from '../../models/history_response';
 import type { DialogService } from '../../platform/dialogs';
@@ -97,7 +98,7 @@ export class HistoricoController extends ScreenController<HistoricoState> {
   private async _prepareSearch(search: HistorySearch): Promise<void> {
     // 2,000 rows take a slow phone a few milliseconds.
     while (this.shown && this._search === search && !search.prepare(2000))
-      await new Promise((next) => setTimeout(next, 0));
+      await nextTask();
   }
 
   private readonly _openHistoricalCamera = this.action(undefined, async (item: HistoryItem) => {

@@ -1,6 +1,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import { retryOnce } from '../../common/retry_once';
-import { afterDraw, whenIdle } from '../../common/when_idle';
+import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
 import type { LocationTracker } from '../../services/location_tracker';
@@ -25,7 +25,7 @@ const afterDrawWhenIdle = (task: () => void): void => afterDraw(() => void whenI
 async function oneAfterAnother(steps: ReadonlyArray<() => Promise<void>>): Promise<void> {
   for (const step of steps) {
     await step();
-    await new Promise((next) => setTimeout(next, 0));
+    await nextTask();
   }
 }
 
