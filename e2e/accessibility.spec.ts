@@ -41,11 +41,14 @@ interface Step {
   readonly button: string | RegExp;
   readonly to: string;
   readonly back?: string;
+  /** A button the page shows once it has loaded, for a page that fills in over several frames. */
+  readonly loaded?: RegExp;
 }
 
 async function walk(page: Page, steps: ReadonlyArray<Step>): Promise<void> {
   for (const s of steps) {
     await tap(page, s.from, s.button);
+    if (s.loaded) await expect(screen$(page, s.to).getByRole('button', { name: s.loaded }).first()).toBeVisible();
     await expectAccessible(page, s.to);
     if (s.back) await tap(page, s.to, s.back);
   }
@@ -73,7 +76,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'principal');
       await walk(page, [
         { from: 'principal', button: 'Início dia', to: 'inicio', back: 'Voltar' },
-        { from: 'principal', button: 'Histórico', to: 'historico' },
+        // Its progress row comes a frame after the header: wait for the rows themselves.
+        { from: 'principal', button: 'Histórico', to: 'historico', loaded: /^Câmera da OS / },
         { from: 'historico', button: /^Câmera da OS /, to: 'camera' },
         { from: 'camera', button: 'OK', to: 'camera', back: 'Voltar' },
       ]);
