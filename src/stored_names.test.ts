@@ -108,9 +108,9 @@ describe('stored names', () => {
       async (name) => {
         const database = new LocalDatabase({ open: memorySqliteOpener() });
         const kept = new FakeSecureStore({ [name]: '0042' });
-        expect((await new CredentialStorageService({ database, secureStore: kept }).loadCredentials()).pin).toBe(
-          '0042',
-        );
+        expect(
+          (await new CredentialStorageService({ database, secureStore: kept }).loadCredentials()).pin,
+        ).toBe('0042');
         const fresh = new FakeSecureStore();
         await new CredentialStorageService({ database, secureStore: fresh }).saveCredentials('0042', '4711');
         expect(entries(fresh)).toEqual([[name, '0042']]);
@@ -160,16 +160,18 @@ describe('stored names', () => {
         );
         const database = new LocalDatabase({ open: memorySqliteOpener(kept) });
         const secureStore = new FakeSecureStore();
-        expect((await new CredentialStorageService({ database, secureStore }).loadCredentials()).userName).toBe(
-          '4711',
-        );
+        expect(
+          (await new CredentialStorageService({ database, secureStore }).loadCredentials()).userName,
+        ).toBe('4711');
         const fresh = new MemoryDatabaseFileStore();
         await new CredentialStorageService({
           database: new LocalDatabase({ open: memorySqliteOpener(fresh) }),
           secureStore,
         }).saveCredentials('0042', ' 4711 ');
         expect([...fresh.files.keys()]).toEqual([name]);
-        expect(await query(fresh.files.get(name), 'SELECT id, user_name FROM saved_login')).toEqual([[1, '4711']]);
+        expect(await query(fresh.files.get(name), 'SELECT id, user_name FROM saved_login')).toEqual([
+          [1, '4711'],
+        ]);
       },
     ],
     [
