@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannelError } from '../host/host_errors';
-import { WEBAUTHN_CREDENTIAL_KEY, WebAuthnSecurityHost } from './webauthn_security_host';
+import { WebAuthnSecurityHost } from './webauthn_security_host';
 
+/** Where a browser keeps the passkey that stands in for the fingerprint. */
+const WEBAUTHN_CREDENTIAL_KEY = 'tarvena.webauthn.credential.v1';
 const ORIGIN = 'http://localhost:5173';
 const RP_ID = 'localhost';
 const PROMPT = { title: 'T', subtitle: 'S', cancelText: 'C' };
