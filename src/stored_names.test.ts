@@ -4,15 +4,21 @@
 // leaves a value under the name as an earlier build did and reads it through the app's own
 // code, then lets that code write and looks at the names it wrote.
 import initSqlJs from 'sql.js';
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { StackNavigator } from './components/navigator';
+import type { AppEnvironment } from './app_environment';
+import { StackNavigator, type ScreenFactory } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
 import { MotorStrings } from './i18n/motor_strings';
 import { MotorConfig } from './models/motor_config';
 import { SavedCredentials } from './models/saved_credentials';
 import type { PreferenceStore } from './platform/preferences';
+import { combustivelScreen } from './screens/combustivel/combustivel_screen_factory';
+import { fimScreen } from './screens/fim/fim_screen_factory';
+import { inicioScreen } from './screens/inicio/inicio_screen_factory';
 import { LoginController } from './screens/login/login_controller';
+import { testemunhoScreen } from './screens/ocorrencias/testemunho_screen_factory';
+import type { FormDraft } from './services/form_draft_service';
 import { CredentialStorageService } from './services/credential_storage_service';
 import { DeviceIdentityService } from './services/device_identity_service';
 import { MotorConfigService } from './services/motor_config_service';
@@ -20,6 +26,7 @@ import { FakeDialogs } from './test_support/fake_dialogs';
 import { FakeHostChannels, answers } from './test_support/fake_host_channels';
 import { FakePreferenceStore, FakeSecureStore, MemoryDatabaseFileStore } from './test_support/fake_stores';
 import { memorySqliteOpener } from './test_support/node_sqlite';
+import { signIn } from './test_support/session';
 
 function deviceIdentity(secureStore: FakeSecureStore, preferences: FakePreferenceStore) {
   return new DeviceIdentityService({
@@ -77,6 +84,32 @@ async function query(file: Uint8Array | undefined, sql: string): Promise<unknown
 }
 
 const entries = (store: { values: Map<string, string> }) => [...store.values];
+
+interface DraftedPage {
+  readonly draft: FormDraft<unknown> | undefined;
+  draftValues(): unknown;
+}
+
+/**
+ * Opens a page as the app does over a draft that an earlier build kept under `form`: what the
+ * page holds untouched stands for the kept values.
+ */
+async function reopenedOverDraftKeptAs(open: (env: AppEnvironment) => ScreenFactory<boolean>, form: string) {
+  signIn('http://127.0.0.1:9/service.asmx', { userId: '4711' });
+  const page = (database: LocalDatabase): DraftedPage => {
+    const env = {
+      database,
+      appLifecycle: { listen: () => () => undefined },
+      dialogs: new FakeDialogs(),
+    } as unknown as AppEnvironment;
+    const element = open(env)(() => undefined).element as ReactElement<{ controller: DraftedPage }>;
+    return element.props.controller;
+  };
+  const untouched = page(new LocalDatabase({ open: memorySqliteOpener() })).draftValues();
+  const database = new LocalDatabase({ open: memorySqliteOpener() });
+  await database.saveDraft('4711', form, JSON.stringify(untouched));
+  return page(database);
+}
 
 describe('stored names', () => {
   it.each<[string, string, (name: string) => Promise<void>]>([
@@ -200,5 +233,15 @@ describe('stored names', () => {
     ],
   ])('%s: "%s"', async (_what, name, check) => {
     await check(name);
+  });
+
+  it.each<[string, string, (env: AppEnvironment) => ScreenFactory<boolean>]>([
+    ['day start', 'inicio.v1', (env) => inicioScreen(env, undefined)],
+    ['day end', 'fim.v1', (env) => fimScreen(env, () => undefined)],
+    ['fuel', 'combustivel.v1', (env) => combustivelScreen(env)],
+    ['testimony of occurrence 77', 'testemunho.v1:77', (env) => testemunhoScreen(env, 77, () => undefined)],
+  ])('database: the draft of the %s page, form "%s"', async (_page, form, open) => {
+    const page = await reopenedOverDraftKeptAs(open, form);
+    await expect.poll(() => page.draft?.restored).toBe(true);
   });
 });
