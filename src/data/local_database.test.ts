@@ -96,6 +96,16 @@ describe('LocalDatabase', () => {
     expect((await db.loadLogin())?.userName).toBe('kept');
     await db.saveDraft('kept', 'inicio', '{"km":"1"}');
     expect(await db.loadDraft('kept', 'inicio')).toBe('{"km":"1"}');
+    const SQL = await initSqlJs();
+    const upgraded = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
+    try {
+      expect(upgraded.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
+      expect(upgraded.exec('SELECT user_id, form, draft FROM form_draft')[0].values).toEqual([
+        ['kept', 'inicio', '{"km":"1"}'],
+      ]);
+    } finally {
+      upgraded.close();
+    }
   });
 
   it('keeps drafts per driver and form; another driver signing in removes the rest', async () => {
