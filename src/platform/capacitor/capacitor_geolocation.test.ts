@@ -63,6 +63,16 @@ describe('CapacitorGeolocation', () => {
     );
   });
 
+  it('gives a fresh fix 10 s unless the caller sets another limit', async () => {
+    const asked: unknown[] = [];
+    const geo = new CapacitorGeolocation(
+      plugin({ getCurrentPosition: async (options) => (asked.push(options), position(3, 4)) }),
+      noSettings,
+    );
+    await geo.getCurrentPosition({ highAccuracy: true, distanceFilterMeters: 0 });
+    expect(asked).toEqual([{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 }]);
+  });
+
   it('takes the last known fix from what the platform holds, giving up within a second', async () => {
     const asked: unknown[] = [];
     const geo = new CapacitorGeolocation(

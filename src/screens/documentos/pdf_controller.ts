@@ -5,7 +5,7 @@ import { ScreenController } from '../base/screen_controller';
 import { validateDocumentUrl } from './pdf_document_url';
 
 /** How long the viewer may take after its last page start. */
-export const PDF_LOAD_TIMEOUT_MS = 30_000;
+const PDF_LOAD_TIMEOUT_MS = 30_000;
 
 export interface PdfState {
   /** None for an address that is not http or https. */
@@ -17,7 +17,8 @@ export interface PdfState {
 
 export interface PdfDependencies {
   readonly address: string;
-  readonly timeoutMs: number;
+  /** Defaults to `PDF_LOAD_TIMEOUT_MS`. */
+  readonly timeoutMs?: number;
   readonly createWebView: PdfWebViewFactory;
   /** The viewer page of a valid document address. */
   readonly viewerUri: (address: string) => string;
@@ -109,7 +110,7 @@ export class PdfController extends ScreenController<PdfState> {
 
   private _restartTimer(): void {
     this._cancelTimer();
-    this._timer = setTimeout(() => this._fail(), this._deps.timeoutMs);
+    this._timer = setTimeout(() => this._fail(), this._deps.timeoutMs ?? PDF_LOAD_TIMEOUT_MS);
   }
 
   private _cancelTimer(): void {
