@@ -183,9 +183,9 @@ async function junit(): Promise<void> {
   try {
     const refused = new URL(await refusedUrl()).port;
     const e = sandbox.appEnv;
-    const classNames = javaFiles(PLUGIN_TESTS).map((f) =>
-      f.slice(PLUGIN_TESTS.length + 1, -5).replaceAll('/', '.'),
-    );
+    const classNames = javaFiles(PLUGIN_TESTS)
+      .filter((f) => f.endsWith('Test.java'))
+      .map((f) => f.slice(PLUGIN_TESTS.length + 1, -5).replaceAll('/', '.'));
     const r = await new Promise<{ status: number; output: string }>((resolve) => {
       // Asynchronous: the sandbox's FTP server runs in this process.
       const child = spawn('java', [
