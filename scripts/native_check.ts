@@ -1,6 +1,6 @@
 // The Android side without the Android SDK: the web build synced into android/, a compile of the
 // app's own Java (plugins and main activity) against Android API stubs and Capacitor's sources,
-// the TypeScript/Java plugin contract, and the JUnit tests of the FTP logic against the sandbox's
+// the TypeScript/Java plugin contract, and the JUnit tests of the native logic against the sandbox's
 // FTP server. Writes .artifacts/native.json ({ passed, failed }) and exits non-zero on a fault.
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -208,7 +208,7 @@ async function junit(): Promise<void> {
     });
     const ok = /^OK \((\d+) tests?\)/m.exec(r.output);
     step(
-      `JUnit tests of the FTP logic${ok ? ` (${ok[1]})` : ''}`,
+      `JUnit tests of the native logic${ok ? ` (${ok[1]})` : ''}`,
       r.status === 0 && ok !== null,
       r.status === 0 ? '' : r.output,
     );

@@ -17,12 +17,15 @@ export interface GoogleApiKeysPlugin {
   getDirectionsApiKey(): Promise<{ value: string }>;
 }
 
-/** The build's FTP settings, as texts; the host layer never takes them from the web layer. */
+/**
+ * The build's FTP settings, as texts; the host layer never takes them from the web layer. The
+ * password stays native (the upload logs in there): only whether the build has one.
+ */
 export interface FtpConfigurationPlugin {
   getFtpConfiguration(): Promise<{
     host: string;
     user: string;
-    password: string;
+    passwordSet: boolean;
     remoteDirectory: string;
     port: string;
   }>;

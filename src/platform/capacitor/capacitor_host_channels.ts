@@ -62,6 +62,12 @@ export async function invokeHost<T>(channel: string, method: string, call: () =>
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
+/**
+ * The password of the phone's FTP settings never reaches the web layer: the native upload logs
+ * in with its own. This stand-in tells the configuration check that one is set, and is never sent.
+ */
+export const NATIVE_PASSWORD = '(nativa)';
+
 // SpeechRecognition.java (getErrorText) rejects a quiet period with these texts and no code:
 // ERROR_NO_MATCH and ERROR_SPEECH_TIMEOUT, both "nothing heard".
 const SILENCES = new Set(['No match', 'No speech input']);
@@ -134,9 +140,10 @@ export function createCapacitorHostChannels(
     },
     ftpConfiguration: {
       getFtpConfiguration: () =>
-        invokeHost('ftp_configuration', 'getFtpConfiguration', () =>
-          p.ftpConfiguration.getFtpConfiguration(),
-        ),
+        invokeHost('ftp_configuration', 'getFtpConfiguration', async () => {
+          const { passwordSet, ...rest } = await p.ftpConfiguration.getFtpConfiguration();
+          return { ...rest, password: passwordSet === true ? NATIVE_PASSWORD : '' };
+        }),
     },
     autoVoice: {
       recognize: (args) =>
