@@ -24,6 +24,8 @@ export class CameraFake implements NativePlugin {
   constructor(
     readonly device: CameraDevice,
     private readonly _files: FilesystemFake,
+    /** Bridge.getLocalUrl: the WebView's own server. */
+    private readonly _localUrl = 'http://localhost',
   ) {}
 
   handle(call: NativeCall): void {
@@ -43,7 +45,7 @@ export class CameraFake implements NativePlugin {
       exif: {},
       path,
       // FileUtils.getPortablePath
-      webPath: `http://localhost/_capacitor_file_${path.replace('file://', '')}`,
+      webPath: `${this._localUrl}/_capacitor_file_${path.replace('file://', '')}`,
       saved: false,
     });
   }
