@@ -167,3 +167,71 @@ test('hands-free: listening goes on through two silences and a pause, takes the 
   await expect(voice.getByRole('button', { name: 'Parar', exact: true })).toHaveCount(0);
   expect(phone.speech.device.stops).toBeGreaterThan(0);
 });
+
+test('fuel: the record goes out with a fix, the permission already granted asking nothing', async ({
+  page,
+  phone,
+}) => {
+  phone.geolocation.device.coarse = 'granted';
+  phone.geolocation.device.fine = 'granted';
+  await phone.start(page);
+  await signIn(page, '1002', '2345');
+  const open = (await phone.state<{ driverId: string; endedAt: unknown; startKm: number }>('days')).find(
+    (d) => d.driverId === '1002' && d.endedAt === null,
+  );
+  if (!open) throw new Error('the seed has no open day for 1002');
+  await menuScreen(page).getByRole('button', { name: 'Combustível', exact: true }).click();
+  const fuel = page$(page, 'combustivel');
+  await page.getByRole('combobox', { name: 'Tipo de combustível' }).click();
+  await page.getByRole('option', { name: 'Gasóleo', exact: true }).click();
+  await fuel.getByRole('textbox', { name: 'KM*', exact: true }).fill(String(open.startKm + 42));
+  await fuel.getByRole('textbox', { name: 'Litros*', exact: true }).pressSequentially('40,5');
+  await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
+  await fuel.getByRole('textbox', { name: 'Nº Documento*', exact: true }).fill('20260117');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectDialog(page, 'Aviso', 'Registrado com sucesso');
+  const rows = await phone.state<{ driverId: string; litres: number; lat: number; lng: number }>('fuel');
+  expect(rows.filter((r) => r.driverId === '1002').at(-1)).toMatchObject({
+    litres: 40.5,
+    lat: 38.7223,
+    lng: -9.1393,
+  });
+  expect(phone.geolocation.device.prompts).toBe(0);
+});
+
+test('self-update: the package is downloaded, the install permission asked on its page, then the installer opens', async ({
+  page,
+  phone,
+}) => {
+  phone.preferences.groups.set(
+    'CapacitorStorage',
+    new Map([['tarvena_motor_config_v1', JSON.stringify({ showUpdates: true })]]),
+  );
+  await phone.offerUpdate('newer');
+  try {
+    await phone.start(page);
+    const offer = page.getByRole('dialog').filter({ hasText: 'Atualização' });
+    await expect(offer).toContainText('Existe uma nova versão do aplicativo disponível.');
+    await offer.getByRole('button', { name: 'Atualizar agora' }).click();
+    const allow = page.getByRole('dialog').filter({ hasText: 'Autorize a instalação de aplicações' });
+    await expect(allow).toBeVisible({ timeout: 20_000 });
+    expect(phone.host.opened).toEqual(['install settings']);
+    expect(phone.fileOpener.opened).toEqual([]);
+    await allow.getByRole('button', { name: 'Continuar' }).click();
+    await expect
+      .poll(() => phone.fileOpener.opened)
+      .toEqual([
+        {
+          filePath: expect.stringMatching(
+            /^file:\/\/\/data\/user\/0\/pt\.tarvena\.motorista\/cache\/[^/]+\.apk$/,
+          ),
+          contentType: 'application/vnd.android.package-archive',
+        },
+      ]);
+    // The package's hash was read in chunks, never whole over the bridge.
+    expect(phone.files.reads.length).toBeGreaterThan(0);
+    expect(phone.files.reads.every((r) => r.method === 'readFileInChunks')).toBe(true);
+  } finally {
+    await phone.offerUpdate('current');
+  }
+});

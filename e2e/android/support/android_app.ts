@@ -61,6 +61,7 @@ export class Phone {
   readonly browser = new BrowserFake();
   readonly fileOpener = new FileOpenerFake();
   readonly http = new CapacitorHttpFake();
+  readonly device = new DeviceFake();
   readonly ftp: FtpUploadFake;
   private _side: NativeSide | undefined;
 
@@ -164,13 +165,24 @@ export class Phone {
     if (!res.ok) throw new Error(`reset: ${res.status}`);
   }
 
-  async storedPhotos(): Promise<Array<{ path: string; size: number }>> {
-    return (await fetch(`${this.server.sandbox.adminUrl}/state/ftp`)).json() as Promise<
-      Array<{ path: string; size: number }>
-    >;
+  /** One table of the sandbox's state ("ftp", "days", "fuel"). */
+  async state<T>(table: string): Promise<T[]> {
+    return (await (await fetch(`${this.server.sandbox.adminUrl}/state/${table}`)).json()) as T[];
   }
 
-  readonly device = new DeviceFake();
+  async storedPhotos(): Promise<Array<{ path: string; size: number }>> {
+    return this.state('ftp');
+  }
+
+  /** The sandbox's update channel: "current" or "newer". */
+  async offerUpdate(offer: 'current' | 'newer'): Promise<void> {
+    const res = await fetch(`${this.server.sandbox.adminUrl}/update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ offer }),
+    });
+    if (!res.ok) throw new Error(`update offer: ${res.status}`);
+  }
 }
 
 /** A production build against the worker's own sandbox, as `cap sync` would copy it. */
