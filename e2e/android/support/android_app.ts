@@ -34,6 +34,7 @@ import {
   type HostDevice,
 } from '../../../native/fakes/host_plugins';
 import { SpeechRecognitionFake, defaultSpeechDevice } from '../../../native/fakes/speech_recognition';
+import { declaredPermissions } from '../../../native/check/android_scans';
 import { NativeSide } from './native_side';
 import { pluginHeaders, pluginJs } from './plugin_headers';
 
@@ -47,7 +48,13 @@ export interface AndroidServer {
 
 /** The phone: its native side and the devices its fakes stand for, kept across app starts. */
 export class Phone {
-  readonly geolocation = new GeolocationFake(defaultGeolocationDevice());
+  // What the app's manifest declares is what Android may grant.
+  readonly geolocation = new GeolocationFake({
+    ...defaultGeolocationDevice(),
+    declared: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'].every(
+      (p) => declaredPermissions(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')).has(p),
+    ),
+  });
   readonly speech = new SpeechRecognitionFake(defaultSpeechDevice());
   readonly files = new FilesystemFake();
   readonly camera: CameraFake;
