@@ -6,7 +6,9 @@ import {
   GeolocationFake,
   type GeolocationDevice,
 } from '../../../native/fakes/geolocation';
+import { AppSettingsFake, defaultHostDevice } from '../../../native/fakes/host_plugins';
 import { pluginObject } from '../../../native/fakes/native_call';
+import type { AppSettingsPlugin } from 'tarvena-host-plugins';
 import { GeolocationError, type GeoFix, type LocationPermission } from '../geolocation';
 import { CapacitorGeolocation, permissionFromCapacitor } from './capacitor_geolocation';
 
@@ -207,5 +209,27 @@ describe('CapacitorGeolocation on the plugin’s native side', () => {
     await expect(geo.getCurrentPosition({ highAccuracy: true, distanceFilterMeters: 0 })).rejects.toEqual(
       new GeolocationError('timeout'),
     );
+  });
+});
+
+// AppSettingsFake follows AppSettingsPlugin.open.
+describe('CapacitorGeolocation.openAppSettings on app_settings', () => {
+  it.each([
+    ['opens the page', true, ['application settings']],
+    ['rejects when no settings activity exists', false, []],
+  ])('%s', async (_, activity, opened) => {
+    const device = { ...defaultHostDevice(), settingsActivity: activity };
+    const geo = new CapacitorGeolocation(
+      plugin(),
+      pluginObject<AppSettingsPlugin>(new AppSettingsFake(device)),
+    );
+    const run = geo.openAppSettings();
+    if (activity) expect(await run).toBe(true);
+    else
+      await expect(run).rejects.toMatchObject({
+        code: 'settings_unavailable',
+        message: 'settings page unavailable',
+      });
+    expect(device.opened).toEqual(opened);
   });
 });
