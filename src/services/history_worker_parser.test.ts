@@ -76,7 +76,8 @@ describe('parseHistoryInWorker', () => {
 
   it('decodes in the worker, by the charset named or as Latin-1 when none is', async () => {
     const latin1 = {
-      bytes: new Uint8Array(Buffer.from(soapBody(row('7')), 'latin1')),
+      // Named nowhere: no charset, no XML declaration.
+      bytes: new Uint8Array(Buffer.from(soapBody(row('7')).replace(/^<\?xml[^>]*>/, ''), 'latin1')),
       contentType: 'text/xml',
     };
     const { items } = await parseHistoryInWorker(latin1);
