@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import initSqlJs from 'sql.js';
 import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
 import { memorySqliteOpener, workerMemorySqliteOpener } from '../test_support/node_sqlite';
-import type { SqliteOpener } from './sqlite';
+import { openMigrated, type SqliteOpener } from './sqlite';
+import { openSqlJsFile, type ExclusiveLock } from './sqljs_database';
 
 describe.each([
   ['in the calling thread', memorySqliteOpener],
@@ -92,5 +94,62 @@ describe.each([
     await later.close();
     const db = await open(files);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+});
+
+describe('two pages on one file (two tabs of the web build)', () => {
+  /** One lock for every page, as the Web Locks API gives one per origin. */
+  const sharedLock = (): ExclusiveLock => {
+    let tail: Promise<unknown> = Promise.resolve();
+    return (_name, work) => {
+      const run = tail.then(work);
+      tail = run.catch(() => undefined);
+      return run;
+    };
+  };
+  const page = (files: MemoryDatabaseFileStore, lock: ExclusiveLock) =>
+    openMigrated(() => openSqlJsFile({ loadSqlJs: () => initSqlJs(), files, lock }, 'drafts.db'), {
+      version: 1,
+      onCreate: (tx) => tx.execute('CREATE TABLE draft (form TEXT PRIMARY KEY, text TEXT NOT NULL)'),
+    });
+  const save = (db: Awaited<ReturnType<typeof page>>, form: string, text: string) =>
+    db.execute('INSERT OR REPLACE INTO draft (form, text) VALUES (?, ?)', [form, text]);
+  const drafts = async (db: Awaited<ReturnType<typeof page>>) =>
+    (await db.query('SELECT form, text FROM draft ORDER BY form')).map((r) => `${r.form}=${r.text}`);
+
+  it('loses neither page’s draft, whichever writes last, and each reads the other’s', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const lock = sharedLock();
+    const first = await page(files, lock);
+    const second = await page(files, lock);
+    await save(first, 'inicio', '287500');
+    await save(second, 'combustivel', '40,5');
+    await save(first, 'inicio', '287501');
+    expect(await drafts(second)).toEqual(['combustivel=40,5', 'inicio=287501']);
+    await save(second, 'fim', '288000');
+    expect(await drafts(first)).toEqual(['combustivel=40,5', 'fim=288000', 'inicio=287501']);
+    await Promise.all([first.close(), second.close()]);
+    expect(await drafts(await page(files, lock))).toEqual([
+      'combustivel=40,5',
+      'fim=288000',
+      'inicio=287501',
+    ]);
+  });
+
+  it('keeps another page’s write out until a transaction has ended', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const lock = sharedLock();
+    const first = await page(files, lock);
+    const second = await page(files, lock);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = first.transaction(async (t) => {
+      await t.execute("INSERT INTO draft (form, text) VALUES ('inicio', '1')");
+      await gate;
+    });
+    const outside = save(second, 'fim', '2');
+    release();
+    await Promise.all([tx, outside]);
+    expect(await drafts(first)).toEqual(['fim=2', 'inicio=1']);
   });
 });

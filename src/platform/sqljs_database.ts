@@ -1,5 +1,7 @@
 // SQLite through sql.js: the whole database lives in memory and the file is written back to
-// the platform's file store after every committed change.
+// the platform's file store after every committed change. Where several pages share the file
+// (two tabs of the web build), each call runs under one lock across them and first takes in
+// what another page wrote, so that no page writes back a file without another's change.
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
   openMigrated,
@@ -11,10 +13,15 @@ import {
   type SqliteOpener,
 } from './sqlite';
 
+/** Runs `work` while no other holder of `name`, in any page of the app, runs its own. */
+export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+
 export interface SqlJsOpenerOptions {
   /** Loads the WebAssembly module; called once per opened file. */
   readonly loadSqlJs: () => Promise<SqlJsStatic>;
   readonly files: DatabaseFileStore;
+  /** Given when other pages may open the same file; without it this database is its only user. */
+  readonly lock?: ExclusiveLock;
 }
 
 export function sqlJsOpener(options: SqlJsOpenerOptions): SqliteOpener {
@@ -25,11 +32,13 @@ export function sqlJsOpener(options: SqlJsOpenerOptions): SqliteOpener {
 export async function openSqlJsFile(options: SqlJsOpenerOptions, fileName: string): Promise<SqliteDatabase> {
   const SQL = await options.loadSqlJs();
   const bytes = await options.files.load(fileName);
-  return new SqlJsDatabase(
-    bytes === null ? new SQL.Database() : new SQL.Database(bytes),
-    fileName,
-    options.files,
-  );
+  return new SqlJsDatabase(SQL, bytes, fileName, options);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function queryRows(db: Database, sql: string, params: ReadonlyArray<SqlValue>): SqlRow[] {
@@ -49,12 +58,23 @@ class SqlJsDatabase implements SqliteDatabase {
   // statement from outside ever lands inside someone else's transaction.
   private _tail: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  private _db: Database;
+  /** The file as this database last read or wrote it. */
+  private _known: Uint8Array | null;
+  private readonly _files: DatabaseFileStore;
+  private readonly _lock: ExclusiveLock | undefined;
 
   constructor(
-    private readonly _db: Database,
+    private readonly _sql: SqlJsStatic,
+    bytes: Uint8Array | null,
     private readonly _fileName: string,
-    private readonly _files: DatabaseFileStore,
-  ) {}
+    options: SqlJsOpenerOptions,
+  ) {
+    this._db = bytes === null ? new _sql.Database() : new _sql.Database(bytes);
+    this._known = bytes;
+    this._files = options.files;
+    this._lock = options.lock;
+  }
 
   execute(sql: string, params: ReadonlyArray<SqlValue> = []): Promise<void> {
     return this._serial(async () => {
@@ -108,10 +128,24 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   private _serial<T>(step: () => Promise<T>): Promise<T> {
+    const lock = this._lock;
     return this._queue(() => {
       if (this._closed) throw new Error('database closed');
-      return step();
+      if (lock === undefined) return step();
+      return lock(`sqlite:${this._fileName}`, async () => {
+        await this._takeInOthersWrites();
+        return step();
+      });
     });
+  }
+
+  /** Reads the file again when another page has written it since this one last did. */
+  private async _takeInOthersWrites(): Promise<void> {
+    const stored = await this._files.load(this._fileName);
+    if (stored === null || (this._known !== null && sameBytes(stored, this._known))) return;
+    this._db.close();
+    this._db = new this._sql.Database(stored);
+    this._known = stored;
   }
 
   private _queue<T>(step: () => Promise<T>): Promise<T> {
@@ -121,7 +155,10 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   private async _persist(): Promise<void> {
-    // A failed write leaves the change in memory; the next write saves the whole file again.
-    await this._files.save(this._fileName, this._db.export());
+    // A failed write leaves the change in memory; the next write saves the whole file again
+    // (unless another page has written the file meanwhile: then its file is taken in).
+    const bytes = this._db.export();
+    await this._files.save(this._fileName, bytes);
+    this._known = bytes;
   }
 }
