@@ -4,7 +4,8 @@ import { charsetOf, decodeBody } from './charset';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const bytes = (...parts: Array<Uint8Array | number[]>): Uint8Array =>
   Uint8Array.from(parts.flatMap((p) => [...p]));
-const utf16le = (text: string): number[] => [...text].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8]);
+const utf16le = (text: string): number[] =>
+  [...text].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8]);
 
 describe('reply charset', () => {
   const latin1 = [0x4e, 0xe3, 0x6f, 0x80];

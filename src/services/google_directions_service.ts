@@ -93,7 +93,9 @@ export class GoogleDirectionsService {
         throw e;
       if (e instanceof HttpTimeoutError) throw new GoogleDirectionsTimeoutException();
       if (e instanceof HttpBodyTooLargeError)
-        throw e.status === 200 ? new GoogleDirectionsInvalidJsonException() : new GoogleDirectionsHttpException();
+        throw e.status === 200
+          ? new GoogleDirectionsInvalidJsonException()
+          : new GoogleDirectionsHttpException();
       throw new GoogleDirectionsNetworkException();
     } finally {
       client.close();
