@@ -266,7 +266,8 @@ describe('an operation’s own reply cap, and a long reply read in slices', () =
     const seen: string[] = [];
     const value = await exchange().run({
       ...op(),
-      parse: (body) => {
+      parseRaw: undefined,
+      parse: (body: XmlBody) => {
         seen.push(typeof body);
         return parse(body);
       },
