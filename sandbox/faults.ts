@@ -12,9 +12,12 @@ export interface FaultSpec {
   readonly status?: number;
   /** A SOAP fault instead of the answer (SOAP targets only); a text is its faultstring. */
   readonly soapFault?: string | boolean;
-  /** An HTML or plain-text error page instead of the answer, the real answer cut in half, or
-   * the real answer with one byte changed. */
-  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted';
+  /** An HTML or plain-text error page instead of the answer, the real answer cut in half, the
+   * real answer with one byte changed, or (SOAP targets) a well-formed reply of `bytes` bytes made
+   * of small elements, the costliest kind to read. */
+  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted' | 'long';
+  /** The size of a `long` body. */
+  readonly bytes?: number;
   /** How many requests it affects; every one until reset when absent. */
   readonly times?: number;
 }
@@ -36,13 +39,27 @@ export const FTP_TARGETS = ['ftp-login'] as const;
 export class FaultSpecError extends Error {}
 
 const MAX_DELAY_MS = 120_000;
+const MAX_LONG_BYTES = 16 * 1024 * 1024;
+const BODIES = ['html', 'text', 'truncated', 'corrupted', 'long'] as const;
+
+const LONG_HEAD =
+  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+  '<soap:Body><MobResponse><MobResult>';
+const LONG_TAIL = '</MobResult></MobResponse></soap:Body></soap:Envelope>';
+
+/** A well-formed reply of exactly `bytes` bytes: `<a>1</a>` over and over, padded with blanks. */
+export function longSoapReply(bytes: number): Buffer {
+  const room = Math.max(0, bytes - LONG_HEAD.length - LONG_TAIL.length);
+  const elements = '<a>1</a>'.repeat(Math.floor(room / 8));
+  return Buffer.from(`${LONG_HEAD}${elements}${' '.repeat(room % 8)}${LONG_TAIL}`, 'utf8');
+}
 
 /** Checks a spec that came from outside; throws FaultSpecError with the reason. */
 export function parseFaultSpec(value: unknown, soapTarget: boolean): FaultSpec {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new FaultSpecError('fault must be an object');
   const v = value as Record<string, unknown>;
-  const known = new Set(['action', 'delayMs', 'hang', 'status', 'soapFault', 'body', 'times']);
+  const known = new Set(['action', 'delayMs', 'hang', 'status', 'soapFault', 'body', 'bytes', 'times']);
   for (const k of Object.keys(v)) if (!known.has(k)) throw new FaultSpecError(`unknown field ${k}`);
   const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = {};
   if (v.delayMs !== undefined) {
@@ -68,9 +85,17 @@ export function parseFaultSpec(value: unknown, soapTarget: boolean): FaultSpec {
     spec.soapFault = v.soapFault;
   }
   if (v.body !== undefined) {
-    if (v.body !== 'html' && v.body !== 'text' && v.body !== 'truncated' && v.body !== 'corrupted')
-      throw new FaultSpecError('body must be "html", "text", "truncated" or "corrupted"');
-    spec.body = v.body;
+    const body = BODIES.find((b) => b === v.body);
+    if (body === undefined)
+      throw new FaultSpecError('body must be "html", "text", "truncated", "corrupted" or "long"');
+    if (body === 'long' && !soapTarget) throw new FaultSpecError('a long body applies to SOAP actions only');
+    spec.body = body;
+  }
+  if (v.bytes !== undefined || spec.body === 'long') {
+    if (spec.body !== 'long') throw new FaultSpecError('bytes goes with a long body only');
+    if (!Number.isInteger(v.bytes) || (v.bytes as number) < 1 || (v.bytes as number) > MAX_LONG_BYTES)
+      throw new FaultSpecError(`bytes must be a whole number from 1 to ${MAX_LONG_BYTES}`);
+    spec.bytes = v.bytes as number;
   }
   if (v.times !== undefined) {
     if (!Number.isInteger(v.times) || (v.times as number) < 1)
@@ -151,6 +176,15 @@ export class FaultRegistry {
     }
     if (fault?.body === 'text') {
       send(res, text(status ?? 503, 'Service Unavailable'), extraHeaders);
+      return;
+    }
+    if (fault?.body === 'long') {
+      const body = longSoapReply(fault.bytes ?? 0);
+      send(
+        res,
+        { status: status ?? 200, headers: { 'Content-Type': 'text/xml; charset=utf-8' }, body },
+        extraHeaders,
+      );
       return;
     }
     let r = await produce();
