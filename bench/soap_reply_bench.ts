@@ -2,7 +2,9 @@
 // CPU throttling in headless Chromium: the longest main-thread task from the operation's request
 // until its outcome is on the screen (target at most 50 ms). The long replies are made of small
 // elements, the costliest kind to read: a list (the other documents, read up to 256 KiB), a record
-// (the next freight, read up to 32 KiB), and a reply of 4 MiB, which neither reads.
+// (the next freight, read up to 32 KiB), and a reply of 4 MiB, which neither reads. A short error
+// page stands beside them: the dialog it brings up (drawn for the first time in the page) is all its
+// page does, so what a long reply costs beyond that is its reading.
 //
 // The pages are driven over a bare DevTools pipe, as in the history bench (see support/cdp_pipe.ts):
 // Playwright's network agent would decode a copy of every reply on the page's main thread.
@@ -56,7 +58,8 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   record: { action: 'Trans.GetNextFreight', cap: 32 * 1024, taps: [['principal', 'Próximo Frete']] },
 };
 
-type Reply = 'own' | 'longest' | 'huge';
+/** `broken`: a short error page, whose dialog is all the page has to show, with nothing to read. */
+type Reply = 'own' | 'broken' | 'longest' | 'huge';
 
 const WATCH = `(() => {
   window.__tasks = [];
@@ -64,10 +67,11 @@ const WATCH = `(() => {
     .observe({ type: 'longtask', buffered: false });
 })();`;
 
-/** The operation's reply has arrived and no progress circle is left. */
+/** The operation's reply has arrived and its outcome is shown: a dialog, or no progress circle left. */
 const settled = (before: number) => `(() => {
   const soap = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(sandbox.soapUrl)}));
-  return soap.length > ${before} && soap[soap.length - 1].responseEnd > 0 && !document.querySelector('[role="progressbar"]');
+  return soap.length > ${before} && soap[soap.length - 1].responseEnd > 0 &&
+    (document.querySelector('[role="dialog"]') || !document.querySelector('[role="progressbar"]'));
 })()`;
 
 async function signIn(page: CdpPage): Promise<void> {
@@ -82,7 +86,8 @@ async function signIn(page: CdpPage): Promise<void> {
 /** The longest task that began after the operation's request went out. */
 async function measure(operation: Operation, reply: Reply): Promise<number> {
   await admin(sandbox, '/reset', {});
-  if (reply !== 'own') {
+  if (reply === 'broken') await admin(sandbox, '/fault', { action: operation.action, body: 'text' });
+  else if (reply !== 'own') {
     const bytes = reply === 'longest' ? operation.cap : 4 * 1024 * 1024;
     await admin(sandbox, '/fault', { action: operation.action, body: 'long', bytes });
   }
@@ -117,9 +122,9 @@ async function measure(operation: Operation, reply: Reply): Promise<number> {
   }
 }
 
-const REPLIES: ReadonlyArray<Reply> = ['own', 'longest', 'huge'];
+const REPLIES: ReadonlyArray<Reply> = ['own', 'broken', 'longest', 'huge'];
 const results: Record<string, Record<Reply, number[]>> = Object.fromEntries(
-  Object.keys(OPERATIONS).map((k) => [k, { own: [], longest: [], huge: [] }]),
+  Object.keys(OPERATIONS).map((k) => [k, { own: [], broken: [], longest: [], huge: [] }]),
 );
 const options = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
 let round = 0;
@@ -153,7 +158,8 @@ afterAll(async () => {
     const lines = Object.entries(OPERATIONS).map(
       ([name, op]) =>
         `  ${name} (${op.action}, read up to ${op.cap / 1024} KiB): its own reply ${spread(results[name].own)}, ` +
-        `the longest ${spread(results[name].longest)}, 4 MiB ${spread(results[name].huge)}`,
+        `an error page ${spread(results[name].broken)}, the longest ${spread(results[name].longest)}, ` +
+        `4 MiB ${spread(results[name].huge)}`,
     );
     console.log(
       [
