@@ -80,9 +80,14 @@ export class MotorDriverProfileService {
       throw new MotorDriverProfileInvalidJsonException();
     }
     if (res.status !== 200) return '';
+    return MotorDriverProfileService.readDisplayName(res.body);
+  }
+
+  /** The name in a 200 reply's body: empty when it names none; a body that is not JSON fails. */
+  static readDisplayName(body: Uint8Array): string {
     let json: unknown;
     try {
-      json = readUtf8Json(res.body);
+      json = readUtf8Json(body);
     } catch {
       throw new MotorDriverProfileInvalidJsonException();
     }

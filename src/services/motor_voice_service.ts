@@ -94,9 +94,14 @@ export class MotorVoiceService {
       throw new MotorVoiceInvalidJsonException();
     }
     if (isFailureStatus(res.status)) throw statusFailure(res.status);
+    return MotorVoiceService.readAnswer(res.body);
+  }
+
+  /** The answer in a 2xx reply's body, or the failure it means. */
+  static readAnswer(body: Uint8Array): MotorVoiceResult {
     let json: unknown;
     try {
-      json = readUtf8Json(res.body);
+      json = readUtf8Json(body);
     } catch {
       throw new MotorVoiceInvalidJsonException();
     }
