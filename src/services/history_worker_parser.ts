@@ -2,6 +2,8 @@ import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
 import type { RawReply } from '../net/soap_exchange';
+import type { JobWorkerStarter } from '../platform/parse_worker';
+import { defaultHistoryParseWorker } from '../platform/platform_defaults';
 import type { HistoryParseReply } from './history_parse.worker';
 import { HistoryResponseParser } from './history_response_parser';
 
@@ -14,12 +16,16 @@ function movable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * `HistoryResponseParser.parseReply` in a worker of its own, with the same results and failures.
- * The reply's bytes move to the worker, uncopied: the caller can no longer read them.
+ * `HistoryResponseParser.parseReply` in a worker of its own (the platform's, `start`), with the
+ * same results and failures; on the page where the platform has no worker. The reply's bytes move
+ * to the worker, uncopied: the caller can no longer read them.
  */
-export async function parseHistoryInWorker(reply: RawReply): Promise<HistoryResponse> {
-  if (typeof Worker === 'undefined') return HistoryResponseParser.parseReply(reply);
-  const worker = new Worker(new URL('./history_parse.worker.ts', import.meta.url), { type: 'module' });
+export async function parseHistoryInWorker(
+  reply: RawReply,
+  start: JobWorkerStarter = defaultHistoryParseWorker,
+): Promise<HistoryResponse> {
+  const worker = start();
+  if (worker === undefined) return HistoryResponseParser.parseReply(reply);
   try {
     const items: HistoryItem[] = [];
     await new Promise<void>((resolve, reject) => {
