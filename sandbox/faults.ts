@@ -1,6 +1,7 @@
 // Faults on demand: a test names a target (a SOAP action, "Access", or one of the other
 // services) and how its next answers go wrong.
 import type { ServerResponse } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { html, send, text, type Reply } from './http_util';
 
 export interface FaultSpec {
@@ -13,9 +14,10 @@ export interface FaultSpec {
   /** A SOAP fault instead of the answer (SOAP targets only); a text is its faultstring. */
   readonly soapFault?: string | boolean;
   /** An HTML or plain-text error page instead of the answer, the real answer cut in half, the
-   * real answer with one byte changed, or (SOAP targets) a well-formed reply of `bytes` bytes made
-   * of small elements, the costliest kind to read. */
-  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted' | 'long';
+   * real answer with one byte changed, (SOAP targets) a well-formed reply of `bytes` bytes made
+   * of small elements, the costliest kind to read, or a reply that never ends, gzip-compressed,
+   * for as long as the client reads (a few kilobytes on the wire are megabytes decoded). */
+  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted' | 'long' | 'endless';
   /** The size of a `long` body. */
   readonly bytes?: number;
   /** How many requests it affects; every one until reset when absent. */
@@ -40,7 +42,7 @@ export class FaultSpecError extends Error {}
 
 const MAX_DELAY_MS = 120_000;
 const MAX_LONG_BYTES = 16 * 1024 * 1024;
-const BODIES = ['html', 'text', 'truncated', 'corrupted', 'long'] as const;
+const BODIES = ['html', 'text', 'truncated', 'corrupted', 'long', 'endless'] as const;
 
 const LONG_HEAD =
   '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
@@ -87,7 +89,7 @@ export function parseFaultSpec(value: unknown, soapTarget: boolean): FaultSpec {
   if (v.body !== undefined) {
     const body = BODIES.find((b) => b === v.body);
     if (body === undefined)
-      throw new FaultSpecError('body must be "html", "text", "truncated", "corrupted" or "long"');
+      throw new FaultSpecError('body must be "html", "text", "truncated", "corrupted", "long" or "endless"');
     if (body === 'long' && !soapTarget) throw new FaultSpecError('a long body applies to SOAP actions only');
     spec.body = body;
   }
@@ -116,6 +118,8 @@ export class FaultRegistry {
   private readonly _armed = new Map<string, Armed>();
   private readonly _timers = new Set<NodeJS.Timeout>();
   private readonly _held = new Set<ServerResponse>();
+  /** Decoded bytes sent in endless replies since the last reset: how much a client read before it stopped. */
+  endlessBytesSent = 0;
 
   arm(target: string, spec: FaultSpec): void {
     this._armed.set(target, { spec, left: spec.times ?? Number.POSITIVE_INFINITY });
@@ -123,6 +127,7 @@ export class FaultRegistry {
 
   clear(): void {
     this._armed.clear();
+    this.endlessBytesSent = 0;
   }
 
   list(): Record<string, FaultSpec> {
@@ -178,6 +183,10 @@ export class FaultRegistry {
       send(res, text(status ?? 503, 'Service Unavailable'), extraHeaders);
       return;
     }
+    if (fault?.body === 'endless') {
+      this._sendEndless(res, status ?? 200, extraHeaders);
+      return;
+    }
     if (fault?.body === 'long') {
       const body = longSoapReply(fault.bytes ?? 0);
       send(
@@ -197,6 +206,40 @@ export class FaultRegistry {
       r = { ...r, body };
     }
     send(res, r, extraHeaders);
+  }
+
+  /** A JSON text that never closes, gzip-compressed, until the client goes away. */
+  private _sendEndless(
+    res: ServerResponse,
+    status: number,
+    extraHeaders: Readonly<Record<string, string>>,
+  ): void {
+    res.writeHead(status, {
+      ...extraHeaders,
+      'Content-Type': 'application/json',
+      'Content-Encoding': 'gzip',
+    });
+    const gzip = createGzip();
+    gzip.pipe(res);
+    this._held.add(res);
+    let open = true;
+    res.on('close', () => {
+      open = false;
+      this._held.delete(res);
+      gzip.destroy();
+    });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    gzip.write('{"display_name":"');
+    const pump = (): void => {
+      while (open) {
+        this.endlessBytesSent += chunk.length;
+        if (!gzip.write(chunk)) {
+          gzip.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
   }
 
   private _sleep(ms: number): Promise<void> {
