@@ -41,7 +41,8 @@ test('an endless driver profile is read no further than its cap, and the menu ca
       { intervals: [500], timeout: 30_000 },
     )
     .toBe(true);
-  // The cap is 64 KiB; the browser's own buffers between the socket and the page add a few MiB.
-  expect(last).toBeLessThan(16 * 1024 * 1024);
+  // The cap is 64 KiB; the buffers between the sandbox and the page (socket, network service) hold
+  // some 20 MiB more. Without the cap the page reads on until its 10-second limit: gigabytes.
+  expect(last).toBeLessThan(64 * 1024 * 1024);
   expect((await heap()) - before).toBeLessThan(32 * 1024 * 1024);
 });
