@@ -16,7 +16,7 @@ import type { HostChannels } from './host/host_channels';
 import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
 import type { MediaPicker } from './media_picker';
 import type { MicrophonePermission } from './microphone_permission';
-import type { JobWorkerStarter } from './parse_worker';
+import type { JobWorkerStarter } from './worker_job';
 import type { PhotoPreparer } from './photo_preparer';
 import type { PlatformSide } from './platform_side';
 import type { PreferenceStore } from './preferences';

@@ -2,8 +2,8 @@ import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
 import type { RawReply } from '../net/soap_exchange';
-import type { JobWorkerStarter } from '../platform/parse_worker';
 import { defaultHistoryParseWorker } from '../platform/platform_defaults';
+import { runWorkerJob, type JobWorkerStarter } from '../platform/worker_job';
 import type { HistoryParseReply } from './history_parse.worker';
 import { HistoryResponseParser } from './history_response_parser';
 
@@ -26,34 +26,27 @@ export async function parseHistoryInWorker(
 ): Promise<HistoryResponse> {
   const worker = start();
   if (worker === undefined) return HistoryResponseParser.parseReply(reply);
-  try {
-    const items: HistoryItem[] = [];
-    await new Promise<void>((resolve, reject) => {
-      // Each slice is taken in as its own task, so a long history never holds the page for long.
-      worker.onmessage = (e: MessageEvent<HistoryParseReply>) => {
-        const answer = e.data;
-        if (answer.kind === 'rows') {
-          const f = answer.fields;
-          for (let i = 0; i + 3 < f.length; i += 4)
-            items.push(
-              new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
-            );
-        } else if (answer.kind === 'done') resolve();
-        else
-          reject(
-            answer.failure === 'soapFault'
-              ? new HistorySoapFaultException()
-              : new HistoryInvalidXmlException(),
+  const items: HistoryItem[] = [];
+  const bytes = movable(reply.bytes);
+  return runWorkerJob<HistoryParseReply, HistoryResponse>(worker, {
+    request: { bytes, contentType: reply.contentType } satisfies RawReply,
+    transfer: [bytes.buffer],
+    // Each slice is taken in as its own task, so a long history never holds the page for long.
+    onAnswer: (answer) => {
+      if (answer.kind === 'rows') {
+        const f = answer.fields;
+        for (let i = 0; i + 3 < f.length; i += 4)
+          items.push(
+            new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
           );
-      };
-      // A worker that cannot start or breaks down has not read the answer: it cannot be used.
-      worker.onerror = () => reject(new HistoryInvalidXmlException());
-      worker.onmessageerror = () => reject(new HistoryInvalidXmlException());
-      const bytes = movable(reply.bytes);
-      worker.postMessage({ bytes, contentType: reply.contentType } satisfies RawReply, [bytes.buffer]);
-    });
-    return new HistoryResponse(items);
-  } finally {
-    worker.terminate();
-  }
+        return undefined;
+      }
+      if (answer.kind === 'done') return { result: new HistoryResponse(items) };
+      throw answer.failure === 'soapFault'
+        ? new HistorySoapFaultException()
+        : new HistoryInvalidXmlException();
+    },
+    // A worker that cannot start or breaks down has not read the answer: it cannot be used.
+    broken: () => new HistoryInvalidXmlException(),
+  });
 }
