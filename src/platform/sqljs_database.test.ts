@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
-import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
+import { MemoryDatabaseFileStore, SharedMemoryDatabaseFileStore } from '../test_support/fake_stores';
 import { memorySqliteOpener, workerMemorySqliteOpener } from '../test_support/node_sqlite';
 import { openMigrated, type SqliteOpener } from './sqlite';
-import { openSqlJsFile, type ExclusiveLock } from './sqljs_database';
+import { openSqlJsFile } from './sqljs_database';
 
 describe.each([
   ['in the calling thread', memorySqliteOpener],
@@ -98,30 +98,22 @@ describe.each([
 });
 
 describe('two pages on one file (two tabs of the web build)', () => {
-  /** One lock for every page, as the Web Locks API gives one per origin. */
-  const sharedLock = (): ExclusiveLock => {
-    let tail: Promise<unknown> = Promise.resolve();
-    return (_name, work) => {
-      const run = tail.then(work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
-  };
-  const page = (files: MemoryDatabaseFileStore, lock: ExclusiveLock) =>
-    openMigrated(() => openSqlJsFile({ loadSqlJs: () => initSqlJs(), files, lock }, 'drafts.db'), {
+  /** One page's copy of the file, over the store every page shares. */
+  const page = (files: SharedMemoryDatabaseFileStore) =>
+    openMigrated(() => openSqlJsFile({ loadSqlJs: () => initSqlJs(), files }, 'drafts.db'), {
       version: 1,
       onCreate: (tx) => tx.execute('CREATE TABLE draft (form TEXT PRIMARY KEY, text TEXT NOT NULL)'),
     });
-  const save = (db: Awaited<ReturnType<typeof page>>, form: string, text: string) =>
+  type Page = Awaited<ReturnType<typeof page>>;
+  const save = (db: Page, form: string, text: string) =>
     db.execute('INSERT OR REPLACE INTO draft (form, text) VALUES (?, ?)', [form, text]);
-  const drafts = async (db: Awaited<ReturnType<typeof page>>) =>
+  const drafts = async (db: Page) =>
     (await db.query('SELECT form, text FROM draft ORDER BY form')).map((r) => `${r.form}=${r.text}`);
 
   it('loses neither page’s draft, whichever writes last, and each reads the other’s', async () => {
-    const files = new MemoryDatabaseFileStore();
-    const lock = sharedLock();
-    const first = await page(files, lock);
-    const second = await page(files, lock);
+    const files = new SharedMemoryDatabaseFileStore();
+    const first = await page(files);
+    const second = await page(files);
     await save(first, 'inicio', '287500');
     await save(second, 'combustivel', '40,5');
     await save(first, 'inicio', '287501');
@@ -129,27 +121,24 @@ describe('two pages on one file (two tabs of the web build)', () => {
     await save(second, 'fim', '288000');
     expect(await drafts(first)).toEqual(['combustivel=40,5', 'fim=288000', 'inicio=287501']);
     await Promise.all([first.close(), second.close()]);
-    expect(await drafts(await page(files, lock))).toEqual([
-      'combustivel=40,5',
-      'fim=288000',
-      'inicio=287501',
-    ]);
+    expect(await drafts(await page(files))).toEqual(['combustivel=40,5', 'fim=288000', 'inicio=287501']);
   });
 
-  it('keeps another page’s write out until a transaction has ended', async () => {
-    const files = new MemoryDatabaseFileStore();
-    const lock = sharedLock();
-    const first = await page(files, lock);
-    const second = await page(files, lock);
+  it('does a transaction again on the file another page wrote while it ran', async () => {
+    const files = new SharedMemoryDatabaseFileStore();
+    const first = await page(files);
+    const second = await page(files);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const tx = first.transaction(async (t) => {
-      await t.execute("INSERT INTO draft (form, text) VALUES ('inicio', '1')");
+      await t.execute("INSERT OR REPLACE INTO draft (form, text) VALUES ('inicio', '1')");
       await gate;
+      await t.execute("INSERT OR REPLACE INTO draft (form, text) VALUES ('fim', '1')");
     });
-    const outside = save(second, 'fim', '2');
+    await save(second, 'fim', '2');
+    await save(second, 'combustivel', '2');
     release();
-    await Promise.all([tx, outside]);
-    expect(await drafts(first)).toEqual(['fim=2', 'inicio=1']);
+    await tx;
+    expect(await drafts(second)).toEqual(['combustivel=2', 'fim=1', 'inicio=1']);
   });
 });

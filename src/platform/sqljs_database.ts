@@ -1,10 +1,14 @@
 // SQLite through sql.js: the whole database lives in memory and the file is written back to
 // the platform's file store after every committed change. Where several pages share the file
-// (two tabs of the web build), each call runs under one lock across them and first takes in
-// what another page wrote, so that no page writes back a file without another's change.
+// (two tabs of the web build, each with its own copy in memory), a write is saved only over the
+// file this page last knew; when another page wrote in between, its file is taken in and the
+// write done again on it, so that no page's change is lost. A read first takes in what another
+// page wrote. The check and the write are one step of the store, so nothing waits for a lock:
+// the last write of a page that is closing has no time to spare.
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
   openMigrated,
+  sameFile,
   type DatabaseFileStore,
   type SqlExecutor,
   type SqlRow,
@@ -13,15 +17,10 @@ import {
   type SqliteOpener,
 } from './sqlite';
 
-/** Runs `work` while no other holder of `name`, in any page of the app, runs its own. */
-export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
-
 export interface SqlJsOpenerOptions {
   /** Loads the WebAssembly module; called once per opened file. */
   readonly loadSqlJs: () => Promise<SqlJsStatic>;
   readonly files: DatabaseFileStore;
-  /** Given when other pages may open the same file; without it this database is its only user. */
-  readonly lock?: ExclusiveLock;
 }
 
 export function sqlJsOpener(options: SqlJsOpenerOptions): SqliteOpener {
@@ -32,14 +31,13 @@ export function sqlJsOpener(options: SqlJsOpenerOptions): SqliteOpener {
 export async function openSqlJsFile(options: SqlJsOpenerOptions, fileName: string): Promise<SqliteDatabase> {
   const SQL = await options.loadSqlJs();
   const bytes = await options.files.load(fileName);
-  return new SqlJsDatabase(SQL, bytes, fileName, options);
+  return new SqlJsDatabase(SQL, bytes, fileName, options.files);
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+type Statement = readonly [sql: string, params: ReadonlyArray<SqlValue>];
+
+/** Far more than two tabs typing at once can cause. */
+const MAX_SAVE_ATTEMPTS = 8;
 
 function queryRows(db: Database, sql: string, params: ReadonlyArray<SqlValue>): SqlRow[] {
   const stmt = db.prepare(sql);
@@ -59,32 +57,34 @@ class SqlJsDatabase implements SqliteDatabase {
   private _tail: Promise<unknown> = Promise.resolve();
   private _closed = false;
   private _db: Database;
-  /** The file as this database last read or wrote it. */
+  /** The file as this page last read or wrote it. */
   private _known: Uint8Array | null;
-  private readonly _files: DatabaseFileStore;
-  private readonly _lock: ExclusiveLock | undefined;
 
   constructor(
     private readonly _sql: SqlJsStatic,
     bytes: Uint8Array | null,
     private readonly _fileName: string,
-    options: SqlJsOpenerOptions,
+    private readonly _files: DatabaseFileStore,
   ) {
-    this._db = bytes === null ? new _sql.Database() : new _sql.Database(bytes);
+    this._db = this._fromFile(bytes);
     this._known = bytes;
-    this._files = options.files;
-    this._lock = options.lock;
   }
 
   execute(sql: string, params: ReadonlyArray<SqlValue> = []): Promise<void> {
     return this._serial(async () => {
       this._db.run(sql, [...params]);
-      await this._persist();
+      await this._persist(() => this._db.run(sql, [...params]));
     });
   }
 
   query(sql: string, params: ReadonlyArray<SqlValue> = []): Promise<SqlRow[]> {
-    return this._serial(async () => queryRows(this._db, sql, params));
+    return this._serial(async () => {
+      if (this._files.saveIfUnchanged !== undefined) {
+        const stored = await this._files.load(this._fileName);
+        if (!sameFile(stored, this._known)) this._takeIn(stored);
+      }
+      return queryRows(this._db, sql, params);
+    });
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -93,10 +93,12 @@ class SqlJsDatabase implements SqliteDatabase {
       const check = (): void => {
         if (!open) throw new Error('transaction already ended');
       };
+      const written: Statement[] = [];
       const tx: SqlExecutor = {
         execute: async (sql, params = []) => {
           check();
           this._db.run(sql, [...params]);
+          written.push([sql, [...params]]);
         },
         query: async (sql, params = []) => {
           check();
@@ -114,7 +116,16 @@ class SqlJsDatabase implements SqliteDatabase {
         this._db.run('ROLLBACK');
         throw e;
       }
-      await this._persist();
+      await this._persist(() => {
+        this._db.run('BEGIN');
+        try {
+          for (const [sql, params] of written) this._db.run(sql, [...params]);
+          this._db.run('COMMIT');
+        } catch (e) {
+          this._db.run('ROLLBACK');
+          throw e;
+        }
+      });
       return result;
     });
   }
@@ -128,24 +139,10 @@ class SqlJsDatabase implements SqliteDatabase {
   }
 
   private _serial<T>(step: () => Promise<T>): Promise<T> {
-    const lock = this._lock;
     return this._queue(() => {
       if (this._closed) throw new Error('database closed');
-      if (lock === undefined) return step();
-      return lock(`sqlite:${this._fileName}`, async () => {
-        await this._takeInOthersWrites();
-        return step();
-      });
+      return step();
     });
-  }
-
-  /** Reads the file again when another page has written it since this one last did. */
-  private async _takeInOthersWrites(): Promise<void> {
-    const stored = await this._files.load(this._fileName);
-    if (stored === null || (this._known !== null && sameBytes(stored, this._known))) return;
-    this._db.close();
-    this._db = new this._sql.Database(stored);
-    this._known = stored;
   }
 
   private _queue<T>(step: () => Promise<T>): Promise<T> {
@@ -154,11 +151,38 @@ class SqlJsDatabase implements SqliteDatabase {
     return run;
   }
 
-  private async _persist(): Promise<void> {
-    // A failed write leaves the change in memory; the next write saves the whole file again
-    // (unless another page has written the file meanwhile: then its file is taken in).
-    const bytes = this._db.export();
-    await this._files.save(this._fileName, bytes);
-    this._known = bytes;
+  private _fromFile(bytes: Uint8Array | null): Database {
+    return bytes === null ? new this._sql.Database() : new this._sql.Database(bytes);
+  }
+
+  /** Another page's file in place of this page's copy. */
+  private _takeIn(stored: Uint8Array | null): void {
+    this._db.close();
+    this._db = this._fromFile(stored);
+    this._known = stored;
+  }
+
+  /**
+   * Saves the file; where pages share it, only over the file this page knew, `redo` doing this
+   * page's write again on another page's newer file. A failed write leaves the change in memory;
+   * the next write saves the whole file again.
+   */
+  private async _persist(redo: () => void): Promise<void> {
+    const shared = this._files.saveIfUnchanged?.bind(this._files);
+    for (let attempt = 1; ; attempt++) {
+      const bytes = this._db.export();
+      if (shared === undefined) {
+        await this._files.save(this._fileName, bytes);
+        return;
+      }
+      const outcome = await shared(this._fileName, this._known, bytes);
+      if (outcome.saved) {
+        this._known = bytes;
+        return;
+      }
+      if (attempt >= MAX_SAVE_ATTEMPTS) throw new Error('the database file keeps changing under this page');
+      this._takeIn(outcome.stored);
+      redo();
+    }
   }
 }
