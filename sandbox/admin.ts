@@ -75,6 +75,7 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
     return json(200, {
       tables: [...READABLE_STATE, 'ftp'],
       faults: d.faults.list(),
+      endlessBytesSent: d.faults.endlessBytesSent,
       updateOffer: d.updates.offer,
     });
   }

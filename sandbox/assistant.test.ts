@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   admin,
@@ -186,5 +187,66 @@ describe('assistant', () => {
     expect((await post(sb.assistantUrl, { ...question(token, '1001', 'olá'), ...change })).status).toBe(
       status,
     );
+  });
+});
+
+/**
+ * A POST that announces 1 GiB and sends for as long as the server reads, up to 64 MiB; what the
+ * server answered, and whether it closed the connection before the sender gave up.
+ */
+function hugeUpload(url: string, contentType: string): Promise<{ reply: string; closedByServer: boolean }> {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    let reply = '';
+    let gaveUp = false;
+    socket.on('data', (d: Buffer) => (reply += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ reply, closedByServer: !gaveUp }));
+    socket.write(
+      `POST ${pathname} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: ${contentType}\r\n` +
+        `Content-Length: ${1024 ** 3}\r\n\r\n`,
+    );
+    const pump = (): void => {
+      while (!socket.destroyed && sent < 64 * 1024 * 1024) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+      if (!socket.destroyed) {
+        gaveUp = true;
+        socket.destroy();
+      }
+    };
+    pump();
+  });
+}
+
+describe('what the assistant and the back-end refuse', () => {
+  it.each([
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('refuses a request sent as %s, however JSON its body', async (_label, contentType) => {
+    const token = await rawSignIn(sb, '1001', '1234');
+    const res = await fetch(sb.assistantUrl, {
+      method: 'POST',
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+      body: new Blob([JSON.stringify(question(token, '1001', 'olá'))]),
+    });
+    expect(res.status).toBe(415);
+  });
+
+  it.each([
+    ['the assistant', () => sb.assistantUrl, 'application/json'],
+    ['the back-end', () => sb.soapUrl, 'text/xml; charset=utf-8'],
+  ])('%s answers 413 to a huge upload and closes the connection', async (_label, url, contentType) => {
+    const { reply, closedByServer } = await hugeUpload(url(), contentType);
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(closedByServer).toBe(true);
   });
 });

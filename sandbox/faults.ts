@@ -1,6 +1,7 @@
 // Faults on demand: a test names a target (a SOAP action, "Access", or one of the other
 // services) and how its next answers go wrong.
 import type { ServerResponse } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { html, send, text, type Reply } from './http_util';
 
 export interface FaultSpec {
@@ -12,9 +13,13 @@ export interface FaultSpec {
   readonly status?: number;
   /** A SOAP fault instead of the answer (SOAP targets only); a text is its faultstring. */
   readonly soapFault?: string | boolean;
-  /** An HTML or plain-text error page instead of the answer, the real answer cut in half, or
-   * the real answer with one byte changed. */
-  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted';
+  /** An HTML or plain-text error page instead of the answer, the real answer cut in half, the
+   * real answer with one byte changed, (SOAP targets) a well-formed reply of `bytes` bytes made
+   * of small elements, the costliest kind to read, or a reply that never ends, gzip-compressed,
+   * for as long as the client reads (a few kilobytes on the wire are megabytes decoded). */
+  readonly body?: 'html' | 'text' | 'truncated' | 'corrupted' | 'long' | 'endless';
+  /** The size of a `long` body. */
+  readonly bytes?: number;
   /** How many requests it affects; every one until reset when absent. */
   readonly times?: number;
 }
@@ -36,13 +41,27 @@ export const FTP_TARGETS = ['ftp-login'] as const;
 export class FaultSpecError extends Error {}
 
 const MAX_DELAY_MS = 120_000;
+const MAX_LONG_BYTES = 16 * 1024 * 1024;
+const BODIES = ['html', 'text', 'truncated', 'corrupted', 'long', 'endless'] as const;
+
+const LONG_HEAD =
+  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+  '<soap:Body><MobResponse><MobResult>';
+const LONG_TAIL = '</MobResult></MobResponse></soap:Body></soap:Envelope>';
+
+/** A well-formed reply of exactly `bytes` bytes: `<a>1</a>` over and over, padded with blanks. */
+export function longSoapReply(bytes: number): Buffer {
+  const room = Math.max(0, bytes - LONG_HEAD.length - LONG_TAIL.length);
+  const elements = '<a>1</a>'.repeat(Math.floor(room / 8));
+  return Buffer.from(`${LONG_HEAD}${elements}${' '.repeat(room % 8)}${LONG_TAIL}`, 'utf8');
+}
 
 /** Checks a spec that came from outside; throws FaultSpecError with the reason. */
 export function parseFaultSpec(value: unknown, soapTarget: boolean): FaultSpec {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new FaultSpecError('fault must be an object');
   const v = value as Record<string, unknown>;
-  const known = new Set(['action', 'delayMs', 'hang', 'status', 'soapFault', 'body', 'times']);
+  const known = new Set(['action', 'delayMs', 'hang', 'status', 'soapFault', 'body', 'bytes', 'times']);
   for (const k of Object.keys(v)) if (!known.has(k)) throw new FaultSpecError(`unknown field ${k}`);
   const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = {};
   if (v.delayMs !== undefined) {
@@ -68,9 +87,17 @@ export function parseFaultSpec(value: unknown, soapTarget: boolean): FaultSpec {
     spec.soapFault = v.soapFault;
   }
   if (v.body !== undefined) {
-    if (v.body !== 'html' && v.body !== 'text' && v.body !== 'truncated' && v.body !== 'corrupted')
-      throw new FaultSpecError('body must be "html", "text", "truncated" or "corrupted"');
-    spec.body = v.body;
+    const body = BODIES.find((b) => b === v.body);
+    if (body === undefined)
+      throw new FaultSpecError('body must be "html", "text", "truncated", "corrupted", "long" or "endless"');
+    if (body === 'long' && !soapTarget) throw new FaultSpecError('a long body applies to SOAP actions only');
+    spec.body = body;
+  }
+  if (v.bytes !== undefined || spec.body === 'long') {
+    if (spec.body !== 'long') throw new FaultSpecError('bytes goes with a long body only');
+    if (!Number.isInteger(v.bytes) || (v.bytes as number) < 1 || (v.bytes as number) > MAX_LONG_BYTES)
+      throw new FaultSpecError(`bytes must be a whole number from 1 to ${MAX_LONG_BYTES}`);
+    spec.bytes = v.bytes as number;
   }
   if (v.times !== undefined) {
     if (!Number.isInteger(v.times) || (v.times as number) < 1)
@@ -91,6 +118,8 @@ export class FaultRegistry {
   private readonly _armed = new Map<string, Armed>();
   private readonly _timers = new Set<NodeJS.Timeout>();
   private readonly _held = new Set<ServerResponse>();
+  /** Decoded bytes sent in endless replies since the last reset: how much a client read before it stopped. */
+  endlessBytesSent = 0;
 
   arm(target: string, spec: FaultSpec): void {
     this._armed.set(target, { spec, left: spec.times ?? Number.POSITIVE_INFINITY });
@@ -98,6 +127,7 @@ export class FaultRegistry {
 
   clear(): void {
     this._armed.clear();
+    this.endlessBytesSent = 0;
   }
 
   list(): Record<string, FaultSpec> {
@@ -153,6 +183,19 @@ export class FaultRegistry {
       send(res, text(status ?? 503, 'Service Unavailable'), extraHeaders);
       return;
     }
+    if (fault?.body === 'endless') {
+      this._sendEndless(res, status ?? 200, extraHeaders);
+      return;
+    }
+    if (fault?.body === 'long') {
+      const body = longSoapReply(fault.bytes ?? 0);
+      send(
+        res,
+        { status: status ?? 200, headers: { 'Content-Type': 'text/xml; charset=utf-8' }, body },
+        extraHeaders,
+      );
+      return;
+    }
     let r = await produce();
     if (res.destroyed) return;
     if (status !== undefined) r = { ...r, status };
@@ -163,6 +206,40 @@ export class FaultRegistry {
       r = { ...r, body };
     }
     send(res, r, extraHeaders);
+  }
+
+  /** A JSON text that never closes, gzip-compressed, until the client goes away. */
+  private _sendEndless(
+    res: ServerResponse,
+    status: number,
+    extraHeaders: Readonly<Record<string, string>>,
+  ): void {
+    res.writeHead(status, {
+      ...extraHeaders,
+      'Content-Type': 'application/json',
+      'Content-Encoding': 'gzip',
+    });
+    const gzip = createGzip();
+    gzip.pipe(res);
+    this._held.add(res);
+    let open = true;
+    res.on('close', () => {
+      open = false;
+      this._held.delete(res);
+      gzip.destroy();
+    });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    gzip.write('{"display_name":"');
+    const pump = (): void => {
+      while (open) {
+        this.endlessBytesSent += chunk.length;
+        if (!gzip.write(chunk)) {
+          gzip.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
   }
 
   private _sleep(ms: number): Promise<void> {

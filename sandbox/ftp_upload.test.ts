@@ -1,10 +1,12 @@
 // The app's FTP upload client against the sandbox's FTP server: directly (as in Node and on a
 // phone) and through the upload bridge (as in a browser build).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type Server, type Socket } from 'node:net';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CameraPhotoUploadException } from '../src/models/camera_photo_upload';
 import { FtpUploadConfiguration } from '../src/models/ftp_upload_configuration';
 import {
   FtpAuthenticationException,
@@ -16,7 +18,15 @@ import { fetchHttpClientFactory } from '../src/platform/fetch_http_client';
 import { BridgeFtpPlatform } from '../src/platform/browser/bridge_ftp_platform';
 import type { FtpPlatform, FtpTemporaryDirectory } from '../src/platform/ftp';
 import { NodeFtpPlatform } from '../src/platform/node/basic_ftp_platform';
+import { CameraPhotoUploadService } from '../src/services/camera_photo_upload_service';
 import { FtpUploadClient } from '../src/services/ftp_upload_client';
+import {
+  startFullDiskFtpServer,
+  type FullDiskFtpServer,
+  type FullDiskMoment,
+} from '../src/test_support/full_disk_ftp_server';
+import { FtpBridge } from './ftp_bridge';
+import { send } from './http_util';
 import { admin, startTestSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
@@ -206,5 +216,65 @@ describe('the upload bridge', () => {
     const res = await post('store', { session: c.session, name: 'x.jpeg\r\nDELE y', data: 'AAAA' });
     expect(await res.json()).toEqual({ ok: false, error: 'technical' });
     await post('disconnect', { session: c.session });
+  });
+});
+
+describe('a server whose disk is full (vsftpd answers 451 or 452)', () => {
+  let full: FullDiskFtpServer;
+  let moment: FullDiskMoment = 'before-data';
+  let bridgeUrl: string;
+  let closeBridge: () => Promise<void>;
+  beforeAll(async () => {
+    full = await startFullDiskFtpServer(() => moment);
+    // An upload bridge of its own, for the one server it may reach: this one.
+    const bridge = new FtpBridge({ host: '127.0.0.1', port: () => full.port });
+    const http = createHttpServer((req, res) => {
+      void bridge.serve(req, (req.url ?? '').replace(/^\/ftp-bridge\//, '')).then((r) => send(res, r));
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    bridgeUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}/ftp-bridge`;
+    closeBridge = async () => {
+      await bridge.close();
+      http.closeAllConnections();
+      await new Promise((r) => http.close(r));
+    };
+  });
+  afterAll(async () => {
+    await closeBridge();
+    await full.close();
+  });
+
+  const ways: Array<[string, () => FtpPlatform]> = [
+    ['directly', () => new NodeFtpPlatform(temp)],
+    [
+      'through the upload bridge',
+      () => new BridgeFtpPlatform({ bridgeUrl, httpClientFactory: fetchHttpClientFactory }),
+    ],
+  ];
+  // Large enough that the client is still sending when the server drops the transfer.
+  const photo = new Uint8Array(4 * 1024 * 1024).fill(0x5a);
+
+  describe.each(ways)('%s', (_label, make) => {
+    it.each<FullDiskMoment>(['before-data', 'mid-transfer', 'after-data'])(
+      'a store refused %s is rejected, every time',
+      async (when) => {
+        moment = when;
+        const service = new CameraPhotoUploadService({
+          configuration: { load: async () => config({ port: full.port }) },
+          client: new FtpUploadClient(make()),
+        });
+        const kinds = [];
+        for (let i = 0; i < 5; i++) {
+          kinds.push(
+            await service.upload('42', photo).then(
+              () => 'stored',
+              (e: unknown) => (e instanceof CameraPhotoUploadException ? e.failure : String(e)),
+            ),
+          );
+        }
+        expect(kinds).toEqual(Array(5).fill('rejected'));
+        expect(readdirSync(temp)).toEqual([]);
+      },
+    );
   });
 });

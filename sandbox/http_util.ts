@@ -13,8 +13,9 @@ const MAX_BODY_BYTES = 1024 * 1024;
 export class BodyTooLarge extends Error {}
 
 /**
- * The whole body, or BodyTooLarge past the limit. The rest of a body too large is read
- * and dropped rather than cut off, so that the caller's refusal still reaches the client.
+ * The whole body, or BodyTooLarge past the limit. The rest of a body too large is read and
+ * dropped only until the refusal is out (`send` closes the connection after a 413), so that
+ * the refusal still reaches the client and a huge upload is not read to its end.
  */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -59,7 +60,9 @@ export const html = (status: number, value: string): Reply =>
 
 export function send(res: ServerResponse, r: Reply, extra: Readonly<Record<string, string>> = {}): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(r.status, { ...extra, ...r.headers, 'Content-Length': String(r.body.length) });
+  // After refusing a body too large, the rest of it is not read: the connection ends with the reply.
+  const close: Record<string, string> = r.status === 413 ? { Connection: 'close' } : {};
+  res.writeHead(r.status, { ...extra, ...r.headers, ...close, 'Content-Length': String(r.body.length) });
   res.end(r.body);
 }
 

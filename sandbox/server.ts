@@ -230,6 +230,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           send(res, text(405, 'Method Not Allowed'), cors);
           return;
         }
+        // Only a JSON request: a page of another site can send text/plain without asking first.
+        if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+          send(res, json(415, { erro: 'O pedido tem de ser JSON (application/json).' }), cors);
+          return;
+        }
         let body: unknown;
         try {
           body = JSON.parse((await readBody(req, 256 * 1024)).toString('utf8'));

@@ -30,7 +30,7 @@ import {
   type SoapOperation,
   type SoapOperationSteps,
 } from './soap_exchange';
-import { findFirst, trimmedText } from './xml_reader';
+import { findFirst, trimmedText, type XmlBody } from './xml_reader';
 
 class ProbeSessionMissingException extends SessionMissingFailure {}
 class ProbeHttpException extends HttpFailure {}
@@ -48,7 +48,7 @@ const family: FailureFamily = {
   network: ProbeNetworkException,
 };
 
-const parse = (body: string): string =>
+const parse = (body: XmlBody): string =>
   readReply(body, ProbeInvalidXmlException, (root) => {
     if (findFirst(root, 'Fault')) throw new ProbeSoapFaultException();
     const value = trimmedText(findFirst(root, 'Value'));
@@ -238,6 +238,48 @@ describe.each([
       pieces.closeAllConnections();
       await new Promise((resolve) => pieces.close(resolve));
     }
+  });
+});
+
+describe('an operation’s own reply cap, and a long reply read in slices', () => {
+  const padded = (bytes: number): string => {
+    const frame = soapBody('<Value>v</Value>');
+    return frame.replace('<Value>v', `<Value>v${' '.repeat(bytes - frame.length)}`);
+  };
+
+  it.each([
+    ['exactly the cap', 200, 32 * 1024, 'v'],
+    ['one byte more', 200, 32 * 1024 + 1, ProbeInvalidXmlException],
+    ['one byte more after an error status', 500, 32 * 1024 + 1, ProbeHttpException],
+  ])('%s', async (_label, status, bytes, expected) => {
+    server.handle(() => ({ status, contentType: 'text/xml; charset=utf-8', body: padded(bytes) }));
+    const run = exchange().run(op({ maxReplyBytes: 32 * 1024 }));
+    if (typeof expected === 'string') await expect(run).resolves.toBe(expected);
+    else await expect(run).rejects.toBeInstanceOf(expected);
+  });
+
+  it.each([
+    ['a short reply as its text', 16 * 1024, 'string'],
+    ['a longer one as its tree, read ahead', 16 * 1024 + 1, 'object'],
+  ])('hands the parser %s', async (_label, bytes, kind) => {
+    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: padded(bytes) }));
+    const seen: string[] = [];
+    const value = await exchange().run({
+      ...op(),
+      parseRaw: undefined,
+      parse: (body: XmlBody) => {
+        seen.push(typeof body);
+        return parse(body);
+      },
+    });
+    expect([value, ...seen]).toEqual(['v', kind]);
+  });
+
+  it('finds a long reply that is not XML invalid, and a fault in one after an error status', async () => {
+    server.handle(() => ({ status: 200, body: `<a>${'<b/>'.repeat(10_000)}</c>` }));
+    await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeInvalidXmlException);
+    server.handle(() => ({ status: 500, body: soapFault(`x${' '.repeat(20_000)}`) }));
+    await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeSoapFaultException);
   });
 });
 

@@ -5,15 +5,40 @@ import { settings } from '../config/settings';
 import { SoapFailure, type FailureFamily } from '../models/soap_failures';
 import { SoapSession } from '../models/soap_session';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
-import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClient, type HttpClientFactory } from '../platform/http';
+import {
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpClientFactory,
+} from '../platform/http';
+import { nextTask } from '../common/when_idle';
 import { decodeBody } from './charset';
 import { _newGuid } from './com_id';
-import { parseXml, type XmlElement } from './xml_reader';
+import { parseXml, readXmlInSlices, type XmlBody, type XmlElement } from './xml_reader';
 import { el, writeXmlDocument, type XmlElementNode } from './xml_writer';
 
 export const SOAP_TIMEOUT_MS = 15_000;
 /** Far above any reply; a longer body is not read, and cannot be an answer. */
 export const SOAP_MAX_REPLY_BYTES = 4 * 1024 * 1024;
+/** The most a reply of one record may be: a few kilobytes of fields, many times over. */
+export const RECORD_REPLY_MAX_BYTES = 32 * 1024;
+/**
+ * The most a list read on the page may be: about a thousand documents or occurrences. Reading a
+ * tree costs the page about 50 ms per MiB on a fast machine, four times that on a slow phone; the
+ * history, which can be far longer, is read in a worker of its own.
+ */
+export const LIST_REPLY_MAX_BYTES = 256 * 1024;
+/** Longer texts are read in slices, a task each, so that the page keeps taking input. */
+const READ_IN_SLICES_FROM = 16 * 1024;
+
+/**
+ * The body for a parser: a short one as text, a longer one as its tree read in slices. Whole,
+ * saxes holds a slow phone's page for about a millisecond per kilobyte.
+ */
+export async function xmlBodyOf(text: string): Promise<XmlBody> {
+  // Blanks stay text: a parser may take an empty reply for an answer.
+  return text.length > READ_IN_SLICES_FROM && text.trim() !== '' ? readXmlInSlices(text, nextTask) : text;
+}
 
 export type SessionField = 'sessionId' | 'company' | 'taxpayerNumber' | 'userId' | 'entityCode';
 
@@ -54,6 +79,11 @@ export interface SoapOperationSteps {
   readonly comId?: string;
   /** Default: 200 to 299. */
   readonly acceptsStatus?: (status: number) => boolean;
+  /**
+   * The most decoded bytes its largest sane reply can have; a longer one is not read (default:
+   * `SOAP_MAX_REPLY_BYTES`). A reply is read on the page, so this bounds the page's work too.
+   */
+  readonly maxReplyBytes?: number;
   /** Parser failures that, after a non-success status, still mean an HTTP failure. */
   readonly httpOnErrorStatus?: ReadonlyArray<Ctor>;
   /** The operation's own failures that leave the exchange unchanged. */
@@ -63,8 +93,8 @@ export interface SoapOperationSteps {
 export type SoapOperation<T> = SoapOperationSteps &
   (
     | {
-        /** The body decoded by its charset. */
-        readonly parse: (body: string) => T | Promise<T>;
+        /** The body decoded by its charset (a long one as its tree, read in slices). */
+        readonly parse: (body: XmlBody) => T | Promise<T>;
         readonly parseRaw?: undefined;
       }
     | {
@@ -149,7 +179,11 @@ export function soapHeaders(namespace: string, operation: 'Mob' | 'Access'): Rec
  * failures pass; anything else (a fault of ours or of a library on hostile input) is its
  * invalid-XML failure, so that a bad answer never surfaces as a crash or as "no connection".
  */
-export function readReply<T>(body: string, invalidXml: new () => SoapFailure, read: (root: XmlElement) => T): T {
+export function readReply<T>(
+  body: XmlBody,
+  invalidXml: new () => SoapFailure,
+  read: (root: XmlElement) => T,
+): T {
   let root: XmlElement;
   try {
     root = parseXml(body);
@@ -177,6 +211,7 @@ export async function postEnvelopeRaw(
   operation: 'Mob' | 'Access',
   envelope: string,
   timeoutMs: number,
+  maxReplyBytes = SOAP_MAX_REPLY_BYTES,
 ): Promise<{ readonly status: number; readonly reply: RawReply }> {
   const res = await client.send({
     method: 'POST',
@@ -184,7 +219,7 @@ export async function postEnvelopeRaw(
     headers: soapHeaders(namespace, operation),
     body: envelope,
     timeoutMs,
-    maxBodyBytes: SOAP_MAX_REPLY_BYTES,
+    maxBodyBytes: maxReplyBytes,
   });
   return { status: res.status, reply: { bytes: res.body, contentType: res.contentType } };
 }
@@ -226,10 +261,13 @@ export class SoapExchange {
         'Mob',
         envelope,
         this.timeoutMs,
+        op.maxReplyBytes,
       );
       // Read once, on either path: a raw parser may take the bytes over.
-      const parse = (): T | Promise<T> =>
-        op.parseRaw !== undefined ? op.parseRaw(reply) : op.parse(decodeBody(reply.bytes, reply.contentType));
+      const parse = async (): Promise<T> =>
+        op.parseRaw !== undefined
+          ? op.parseRaw(reply)
+          : op.parse(await xmlBodyOf(decodeBody(reply.bytes, reply.contentType)));
       if (!accepts(status)) {
         try {
           await parse();

@@ -8,6 +8,7 @@ import {
   fullText,
   isStructurallyEmpty,
   parseXml,
+  readXmlInSlices,
   type XmlElement,
 } from './xml_reader';
 
@@ -112,5 +113,35 @@ describe('xml reader helpers', () => {
   ])('%s structurally empty: %s', (name, empty) => {
     const e = findFirst(doc, name);
     expect(e && isStructurallyEmpty(e)).toBe(empty);
+  });
+});
+
+describe('readXmlInSlices', () => {
+  const SLICE = 16 * 1024;
+  /** Text that ends exactly where a slice would, so that what follows starts the next. */
+  const upTo = (prefix: string, at: number): string => prefix + 'x'.repeat(at - prefix.length);
+
+  it.each([
+    ['a short document', '<a b="1">t<![CDATA[c]]><!--k--><?p d?></a>'],
+    ['a surrogate pair across the slice boundary', `${upTo('<a>', SLICE - 1)}\uD83D\uDE00</a>`],
+    ['a tag across the slice boundary', `${upTo('<a>', SLICE - 2)}<bb x="y"/></a>`],
+    ['a PI across the slice boundary', `${upTo('<a>', SLICE - 3)}<?t ?x?></a>`],
+    ['a long reply of small elements', `<r>${'<e>1</e>'.repeat(20_000)}</r>`],
+  ])('gives the tree parseXml gives: %s', async (_label, body) => {
+    let slices = 0;
+    const read = await readXmlInSlices(body, async () => void slices++);
+    expect(read.root).toEqual(parseXml(body));
+    expect(slices).toBe(Math.ceil(body.length / SLICE) - 1);
+    expect(parseXml(read)).toBe(read.root);
+  });
+
+  it.each([
+    ['broken in its last slice', `<r>${'<e>1</e>'.repeat(5000)}</x>`],
+    ['a PI target ending in "?" after the first slice', `${upTo('<a>', SLICE + 10)}<?t?x ?></a>`],
+    ['a DOCTYPE', `<!DOCTYPE a><a>${'x'.repeat(SLICE * 2)}</a>`],
+  ])('reads none of a document %s, and parseXml refuses it', async (_label, body) => {
+    const read = await readXmlInSlices(body, async () => undefined);
+    expect(read.root).toBeUndefined();
+    expect(() => parseXml(read)).toThrow(XmlFormatError);
   });
 });

@@ -62,7 +62,67 @@ function prologHasDoctype(body: string): boolean {
 const isQualifiedName = (prefix: string, local: string): boolean =>
   (prefix === '' || NC_NAME_RE.test(prefix)) && NC_NAME_RE.test(local);
 
-export function parseXml(body: string): XmlElement {
+/**
+ * A reply's text, or the tree of a long reply already read in slices (`readXmlInSlices`): what
+ * every reply parser takes.
+ */
+export type XmlBody = string | XmlDocumentRead;
+
+/** The outcome of reading a document ahead: its root, or none when it is not well-formed. */
+export interface XmlDocumentRead {
+  readonly root: XmlElement | undefined;
+}
+
+/** Nothing but white space (a reply that is no document, and no fault either). */
+export const isBlankBody = (body: XmlBody): boolean => typeof body === 'string' && body.trim() === '';
+
+/** The tree of the body, or XmlFormatError. */
+export function parseXml(body: XmlBody): XmlElement {
+  if (typeof body !== 'string') {
+    if (body.root === undefined) throw new XmlFormatError();
+    return body.root;
+  }
+  const reader = treeReader(body);
+  reader.write(body);
+  return reader.close();
+}
+
+/** Characters per slice: a few milliseconds of saxes on a slow phone. */
+const SLICE_CHARS = 16 * 1024;
+
+/**
+ * The document read a slice at a time, each slice in a task of its own, so that the page takes
+ * input between them: saxes reads about 5 MB a second on a fast machine, so a reply of a few
+ * hundred kilobytes would hold the page for longer than a frame.
+ */
+export async function readXmlInSlices(
+  body: string,
+  nextSlice: () => Promise<void>,
+): Promise<XmlDocumentRead> {
+  try {
+    const reader = treeReader(body);
+    let at = 0;
+    while (at < body.length) {
+      let end = Math.min(at + SLICE_CHARS, body.length);
+      // A slice never ends between the two halves of a surrogate pair.
+      const last = body.charCodeAt(end - 1);
+      if (end < body.length && last >= 0xd800 && last <= 0xdbff) end++;
+      reader.write(body.slice(at, end));
+      at = end;
+      if (at < body.length) await nextSlice();
+    }
+    return { root: reader.close() };
+  } catch {
+    return { root: undefined };
+  }
+}
+
+interface TreeReader {
+  write(chunk: string): void;
+  close(): XmlElement;
+}
+
+function treeReader(body: string): TreeReader {
   if (LONE_SURROGATE.test(body) || prologHasDoctype(body)) throw new XmlFormatError();
   // Without an error handler saxes throws at the first fault, so nothing after it is read.
   const parser = new SaxesParser<{ xmlns: true; position: true }>({ xmlns: true, position: true });
@@ -125,13 +185,24 @@ export function parseXml(body: string): XmlElement {
     if (stack.length > 0) append({ kind: 'pi', text: pi.body });
     markupFrom = parser.position;
   });
-  try {
-    parser.write(body).close();
-  } catch {
-    throw new XmlFormatError();
-  }
-  if (!root) throw new XmlFormatError();
-  return root;
+  return {
+    write(chunk) {
+      try {
+        parser.write(chunk);
+      } catch {
+        throw new XmlFormatError();
+      }
+    },
+    close() {
+      try {
+        parser.close();
+      } catch {
+        throw new XmlFormatError();
+      }
+      if (!root) throw new XmlFormatError();
+      return root;
+    },
+  };
 }
 
 export interface NameMatch {
@@ -139,34 +210,59 @@ export interface NameMatch {
   readonly ignoreCase?: boolean;
 }
 
-function matches(element: XmlElement, localName: string, opts?: NameMatch): boolean {
-  return opts?.ignoreCase
-    ? element.localName.toLowerCase() === localName.toLowerCase()
-    : element.localName === localName;
+/** A test of an element's local name, the lower-case form of the wanted one made once. */
+function nameTest(localName: string, opts?: NameMatch): (element: XmlElement) => boolean {
+  if (!opts?.ignoreCase) return (e) => e.localName === localName;
+  const wanted = localName.toLowerCase();
+  return (e) => e.localName.length === wanted.length && e.localName.toLowerCase() === wanted;
 }
 
-/** Every element at any depth, the given one first, in document order. */
-export function* descendantsAndSelf(element: XmlElement): Generator<XmlElement> {
+/**
+ * Visits every element at any depth, the given one first, in document order, until `visit`
+ * answers true. A plain loop: a walk over a long reply's tree is on the page's thread.
+ */
+function walk(element: XmlElement, visit: (e: XmlElement) => boolean): void {
   const pending: XmlElement[] = [element];
   while (pending.length > 0) {
     const next = pending.pop() as XmlElement;
-    yield next;
-    for (let i = next.children.length - 1; i >= 0; i--) {
-      const child = next.children[i];
+    if (visit(next)) return;
+    const children = next.children;
+    for (let i = children.length - 1; i >= 0; i--) {
+      const child = children[i];
       if (child.kind === 'element') pending.push(child);
     }
   }
 }
 
+/** Every element at any depth, the given one first, in document order. */
+export function descendantsAndSelf(element: XmlElement): XmlElement[] {
+  const all: XmlElement[] = [];
+  walk(element, (e) => {
+    all.push(e);
+    return false;
+  });
+  return all;
+}
+
 export function findAll(root: XmlElement, localName: string, opts?: NameMatch): XmlElement[] {
+  const matches = nameTest(localName, opts);
   const found: XmlElement[] = [];
-  for (const e of descendantsAndSelf(root)) if (matches(e, localName, opts)) found.push(e);
+  walk(root, (e) => {
+    if (matches(e)) found.push(e);
+    return false;
+  });
   return found;
 }
 
 export function findFirst(root: XmlElement, localName: string, opts?: NameMatch): XmlElement | undefined {
-  for (const e of descendantsAndSelf(root)) if (matches(e, localName, opts)) return e;
-  return undefined;
+  const matches = nameTest(localName, opts);
+  let found: XmlElement | undefined;
+  walk(root, (e) => {
+    if (!matches(e)) return false;
+    found = e;
+    return true;
+  });
+  return found;
 }
 
 export function childElements(element: XmlElement): XmlElement[] {
@@ -174,7 +270,7 @@ export function childElements(element: XmlElement): XmlElement[] {
 }
 
 export function firstChild(element: XmlElement, localName: string, opts?: NameMatch): XmlElement | undefined {
-  return childElements(element).find((c) => matches(c, localName, opts));
+  return childElements(element).find(nameTest(localName, opts));
 }
 
 /** All text (and CDATA) inside the element at any depth, joined, untrimmed. */

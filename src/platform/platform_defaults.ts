@@ -3,6 +3,7 @@
 // of a facility, so that neither bundle carries the other's code.
 import { Capacitor } from '@capacitor/core';
 import { browserConnectivity } from './browser/browser_connectivity';
+import { startHistoryParseWorker } from './browser/history_parse_worker';
 import { browserSqliteOpener } from './browser/browser_sqlite';
 import { registerOfflineShell } from './browser/offline_shell';
 import type { Connectivity } from './connectivity';
@@ -15,6 +16,7 @@ import type { HostChannels } from './host/host_channels';
 import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
 import type { MediaPicker } from './media_picker';
 import type { MicrophonePermission } from './microphone_permission';
+import type { JobWorkerStarter } from './worker_job';
 import type { PhotoPreparer } from './photo_preparer';
 import type { PlatformSide } from './platform_side';
 import type { PreferenceStore } from './preferences';
@@ -70,6 +72,10 @@ export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fet
 
 /** sql.js in a worker on both: the WebView keeps the file in the application's private IndexedDB. */
 export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteOpener());
+
+/** A long history is read in a worker of its own on both; Node (the tests) has no such worker. */
+export const defaultHistoryParseWorker: JobWorkerStarter = () =>
+  typeof Worker === 'undefined' ? undefined : startHistoryParseWorker();
 
 export const defaultHostChannels: () => HostChannels = once(() => {
   const host = fromSide((side) => side.hostChannels());

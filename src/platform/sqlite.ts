@@ -35,6 +35,23 @@ export type SqliteOpener = (fileName: string, options: SqliteOpenOptions) => Pro
 export interface DatabaseFileStore {
   load(fileName: string): Promise<Uint8Array | null>;
   save(fileName: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * For a store that several pages share (the tabs of the web build): writes `bytes` in one step
+   * with checking that the stored file is still `expected`, the file as the caller last read or
+   * wrote it. When another page wrote it since, nothing is written and the stored file comes back.
+   */
+  saveIfUnchanged?(
+    fileName: string,
+    expected: Uint8Array | null,
+    bytes: Uint8Array,
+  ): Promise<{ readonly saved: true } | { readonly saved: false; readonly stored: Uint8Array | null }>;
+}
+
+export function sameFile(a: Uint8Array | null, b: Uint8Array | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
+import initSqlJs from 'sql.js';
+import { MemoryDatabaseFileStore, SharedMemoryDatabaseFileStore } from '../test_support/fake_stores';
 import { memorySqliteOpener, workerMemorySqliteOpener } from '../test_support/node_sqlite';
-import type { SqliteOpener } from './sqlite';
+import { openMigrated, type SqliteOpener } from './sqlite';
+import { openSqlJsFile } from './sqljs_database';
 
 describe.each([
   ['in the calling thread', memorySqliteOpener],
@@ -92,5 +94,51 @@ describe.each([
     await later.close();
     const db = await open(files);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+});
+
+describe('two pages on one file (two tabs of the web build)', () => {
+  /** One page's copy of the file, over the store every page shares. */
+  const page = (files: SharedMemoryDatabaseFileStore) =>
+    openMigrated(() => openSqlJsFile({ loadSqlJs: () => initSqlJs(), files }, 'drafts.db'), {
+      version: 1,
+      onCreate: (tx) => tx.execute('CREATE TABLE draft (form TEXT PRIMARY KEY, text TEXT NOT NULL)'),
+    });
+  type Page = Awaited<ReturnType<typeof page>>;
+  const save = (db: Page, form: string, text: string) =>
+    db.execute('INSERT OR REPLACE INTO draft (form, text) VALUES (?, ?)', [form, text]);
+  const drafts = async (db: Page) =>
+    (await db.query('SELECT form, text FROM draft ORDER BY form')).map((r) => `${r.form}=${r.text}`);
+
+  it('loses neither page’s draft, whichever writes last, and each reads the other’s', async () => {
+    const files = new SharedMemoryDatabaseFileStore();
+    const first = await page(files);
+    const second = await page(files);
+    await save(first, 'inicio', '287500');
+    await save(second, 'combustivel', '40,5');
+    await save(first, 'inicio', '287501');
+    expect(await drafts(second)).toEqual(['combustivel=40,5', 'inicio=287501']);
+    await save(second, 'fim', '288000');
+    expect(await drafts(first)).toEqual(['combustivel=40,5', 'fim=288000', 'inicio=287501']);
+    await Promise.all([first.close(), second.close()]);
+    expect(await drafts(await page(files))).toEqual(['combustivel=40,5', 'fim=288000', 'inicio=287501']);
+  });
+
+  it('does a transaction again on the file another page wrote while it ran', async () => {
+    const files = new SharedMemoryDatabaseFileStore();
+    const first = await page(files);
+    const second = await page(files);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = first.transaction(async (t) => {
+      await t.execute("INSERT OR REPLACE INTO draft (form, text) VALUES ('inicio', '1')");
+      await gate;
+      await t.execute("INSERT OR REPLACE INTO draft (form, text) VALUES ('fim', '1')");
+    });
+    await save(second, 'fim', '2');
+    await save(second, 'combustivel', '2');
+    release();
+    await tx;
+    expect(await drafts(second)).toEqual(['combustivel=2', 'fim=1', 'inicio=1']);
   });
 });

@@ -1,8 +1,14 @@
 // SQLite through sql.js: the whole database lives in memory and the file is written back to
-// the platform's file store after every committed change.
+// the platform's file store after every committed change. Where several pages share the file
+// (two tabs of the web build, each with its own copy in memory), a write is saved only over the
+// file this page last knew; when another page wrote in between, its file is taken in and the
+// write done again on it, so that no page's change is lost. A read first takes in what another
+// page wrote. The check and the write are one step of the store, so nothing waits for a lock:
+// the last write of a page that is closing has no time to spare.
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
   openMigrated,
+  sameFile,
   type DatabaseFileStore,
   type SqlExecutor,
   type SqlRow,
@@ -25,12 +31,13 @@ export function sqlJsOpener(options: SqlJsOpenerOptions): SqliteOpener {
 export async function openSqlJsFile(options: SqlJsOpenerOptions, fileName: string): Promise<SqliteDatabase> {
   const SQL = await options.loadSqlJs();
   const bytes = await options.files.load(fileName);
-  return new SqlJsDatabase(
-    bytes === null ? new SQL.Database() : new SQL.Database(bytes),
-    fileName,
-    options.files,
-  );
+  return new SqlJsDatabase(SQL, bytes, fileName, options.files);
 }
+
+type Statement = readonly [sql: string, params: ReadonlyArray<SqlValue>];
+
+/** Far more than two tabs typing at once can cause. */
+const MAX_SAVE_ATTEMPTS = 8;
 
 function queryRows(db: Database, sql: string, params: ReadonlyArray<SqlValue>): SqlRow[] {
   const stmt = db.prepare(sql);
@@ -49,22 +56,35 @@ class SqlJsDatabase implements SqliteDatabase {
   // statement from outside ever lands inside someone else's transaction.
   private _tail: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  private _db: Database;
+  /** The file as this page last read or wrote it. */
+  private _known: Uint8Array | null;
 
   constructor(
-    private readonly _db: Database,
+    private readonly _sql: SqlJsStatic,
+    bytes: Uint8Array | null,
     private readonly _fileName: string,
     private readonly _files: DatabaseFileStore,
-  ) {}
+  ) {
+    this._db = this._fromFile(bytes);
+    this._known = bytes;
+  }
 
   execute(sql: string, params: ReadonlyArray<SqlValue> = []): Promise<void> {
     return this._serial(async () => {
       this._db.run(sql, [...params]);
-      await this._persist();
+      await this._persist(() => this._db.run(sql, [...params]));
     });
   }
 
   query(sql: string, params: ReadonlyArray<SqlValue> = []): Promise<SqlRow[]> {
-    return this._serial(async () => queryRows(this._db, sql, params));
+    return this._serial(async () => {
+      if (this._files.saveIfUnchanged !== undefined) {
+        const stored = await this._files.load(this._fileName);
+        if (!sameFile(stored, this._known)) this._takeIn(stored);
+      }
+      return queryRows(this._db, sql, params);
+    });
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -73,10 +93,12 @@ class SqlJsDatabase implements SqliteDatabase {
       const check = (): void => {
         if (!open) throw new Error('transaction already ended');
       };
+      const written: Statement[] = [];
       const tx: SqlExecutor = {
         execute: async (sql, params = []) => {
           check();
           this._db.run(sql, [...params]);
+          written.push([sql, [...params]]);
         },
         query: async (sql, params = []) => {
           check();
@@ -94,7 +116,16 @@ class SqlJsDatabase implements SqliteDatabase {
         this._db.run('ROLLBACK');
         throw e;
       }
-      await this._persist();
+      await this._persist(() => {
+        this._db.run('BEGIN');
+        try {
+          for (const [sql, params] of written) this._db.run(sql, [...params]);
+          this._db.run('COMMIT');
+        } catch (e) {
+          this._db.run('ROLLBACK');
+          throw e;
+        }
+      });
       return result;
     });
   }
@@ -120,8 +151,38 @@ class SqlJsDatabase implements SqliteDatabase {
     return run;
   }
 
-  private async _persist(): Promise<void> {
-    // A failed write leaves the change in memory; the next write saves the whole file again.
-    await this._files.save(this._fileName, this._db.export());
+  private _fromFile(bytes: Uint8Array | null): Database {
+    return bytes === null ? new this._sql.Database() : new this._sql.Database(bytes);
+  }
+
+  /** Another page's file in place of this page's copy. */
+  private _takeIn(stored: Uint8Array | null): void {
+    this._db.close();
+    this._db = this._fromFile(stored);
+    this._known = stored;
+  }
+
+  /**
+   * Saves the file; where pages share it, only over the file this page knew, `redo` doing this
+   * page's write again on another page's newer file. A failed write leaves the change in memory;
+   * the next write saves the whole file again.
+   */
+  private async _persist(redo: () => void): Promise<void> {
+    const shared = this._files.saveIfUnchanged?.bind(this._files);
+    for (let attempt = 1; ; attempt++) {
+      const bytes = this._db.export();
+      if (shared === undefined) {
+        await this._files.save(this._fileName, bytes);
+        return;
+      }
+      const outcome = await shared(this._fileName, this._known, bytes);
+      if (outcome.saved) {
+        this._known = bytes;
+        return;
+      }
+      if (attempt >= MAX_SAVE_ATTEMPTS) throw new Error('the database file keeps changing under this page');
+      this._takeIn(outcome.stored);
+      redo();
+    }
   }
 }

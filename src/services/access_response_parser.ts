@@ -1,10 +1,17 @@
 import { AccessResponseFormatException, SoapFaultException } from '../models/access_exceptions';
 import { AccessResponse } from '../models/access_response';
-import { findFirst, firstChild, parseXml, trimmedText, type XmlElement } from '../net/xml_reader';
+import {
+  findFirst,
+  firstChild,
+  parseXml,
+  trimmedText,
+  type XmlElement,
+  type XmlBody,
+} from '../net/xml_reader';
 
 export class AccessResponseParser {
   /** Anything unexpected on the way is a format failure too: a bad answer never escapes as a crash. */
-  static parse(body: string): AccessResponse {
+  static parse(body: XmlBody): AccessResponse {
     try {
       return AccessResponseParser._read(parseXml(body));
     } catch (e) {

@@ -7,6 +7,7 @@ import type { AlterFreightRequest } from '../models/alter_freight_request';
 import type { AlterFreightResponse } from '../models/alter_freight_response';
 import { readDecimalInteger } from '../models/freight_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   isExactly200,
@@ -38,6 +39,7 @@ export class AlterFreightService {
     return this._exchange.run({
       failures: AlterFreightFailures,
       required: REQUIRED,
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       // All four checks run before a client exists; their failures reach the caller as they are.
       checkSession: (session) => {
         if (!isSessionPresent(session, REQUIRED)) throw new AlterFreightFailures.sessionMissing();

@@ -82,6 +82,7 @@ describe('AppVersionService.parseAvailableUpdate, package manifest', () => {
     ['size when size_bytes is absent', { size_bytes: undefined, size: 99 }, 99],
     ['size when size_bytes is null', { size_bytes: null, size: '77' }, 77],
     ['size_bytes over size', { size: 5 }, 1234],
+    ['the largest size', { size_bytes: 200 * 1024 * 1024 }, 209_715_200],
   ])('uses %s', (_label, fields, size) => {
     expect(service().parseAvailableUpdate(pkg(fields), 41)?.sizeBytes).toBe(size);
   });
@@ -109,8 +110,22 @@ describe('AppVersionService.parseAvailableUpdate, package manifest', () => {
     ['size 0', { size_bytes: 0 }],
     ['a negative size', { size_bytes: -5 }],
     ['no size at all', { size_bytes: undefined }],
+    ['a size over 200 MiB', { size_bytes: 200 * 1024 * 1024 + 1 }],
+    ['a code in a list', { version_code: [42] }],
+    ['a code in an object', { version_code: { v: 42 } }],
+    ['a code as true', { version_code: true }],
+    ['a version name in a list', { version_name: ['4.1.38'] }],
+    ['a download in a list', { apk_url: ['https://updates.example/a.apk'] }],
+    ['a digest in a list', { sha256: [DIGEST] }],
+    ['a size in a list', { size_bytes: [1234] }],
   ])('no offer for %s', (_label, fields) => {
     expect(service().parseAvailableUpdate(pkg(fields), 41)).toBeUndefined();
+  });
+
+  it.each(['123456789012345678901', '42e400'])('no offer for a code written %s', (digits) => {
+    expect(
+      service().parseAvailableUpdate(pkg({}).replace('"version_code":42', `"version_code":${digits}`), 41),
+    ).toBeUndefined();
   });
 
   it('offers 42 to an installed 41 and not to an installed 42', () => {
@@ -218,6 +233,22 @@ describe('AppVersionService.checkOnce', () => {
   ])('gives nothing for %s', async (_label, reply) => {
     server.handle(reply);
     await expect(at().checkOnce()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an endless manifest', false],
+    ['an endless gzip manifest', true],
+  ])('gives nothing for %s, reading at most 256 KiB of it', async (_label, gzip) => {
+    server.handle(() => ({ status: 200, body: '{"aplicativos":["', endless: { fill: 'a', gzip } }));
+    // The time limit is far off: the cap alone ends the read.
+    const s = new AppVersionService({
+      manifestUrl: `${server.url}/m`,
+      httpClientFactory: fetchHttpClientFactory,
+      device: { getInstalledVersionCode: async () => 41 },
+      gate: new AppVersionCheckGate(),
+      timeoutMs: 600_000,
+    });
+    await expect(s.checkOnce()).resolves.toBeUndefined();
   });
 
   it('gives nothing when the manifest does not come in time', async () => {

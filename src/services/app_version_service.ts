@@ -1,6 +1,7 @@
 import { AppUpdateInfo } from '../models/app_update_info';
 import type { DeviceChannel } from '../platform/host/device_channel';
 import { settings } from '../config/settings';
+import { isJsonObject, readJson } from '../net/json_reader';
 import type { HttpClientFactory } from '../platform/http';
 import { defaultHostChannels, defaultHttpClientFactory } from '../platform/platform_defaults';
 
@@ -8,6 +9,10 @@ export const APPLICATION_CODE = 'tarvena_mot';
 export const BUILD_VERSION_NAME = '4.1.37';
 /** What counts as installed when the host cannot tell. */
 export const FALLBACK_VERSION_CODE = 41;
+/** A manifest is a few lines, a list of the company's apps a few hundred. */
+export const MANIFEST_MAX_BYTES = 256 * 1024;
+/** Far above this app's package: a manifest cannot make the installer write more. */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
 
 /** Digits separated by single dots, nothing else. */
 export class _SemanticVersion {
@@ -52,19 +57,22 @@ export interface AppVersionServiceOptions {
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = isJsonObject;
 
-const asText = (v: unknown): string => String(v);
+/** A value's text: a text as it is, a number by its digits; any other kind is refused. */
+const asText = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 /** A decimal integer written as a number or as text; anything else gives undefined. */
 function decimalInteger(v: unknown): number | undefined {
   const text = asText(v);
-  if (!/^-?\d+$/.test(text)) return undefined;
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function httpUrl(text: string): string | undefined {
+function httpUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
   try {
     const url = new URL(text);
     return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' ? text : undefined;
@@ -105,7 +113,12 @@ export class AppVersionService {
     if (!this._gate.tryStart()) return undefined;
     const client = this._http();
     try {
-      const res = await client.send({ method: 'GET', url: this.manifestUrl, timeoutMs: this.timeoutMs });
+      const res = await client.send({
+        method: 'GET',
+        url: this.manifestUrl,
+        timeoutMs: this.timeoutMs,
+        maxBodyBytes: MANIFEST_MAX_BYTES,
+      });
       if (res.status < 200 || res.status > 299) return undefined;
       const code = await installedVersionCode(this._device);
       return this.parseAvailableUpdate(new TextDecoder().decode(res.body), code);
@@ -118,7 +131,7 @@ export class AppVersionService {
 
   parseAvailableUpdate(body: string, installedCode: number): AppUpdateInfo | undefined {
     try {
-      const manifest: unknown = JSON.parse(body);
+      const manifest = readJson(body);
       if (!isObject(manifest)) return undefined;
       return 'version_code' in manifest ? packageOffer(manifest, installedCode) : listOffer(manifest);
     } catch {
@@ -128,16 +141,16 @@ export class AppVersionService {
 }
 
 function packageOffer(m: Json, installedCode: number): AppUpdateInfo | undefined {
-  const version = asText(m.version_name).trim();
-  if (!_SemanticVersion.parse(version)) return undefined;
+  const version = asText(m.version_name)?.trim();
+  if (version === undefined || !_SemanticVersion.parse(version)) return undefined;
   const versionCode = decimalInteger(m.version_code);
   if (versionCode === undefined || versionCode <= installedCode) return undefined;
-  const url = httpUrl(asText(m.apk_url).trim());
+  const url = httpUrl(asText(m.apk_url)?.trim());
   if (url === undefined) return undefined;
-  const sha256 = asText(m.sha256).trim().toLowerCase();
-  if (!/^[a-f0-9]{64}$/.test(sha256)) return undefined;
+  const sha256 = asText(m.sha256)?.trim().toLowerCase();
+  if (sha256 === undefined || !/^[a-f0-9]{64}$/.test(sha256)) return undefined;
   const size = decimalInteger(m.size_bytes ?? m.size);
-  if (size === undefined || size <= 0) return undefined;
+  if (size === undefined || size <= 0 || size > MAX_PACKAGE_BYTES) return undefined;
   return new AppUpdateInfo(version, url, versionCode, sha256, size);
 }
 

@@ -1,21 +1,18 @@
-// What the assistant's two clients share: one endpoint parsed on first use, UTF-8 JSON
-// bodies whatever charset the answer names, and the text form of a member.
+// What the assistant's two clients share: one endpoint parsed on first use, the text form of a
+// member, and the most either reply may be.
 
-/** A member's text form: absent and null are empty, a number gives its digits. */
+/** A reply's most decoded bytes: an answer of a few paragraphs and its context, many times over. */
+export const ASSISTANT_MAX_REPLY_BYTES = 1024 * 1024;
+
+/**
+ * A member's text form: absent and null are empty, a number gives its digits (one a double cannot
+ * hold is read as the text the peer sent).
+ */
 export function jsonTextForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-/** Throws on malformed UTF-8 or JSON; the caller turns that into its own failure. */
-export function decodeUtf8Json(body: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An absolute http(s) URL from the build settings, checked once, when first asked for. */

@@ -2,6 +2,7 @@ import { BeginFailures } from '../models/begin_exceptions';
 import type { BeginRequest } from '../models/begin_request';
 import type { BeginResponse } from '../models/begin_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   type SoapServiceOptions,
@@ -51,6 +52,7 @@ export class BeginService {
       comId,
       failures: BeginFailures,
       required: ['sessionId', 'company', 'taxpayerNumber', 'userId'],
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session, request),
       parse: (body) => BeginResponseParser.parse(body),
     });

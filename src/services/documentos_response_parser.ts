@@ -1,7 +1,14 @@
 import { DocumentoItem } from '../models/documento_item';
 import { DocumentosInvalidXmlException, DocumentosSoapFaultException } from '../models/documentos_exceptions';
 import { readReply } from '../net/soap_exchange';
-import { childElements, findAll, findFirst, fullText, type XmlElement } from '../net/xml_reader';
+import {
+  childElements,
+  findAll,
+  findFirst,
+  fullText,
+  type XmlElement,
+  type XmlBody,
+} from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 const named = (e: XmlElement, name: string): boolean => e.localName.toLowerCase() === name.toLowerCase();
@@ -22,7 +29,7 @@ function ownField(record: XmlElement, name: string): XmlElement | undefined {
 
 export class DocumentosResponseParser {
   /** Records without an address are dropped; an answer without records gives an empty list. */
-  static parse(body: string): ReadonlyArray<DocumentoItem> {
+  static parse(body: XmlBody): ReadonlyArray<DocumentoItem> {
     return readReply(body, DocumentosInvalidXmlException, DocumentosResponseParser._read);
   }
 

@@ -4,6 +4,7 @@ import {
   DocumentosHttpException,
   DocumentosInvalidEndpointException,
   DocumentosInvalidMonthException,
+  DocumentosInvalidXmlException,
   DocumentosInvalidYearException,
   DocumentosSessionMissingException,
   DocumentosSoapFaultException,
@@ -45,6 +46,17 @@ describe('DocumentosService', () => {
           '<Entidade>E-7</Entidade><Tipo>S</Tipo><Ano> 2024</Ano><Mes>05</Mes><Utilizador>4711</Utilizador>',
       ),
     );
+  });
+
+  it('reads a list up to 256 KiB (in slices) and refuses a longer one unread', async () => {
+    const record = '<Empresa><Arquivo>Recibo MAI 2024</Arquivo><HL>https://h/m.pdf</HL></Empresa>';
+    const frame = soapBody('');
+    const count = Math.floor((256 * 1024 - frame.length) / record.length);
+    const longest = soapBody(record.repeat(count)).padEnd(256 * 1024, ' ');
+    server.handle(() => ({ status: 200, body: longest }));
+    await expect(service().buscarOutrosDocumentos()).resolves.toHaveLength(count);
+    server.handle(() => ({ status: 200, body: `${longest} ` }));
+    await expect(service().buscarOutrosDocumentos()).rejects.toBeInstanceOf(DocumentosInvalidXmlException);
   });
 
   it('asks for the other documents with an empty year and month', async () => {

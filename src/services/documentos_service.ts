@@ -8,6 +8,7 @@ import {
   DocumentosSessionMissingException,
 } from '../models/documentos_exceptions';
 import {
+  LIST_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   isUsableEndpoint,
@@ -77,6 +78,7 @@ export class DocumentosService {
     return this._exchange.run({
       failures: DocumentosFailures,
       required: ['sessionId', 'company', 'userId', 'entityCode'],
+      maxReplyBytes: LIST_REPLY_MAX_BYTES,
       checkSession,
       buildEnvelope: (comId, s) =>
         this.buildEnvelope(year, comId, s.company, s.entityCode, month, s.sessionId, kind, s.userId),

@@ -1,7 +1,12 @@
 import { EndFailures } from '../models/end_exceptions';
 import type { EndRequest } from '../models/end_request';
 import type { EndResponse } from '../models/end_response';
-import { SoapExchange, buildMobEnvelope, type SoapServiceOptions } from '../net/soap_exchange';
+import {
+  RECORD_REPLY_MAX_BYTES,
+  SoapExchange,
+  buildMobEnvelope,
+  type SoapServiceOptions,
+} from '../net/soap_exchange';
 import { el, xmlFlag, xmlReal } from '../net/xml_writer';
 import type { RecordSession } from './begin_service';
 import { EndResponseParser } from './end_response_parser';
@@ -43,6 +48,7 @@ export class EndService {
       comId,
       failures: EndFailures,
       required: ['sessionId', 'company', 'taxpayerNumber', 'userId'],
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session, request),
       parse: (body) => EndResponseParser.parse(body),
     });

@@ -7,7 +7,7 @@ import { FreightRouteResponse } from '../models/freight_route_response';
 import { FreightWaypoint } from '../models/freight_waypoint';
 import { isLatitude, isLongitude } from '../models/geo_point';
 import { readReply } from '../net/soap_exchange';
-import { findFirst, fullText, type XmlElement } from '../net/xml_reader';
+import { findFirst, fullText, type XmlElement, type XmlBody } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 /**
@@ -38,7 +38,7 @@ const PLACE_ID = /placeId\s*:\s*["']([^"']+)["']/gi;
 const STOPOVER = /stopover\s*:\s*(true|false)/gi;
 
 export class FreightCoordinatesParser {
-  static parse(body: string): FreightRouteResponse {
+  static parse(body: XmlBody): FreightRouteResponse {
     return readReply(body, FreightCoordinatesInvalidXmlException, FreightCoordinatesParser._read);
   }
 

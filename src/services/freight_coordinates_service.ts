@@ -6,6 +6,7 @@ import {
 } from '../models/freight_coordinates_exceptions';
 import type { FreightRouteResponse } from '../models/freight_route_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   isExactly200,
@@ -39,6 +40,7 @@ export class FreightCoordinatesService {
     return this._exchange.run({
       failures: FreightCoordinatesFailures,
       required: REQUIRED,
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       checkSession: (session) => {
         if (!isSessionPresent(session, REQUIRED)) throw new FreightCoordinatesSessionMissingException();
         // Only a whole order number can be written as decimal digits.

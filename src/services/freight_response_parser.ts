@@ -1,7 +1,7 @@
 import { FreightInvalidXmlException, FreightSoapFaultException } from '../models/freight_exceptions';
 import { FreightResponse, type FreightResponseFields } from '../models/freight_response';
 import { readReply } from '../net/soap_exchange';
-import { findFirst, trimmedText, type XmlElement } from '../net/xml_reader';
+import { findFirst, trimmedText, type XmlElement, type XmlBody } from '../net/xml_reader';
 
 const ELEMENTS: ReadonlyArray<readonly [keyof FreightResponseFields, string]> = [
   ['agenda', 'Agenda'],
@@ -26,7 +26,7 @@ const ELEMENTS: ReadonlyArray<readonly [keyof FreightResponseFields, string]> = 
 
 export class FreightResponseParser {
   /** Element names match in any letter case and with any prefix. */
-  static parse(body: string): FreightResponse {
+  static parse(body: XmlBody): FreightResponse {
     return readReply(body, FreightInvalidXmlException, FreightResponseParser._read);
   }
 

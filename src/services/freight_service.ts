@@ -1,6 +1,7 @@
 import { FreightFailures, FreightKeyInvalidException } from '../models/freight_exceptions';
 import type { FreightResponse } from '../models/freight_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   isExactly200,
@@ -39,6 +40,7 @@ export class FreightService {
     return this._exchange.run({
       failures: FreightFailures,
       required: REQUIRED,
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       checkSession: (session) => {
         if (!isSessionPresent(session, REQUIRED)) throw new FreightFailures.sessionMissing();
         const k = key.trim();

@@ -1,7 +1,12 @@
 import { GasFailures, GasFormatException } from '../models/gas_exceptions';
 import type { GasRequest } from '../models/gas_request';
 import type { GasResponse } from '../models/gas_response';
-import { SoapExchange, buildMobEnvelope, type SoapServiceOptions } from '../net/soap_exchange';
+import {
+  RECORD_REPLY_MAX_BYTES,
+  SoapExchange,
+  buildMobEnvelope,
+  type SoapServiceOptions,
+} from '../net/soap_exchange';
 import { el, xmlFlag, xmlReal } from '../net/xml_writer';
 import type { RecordSession } from './begin_service';
 import { GasResponseParser } from './gas_response_parser';
@@ -41,6 +46,7 @@ export class GasService {
       comId,
       failures: GasFailures,
       required: ['sessionId', 'company', 'taxpayerNumber', 'userId'],
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       // Built after the client exists, so a bad quantity still closes it; the format
       // error reaches the caller as it is.
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session, request),

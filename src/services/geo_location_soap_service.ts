@@ -8,6 +8,7 @@ import {
 } from '../models/geo_location_exceptions';
 import { GeoLocationRequest } from '../models/geo_location_request';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   isUsableEndpoint,
   readReply,
@@ -15,7 +16,7 @@ import {
   type SoapServiceOptions,
   type TrimmedSession,
 } from '../net/soap_exchange';
-import { findFirst } from '../net/xml_reader';
+import { findFirst, isBlankBody, type XmlBody } from '../net/xml_reader';
 import { GeoLocationSoapBuilder } from './geo_location_soap_builder';
 
 function checkSession(session: TrimmedSession): void {
@@ -30,8 +31,8 @@ function checkSession(session: TrimmedSession): void {
  * (local name exactly "Fault") counts. After an error status the exchange treats a body
  * that is not XML as no fault, which is the tolerant form of the same search.
  */
-function parse(body: string): void {
-  if (body.trim() === '') return;
+function parse(body: XmlBody): void {
+  if (isBlankBody(body)) return;
   readReply(body, GeoLocationInvalidXmlException, (root) => {
     if (findFirst(root, 'Fault')) throw new GeoLocationSoapFaultException();
   });
@@ -49,6 +50,7 @@ export class GeoLocationSoapService {
     const op: SoapOperation<void> = {
       failures: GeoLocationFailures,
       required: ['sessionId', 'company', 'taxpayerNumber'],
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       checkSession,
       buildEnvelope: (comId, session, namespace) =>
         GeoLocationSoapBuilder.build(

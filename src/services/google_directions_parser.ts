@@ -1,5 +1,6 @@
 import { DirectionsResponse } from '../models/directions_response';
 import { GoogleDirectionsInvalidJsonException } from '../models/google_directions_exceptions';
+import { readJson } from '../net/json_reader';
 import { InvalidPolylineException, PolylineDecoder } from './polyline_decoder';
 
 export const NO_ROUTE_MESSAGE = 'Não foi possível encontrar uma rota para este frete.';
@@ -32,7 +33,7 @@ export class GoogleDirectionsParser {
   static parse(body: string): DirectionsResponse {
     let root: unknown;
     try {
-      root = JSON.parse(body);
+      root = readJson(body);
     } catch {
       throw new GoogleDirectionsInvalidJsonException();
     }

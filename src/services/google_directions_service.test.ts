@@ -59,6 +59,15 @@ describe('GoogleDirectionsService.buildUri', () => {
     );
   });
 
+  it('sends the key over https to a host set with http, except on loopback', () => {
+    expect(service('K-123', 2000, 'http://maps.example.com:8080').buildUri(freight())).toMatch(
+      /^https:\/\/maps\.example\.com:8080\/maps\/api\/directions\/json\?/,
+    );
+    expect(service('K-123', 2000, 'http://127.0.0.1:8780').buildUri(freight())).toMatch(
+      /^http:\/\/127\.0\.0\.1:8780\/maps\//,
+    );
+  });
+
   it('joins the stops with a bar, marking pass-through stops with via:', () => {
     const uri = service().buildUri(
       freight([
@@ -135,5 +144,15 @@ describe('GoogleDirectionsService.fetch', () => {
     ['a host setting that is not a URI', async () => service('K', 2000, 'not a host')],
   ])('maps %s to a network failure', async (_label, make) => {
     await expect((await make()).fetch(freight())).rejects.toBeInstanceOf(GoogleDirectionsNetworkException);
+  });
+
+  it.each([
+    ['an endless reply', false, 200, GoogleDirectionsInvalidJsonException],
+    ['an endless gzip reply', true, 200, GoogleDirectionsInvalidJsonException],
+    ['an endless error page', false, 500, GoogleDirectionsHttpException],
+  ])('stops reading %s past 8 MiB of decoded bytes', async (_label, gzip, status, failure) => {
+    server.handle(() => ({ status, body: '{"routes":[{"summary":"', endless: { fill: 'a', gzip } }));
+    await expect(service('K', 10_000).fetch(freight())).rejects.toBeInstanceOf(failure);
+    expect(closed).toBe(1);
   });
 });

@@ -10,19 +10,22 @@ import {
   GoogleDirectionsTimeoutException,
 } from '../models/google_directions_exceptions';
 import { decodeBody } from '../net/charset';
+import { secureOrigin } from '../net/secure_origin';
 import { xmlReal } from '../net/xml_writer';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
-import { HttpTimeoutError, type HttpClientFactory } from '../platform/http';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClientFactory } from '../platform/http';
 import { GoogleDirectionsParser } from './google_directions_parser';
 
 export const DIRECTIONS_TIMEOUT_MS = 15_000;
 const DIRECTIONS_PATH = '/maps/api/directions/json';
+/** A long route with every step and its own line; a longer reply cannot be a route. */
+export const DIRECTIONS_MAX_REPLY_BYTES = 8 * 1024 * 1024;
 
 export interface GoogleDirectionsServiceOptions {
   readonly apiKey: string;
   readonly httpClientFactory?: HttpClientFactory;
   readonly timeoutMs?: number;
-  /** Scheme and host of the Directions web API. */
+  /** Host of the Directions web API; spoken to over https (plain http only on loopback). */
   readonly directionsHost?: string;
 }
 
@@ -70,20 +73,29 @@ export class GoogleDirectionsService {
     }
     params.push(['key', this._apiKey]);
     const query = params.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
-    return `${new URL(this._directionsHost).origin}${DIRECTIONS_PATH}?${query}`;
+    return `${secureOrigin(this._directionsHost)}${DIRECTIONS_PATH}?${query}`;
   }
 
   async fetch(data: FreightMapData): Promise<DirectionsResponse> {
     if (this._apiKey === '') throw new GoogleDirectionsMissingKeyException();
     const client = this._httpClientFactory();
     try {
-      const res = await client.send({ method: 'GET', url: this.buildUri(data), timeoutMs: this._timeoutMs });
+      const res = await client.send({
+        method: 'GET',
+        url: this.buildUri(data),
+        timeoutMs: this._timeoutMs,
+        maxBodyBytes: DIRECTIONS_MAX_REPLY_BYTES,
+      });
       if (res.status !== 200) throw new GoogleDirectionsHttpException();
       return GoogleDirectionsParser.parse(decodeBody(res.body, res.contentType));
     } catch (e) {
       if (e instanceof GoogleDirectionsHttpException || e instanceof GoogleDirectionsInvalidJsonException)
         throw e;
       if (e instanceof HttpTimeoutError) throw new GoogleDirectionsTimeoutException();
+      if (e instanceof HttpBodyTooLargeError)
+        throw e.status === 200
+          ? new GoogleDirectionsInvalidJsonException()
+          : new GoogleDirectionsHttpException();
       throw new GoogleDirectionsNetworkException();
     } finally {
       client.close();

@@ -3,13 +3,20 @@ import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
 import { decodeBody } from '../net/charset';
 import { readReply, type RawReply } from '../net/soap_exchange';
-import { findAll, findFirst, firstChild, trimmedText, type XmlElement } from '../net/xml_reader';
+import {
+  findAll,
+  findFirst,
+  firstChild,
+  trimmedText,
+  type XmlElement,
+  type XmlBody,
+} from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 
 export class HistoryResponseParser {
   /** Every `Empresa` with an `Agenda` child is a row, wherever it sits. */
-  static parse(body: string): HistoryResponse {
+  static parse(body: XmlBody): HistoryResponse {
     return readReply(body, HistoryInvalidXmlException, HistoryResponseParser._read);
   }
 

@@ -60,8 +60,9 @@ describe('HistoryService.fetch', () => {
     ['by the charset named', 'text/xml; charset=utf-8', 'utf8'],
     ['as Latin-1 when none is named', 'text/xml', 'latin1'],
   ] as const)('decodes the reply %s', async (_label, contentType, encoding) => {
+    // A Latin-1 peer names its encoding nowhere: no charset, no XML declaration.
     const body = Buffer.from(
-      soapBody('<Empresa><Agenda>9</Agenda><Origem>Évora</Origem></Empresa>'),
+      soapBody('<Empresa><Agenda>9</Agenda><Origem>Évora</Origem></Empresa>').replace(/^<\?xml[^>]*>/, ''),
       encoding,
     );
     server.handle(() => ({ status: 200, contentType, body }));

@@ -74,9 +74,16 @@ describe('parseHistoryInWorker', () => {
     expect(started[0].terminated).toBe(true);
   });
 
+  it('reads on the page where the platform has no worker to start', async () => {
+    const { items } = await parseHistoryInWorker(utf8(soapBody(row('5'))), () => undefined);
+    expect(items.map((i) => i.agenda)).toEqual(['5']);
+    expect(started).toEqual([]);
+  });
+
   it('decodes in the worker, by the charset named or as Latin-1 when none is', async () => {
     const latin1 = {
-      bytes: new Uint8Array(Buffer.from(soapBody(row('7')), 'latin1')),
+      // Named nowhere: no charset, no XML declaration.
+      bytes: new Uint8Array(Buffer.from(soapBody(row('7')).replace(/^<\?xml[^>]*>/, ''), 'latin1')),
       contentType: 'text/xml',
     };
     const { items } = await parseHistoryInWorker(latin1);

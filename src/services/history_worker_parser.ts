@@ -2,6 +2,8 @@ import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
 import type { RawReply } from '../net/soap_exchange';
+import { defaultHistoryParseWorker } from '../platform/platform_defaults';
+import { runWorkerJob, type JobWorkerStarter } from '../platform/worker_job';
 import type { HistoryParseReply } from './history_parse.worker';
 import { HistoryResponseParser } from './history_response_parser';
 
@@ -14,40 +16,37 @@ function movable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * `HistoryResponseParser.parseReply` in a worker of its own, with the same results and failures.
- * The reply's bytes move to the worker, uncopied: the caller can no longer read them.
+ * `HistoryResponseParser.parseReply` in a worker of its own (the platform's, `start`), with the
+ * same results and failures; on the page where the platform has no worker. The reply's bytes move
+ * to the worker, uncopied: the caller can no longer read them.
  */
-export async function parseHistoryInWorker(reply: RawReply): Promise<HistoryResponse> {
-  if (typeof Worker === 'undefined') return HistoryResponseParser.parseReply(reply);
-  const worker = new Worker(new URL('./history_parse.worker.ts', import.meta.url), { type: 'module' });
-  try {
-    const items: HistoryItem[] = [];
-    await new Promise<void>((resolve, reject) => {
-      // Each slice is taken in as its own task, so a long history never holds the page for long.
-      worker.onmessage = (e: MessageEvent<HistoryParseReply>) => {
-        const answer = e.data;
-        if (answer.kind === 'rows') {
-          const f = answer.fields;
-          for (let i = 0; i + 3 < f.length; i += 4)
-            items.push(
-              new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
-            );
-        } else if (answer.kind === 'done') resolve();
-        else
-          reject(
-            answer.failure === 'soapFault'
-              ? new HistorySoapFaultException()
-              : new HistoryInvalidXmlException(),
+export async function parseHistoryInWorker(
+  reply: RawReply,
+  start: JobWorkerStarter = defaultHistoryParseWorker,
+): Promise<HistoryResponse> {
+  const worker = start();
+  if (worker === undefined) return HistoryResponseParser.parseReply(reply);
+  const items: HistoryItem[] = [];
+  const bytes = movable(reply.bytes);
+  return runWorkerJob<HistoryParseReply, HistoryResponse>(worker, {
+    request: { bytes, contentType: reply.contentType } satisfies RawReply,
+    transfer: [bytes.buffer],
+    // Each slice is taken in as its own task, so a long history never holds the page for long.
+    onAnswer: (answer) => {
+      if (answer.kind === 'rows') {
+        const f = answer.fields;
+        for (let i = 0; i + 3 < f.length; i += 4)
+          items.push(
+            new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
           );
-      };
-      // A worker that cannot start or breaks down has not read the answer: it cannot be used.
-      worker.onerror = () => reject(new HistoryInvalidXmlException());
-      worker.onmessageerror = () => reject(new HistoryInvalidXmlException());
-      const bytes = movable(reply.bytes);
-      worker.postMessage({ bytes, contentType: reply.contentType } satisfies RawReply, [bytes.buffer]);
-    });
-    return new HistoryResponse(items);
-  } finally {
-    worker.terminate();
-  }
+        return undefined;
+      }
+      if (answer.kind === 'done') return { result: new HistoryResponse(items) };
+      throw answer.failure === 'soapFault'
+        ? new HistorySoapFaultException()
+        : new HistoryInvalidXmlException();
+    },
+    // A worker that cannot start or breaks down has not read the answer: it cannot be used.
+    broken: () => new HistoryInvalidXmlException(),
+  });
 }

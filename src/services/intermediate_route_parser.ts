@@ -8,7 +8,7 @@ import { IntermediateRouteResponse } from '../models/intermediate_route_response
 import { IntermediateRouteWaypoint } from '../models/intermediate_route_waypoint';
 import { isLatitude, isLongitude } from '../models/geo_point';
 import { readReply } from '../net/soap_exchange';
-import { findAll, findFirst, fullText, type XmlElement } from '../net/xml_reader';
+import { findAll, findFirst, fullText, type XmlElement, type XmlBody } from '../net/xml_reader';
 import { isNoStopsText, readCoordinate } from './freight_coordinates_parser';
 
 const anyCase = { ignoreCase: true } as const;
@@ -18,7 +18,7 @@ const PLACE_ID = /placeId\s*:\s*["']([^"']+)["']/i;
 const STOPOVER = /stopover\s*:\s*(true|false)/i;
 
 export class IntermediateRouteParser {
-  static parse(body: string): IntermediateRouteResponse {
+  static parse(body: XmlBody): IntermediateRouteResponse {
     return readReply(body, IntermediateRouteInvalidXmlException, IntermediateRouteParser._read);
   }
 

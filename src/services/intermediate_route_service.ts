@@ -7,6 +7,7 @@ import {
 } from '../models/intermediate_route_exceptions';
 import type { IntermediateRouteResponse } from '../models/intermediate_route_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   isSessionPresent,
@@ -40,6 +41,7 @@ export class IntermediateRouteService {
     return this._exchange.run({
       failures: IntermediateRouteFailures,
       required: REQUIRED,
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       checkSession: (session) => {
         if (!isSessionPresent(session, REQUIRED)) throw new IntermediateRouteSessionMissingException();
         const chave = key.trim();

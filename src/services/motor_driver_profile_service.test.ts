@@ -50,6 +50,13 @@ describe('MotorDriverProfileService.fetchDisplayName', () => {
     ['a null display_name', { status: 200, body: '{"display_name":null}' }, ''],
     ['a number', { status: 200, body: '{"display_name":42}' }, '42'],
     [
+      'a number a double cannot hold',
+      { status: 200, body: '{"display_name":123456789012345678901}' },
+      '123456789012345678901',
+    ],
+    ['a negative zero', { status: 200, body: '{"display_name":-0}' }, '-0'],
+    ['an endless error page', { status: 500, body: '<html>', endless: { fill: 'x' } }, ''],
+    [
       'UTF-8 whatever the charset says',
       { status: 200, contentType: 'text/plain; charset=iso-8859-1', body: '{"display_name":"João"}' },
       'João',
@@ -100,6 +107,23 @@ describe('MotorDriverProfileService.fetchDisplayName', () => {
     expect(await outcomeAt(() => profile.fetchDisplayName(), 10_000)).toEqual({
       failed: expect.any(HttpTimeoutError),
     });
+  });
+
+  it.each([
+    [
+      'a name nested 5,000 levels deep',
+      { status: 200, body: `{"display_name":${'['.repeat(5000)}${']'.repeat(5000)}}` },
+    ],
+    ['an endless answer', { status: 200, body: '{"display_name":"', endless: { fill: 'a' } }],
+    [
+      'an endless gzip answer',
+      { status: 200, body: '{"display_name":"', endless: { fill: 'a', gzip: true } },
+    ],
+  ])('raises its own failure for %s (at most 64 KiB decoded are read)', async (_label, reply) => {
+    server.handle(() => reply);
+    await expect(service(undefined, 10_000).fetchDisplayName()).rejects.toBeInstanceOf(
+      MotorDriverProfileInvalidJsonException,
+    );
   });
 
   it('raises a network failure when the endpoint refuses', async () => {

@@ -2,10 +2,13 @@
 import { settings } from '../config/settings';
 import { SoapSession } from '../models/soap_session';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
-import type { HttpClient } from '../platform/http';
-import { AssistantEndpoint, decodeUtf8Json, isJsonObject, jsonTextForm } from './assistant_json';
+import { isJsonObject, readUtf8Json } from '../net/json_reader';
+import { HttpBodyTooLargeError, type HttpClient, type HttpResponse } from '../platform/http';
+import { AssistantEndpoint, jsonTextForm } from './assistant_json';
 
 export const PROFILE_TIMEOUT_MS = 10_000;
+/** A name and a few fields; a longer reply cannot be a profile. */
+export const PROFILE_MAX_REPLY_BYTES = 64 * 1024;
 
 /** The configured profile endpoint is not an absolute http(s) URL. */
 export class MotorDriverProfileEndpointException extends Error {
@@ -15,7 +18,7 @@ export class MotorDriverProfileEndpointException extends Error {
   }
 }
 
-/** A 200 answer whose body is not UTF-8 JSON. */
+/** A 200 answer whose body is not UTF-8 JSON, or too long to be a profile. */
 export class MotorDriverProfileInvalidJsonException extends Error {
   constructor() {
     super('MotorDriverProfileInvalidJsonException');
@@ -61,17 +64,30 @@ export class MotorDriverProfileService {
       servidor: SoapSession.endpoint ?? '',
       nivel: '0',
     });
-    const res = await this._client.send({
-      method: 'POST',
-      url: this._endpoint.href,
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      timeoutMs: this._timeoutMs,
-    });
+    let res: HttpResponse;
+    try {
+      res = await this._client.send({
+        method: 'POST',
+        url: this._endpoint.href,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        timeoutMs: this._timeoutMs,
+        maxBodyBytes: PROFILE_MAX_REPLY_BYTES,
+      });
+    } catch (e) {
+      if (!(e instanceof HttpBodyTooLargeError)) throw e;
+      if (e.status !== 200) return '';
+      throw new MotorDriverProfileInvalidJsonException();
+    }
     if (res.status !== 200) return '';
+    return MotorDriverProfileService.readDisplayName(res.body);
+  }
+
+  /** The name in a 200 reply's body: empty when it names none; a body that is not JSON fails. */
+  static readDisplayName(body: Uint8Array): string {
     let json: unknown;
     try {
-      json = decodeUtf8Json(res.body);
+      json = readUtf8Json(body);
     } catch {
       throw new MotorDriverProfileInvalidJsonException();
     }

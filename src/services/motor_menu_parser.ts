@@ -1,7 +1,7 @@
 import { MotorMenuInvalidXmlException, MotorMenuSoapFaultException } from '../models/motor_menu_exceptions';
 import { MotorMenuResponse } from '../models/motor_menu_response';
 import { readReply } from '../net/soap_exchange';
-import { findFirst, trimmedText, type XmlElement } from '../net/xml_reader';
+import { findFirst, trimmedText, type XmlElement, type XmlBody } from '../net/xml_reader';
 
 // ISO-8601, basic or extended: a date, then optionally T or a space and a time down to a
 // decimal fraction of seconds, then optionally Z or an offset.
@@ -21,7 +21,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 export class MotorMenuParser {
-  static parse(body: string): MotorMenuResponse {
+  static parse(body: XmlBody): MotorMenuResponse {
     return readReply(body, MotorMenuInvalidXmlException, MotorMenuParser._read);
   }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../test_support/session';
 import { soapBody, startTestServer, type TestServer } from '../test_support/test_server';
+import { MotorMenuInvalidXmlException } from '../models/motor_menu_exceptions';
 import { MotorMenuService } from './motor_menu_service';
 
 const COM_ID = '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9';
@@ -41,5 +42,14 @@ describe('MotorMenuService.getMotorMenu', () => {
         '<Action>Trans.GetMotorMenu</Action><Empresa>TRV</Empresa><Userid>4711</Userid>' +
         '</xml></job></Mob></soap:Body></soap:Envelope>',
     );
+  });
+
+  it('reads a reply up to 32 KiB and refuses a longer one unread', async () => {
+    const reply = soapBody('<MobResponse><MobResult><Inicio>6</Inicio><Movel>307</Movel></MobResult></MobResponse>');
+    const service = new MotorMenuService({ serviceNamespace: 'http://ns.test/', newComId: () => COM_ID });
+    server.handle(() => ({ status: 200, body: reply.padEnd(32 * 1024, ' ') }));
+    await expect(service.getMotorMenu()).resolves.toMatchObject({ movel: '307' });
+    server.handle(() => ({ status: 200, body: reply.padEnd(32 * 1024 + 1, ' ') }));
+    await expect(service.getMotorMenu()).rejects.toBeInstanceOf(MotorMenuInvalidXmlException);
   });
 });

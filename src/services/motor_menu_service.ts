@@ -1,6 +1,7 @@
 import { MotorMenuFailures } from '../models/motor_menu_exceptions';
 import type { MotorMenuResponse } from '../models/motor_menu_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   type SoapServiceOptions,
@@ -32,6 +33,7 @@ export class MotorMenuService {
     return this._exchange.run({
       failures: MotorMenuFailures,
       required: ['sessionId', 'company', 'userId'],
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session),
       parse: (body) => MotorMenuParser.parse(body),
     });

@@ -126,6 +126,13 @@ describe('MotorVoiceService.ask: the answer', () => {
 
   it.each<[string, CannedReply, string]>([
     ['a number', ok(42), '42'],
+    ...['123456789012345678901', '1e309', '-0', '0.30000000000000000001'].map(
+      (digits): [string, CannedReply, string] => [
+        `${digits} as the peer wrote it`,
+        { status: 200, body: `{"resposta":${digits}}` },
+        digits,
+      ],
+    ),
     [
       'UTF-8 whatever the charset says',
       { status: 200, contentType: 'application/json; charset=iso-8859-1', body: '{"resposta":"Olá João"}' },
@@ -161,6 +168,11 @@ describe('MotorVoiceService.ask: the answer', () => {
       () => ({ status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }),
       MotorVoiceInvalidJsonException,
     ],
+    [
+      'a resposta nested 5,000 levels deep',
+      () => ({ status: 200, body: `{"resposta":${'['.repeat(5000)}${']'.repeat(5000)}}` }),
+      MotorVoiceInvalidJsonException,
+    ],
     ['no answer in time', () => 'hang', HttpTimeoutError],
   ])('raises for %s', async (_label, reply, failure) => {
     server.handle(reply);
@@ -175,6 +187,23 @@ describe('MotorVoiceService.ask: the answer', () => {
     expect(await outcomeAt(() => voice.ask(undefined, pt, 'd', undefined, 'x'), 120_000)).toEqual({
       failed: expect.any(HttpTimeoutError),
     });
+  });
+
+  it.each([
+    ['an endless answer', false],
+    ['an endless gzip answer', true],
+  ])('stops reading %s past 1 MiB of decoded bytes', async (_label, gzip) => {
+    server.handle(() => ({ status: 200, body: '{"resposta":"', endless: { fill: 'a', gzip } }));
+    await expect(service(undefined, 10_000).ask(undefined, pt, 'd', undefined, 'x')).rejects.toBeInstanceOf(
+      MotorVoiceInvalidJsonException,
+    );
+  });
+
+  it('fails on an endless error page with its status', async () => {
+    server.handle(() => ({ status: 503, body: '<html>', endless: { fill: 'busy ' } }));
+    await expect(service(undefined, 10_000).ask(undefined, pt, 'd', undefined, 'x')).rejects.toThrow(
+      new MotorVoiceFailure('A IA respondeu com o estado 503.'),
+    );
   });
 
   it('raises a network failure when the endpoint refuses', async () => {

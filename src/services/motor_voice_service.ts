@@ -5,8 +5,9 @@ import type { CurrentLocationFields } from '../models/current_location';
 import type { MotorConfig } from '../models/motor_config';
 import { MotorVoiceResult } from '../models/motor_voice_result';
 import { SoapSession } from '../models/soap_session';
-import type { HttpClient } from '../platform/http';
-import { AssistantEndpoint, decodeUtf8Json, isJsonObject, jsonTextForm } from './assistant_json';
+import { isJsonObject, readUtf8Json } from '../net/json_reader';
+import { HttpBodyTooLargeError, type HttpClient, type HttpResponse } from '../platform/http';
+import { ASSISTANT_MAX_REPLY_BYTES, AssistantEndpoint, jsonTextForm } from './assistant_json';
 import { motorUserFacingAnswer } from './motor_user_facing_answer';
 
 export const ASSISTANT_TIMEOUT_MS = 120_000;
@@ -27,7 +28,7 @@ export class MotorVoiceEndpointException extends Error {
   }
 }
 
-/** A 2xx answer whose body is not UTF-8 JSON. */
+/** A 2xx answer whose body is not UTF-8 JSON, or too long to be an answer. */
 export class MotorVoiceInvalidJsonException extends Error {
   constructor() {
     super('MotorVoiceInvalidJsonException');
@@ -48,6 +49,10 @@ export function jsonDouble(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
+
+const isFailureStatus = (status: number): boolean => status < 200 || status > 299;
+const statusFailure = (status: number): MotorVoiceFailure =>
+  new MotorVoiceFailure(`A IA respondeu com o estado ${status}.`);
 
 const usable = (location: CurrentLocationFields | undefined): location is CurrentLocationFields =>
   location !== undefined && Number.isFinite(location.latitude) && Number.isFinite(location.longitude);
@@ -73,18 +78,30 @@ export class MotorVoiceService {
     location: CurrentLocationFields | undefined,
     prompt: string,
   ): Promise<MotorVoiceResult> {
-    const res = await this._client.send({
-      method: 'POST',
-      url: this._endpoint.href,
-      headers: { 'Content-Type': 'application/json' },
-      body: requestBody(activeOs, config.speechLocale, deviceId, location, prompt),
-      timeoutMs: this._timeoutMs,
-    });
-    if (res.status < 200 || res.status > 299)
-      throw new MotorVoiceFailure(`A IA respondeu com o estado ${res.status}.`);
+    let res: HttpResponse;
+    try {
+      res = await this._client.send({
+        method: 'POST',
+        url: this._endpoint.href,
+        headers: { 'Content-Type': 'application/json' },
+        body: requestBody(activeOs, config.speechLocale, deviceId, location, prompt),
+        timeoutMs: this._timeoutMs,
+        maxBodyBytes: ASSISTANT_MAX_REPLY_BYTES,
+      });
+    } catch (e) {
+      if (!(e instanceof HttpBodyTooLargeError)) throw e;
+      if (isFailureStatus(e.status)) throw statusFailure(e.status);
+      throw new MotorVoiceInvalidJsonException();
+    }
+    if (isFailureStatus(res.status)) throw statusFailure(res.status);
+    return MotorVoiceService.readAnswer(res.body);
+  }
+
+  /** The answer in a 2xx reply's body, or the failure it means. */
+  static readAnswer(body: Uint8Array): MotorVoiceResult {
     let json: unknown;
     try {
-      json = decodeUtf8Json(res.body);
+      json = readUtf8Json(body);
     } catch {
       throw new MotorVoiceInvalidJsonException();
     }

@@ -10,13 +10,13 @@ import {
   type NextFreightField,
 } from '../models/next_freight_response';
 import { readReply } from '../net/soap_exchange';
-import { findFirst, trimmedText, type XmlElement } from '../net/xml_reader';
+import { findFirst, trimmedText, type XmlElement, type XmlBody } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 
 export class NextFreightResponseParser {
   /** A freight, or the fault, not-found, invalid-response or invalid-XML failure. */
-  static parse(body: string): NextFreightResponse {
+  static parse(body: XmlBody): NextFreightResponse {
     return readReply(body, NextFreightInvalidXmlException, NextFreightResponseParser._read);
   }
 

@@ -7,6 +7,7 @@ import {
 } from '../models/next_freight_exceptions';
 import type { NextFreightResponse } from '../models/next_freight_response';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   isExactly200,
@@ -46,6 +47,7 @@ export class NextFreightService {
     return this._exchange.run({
       failures: NextFreightFailures,
       required: REQUIRED,
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       checkSession: (session) => {
         if (!isSessionPresent(session, REQUIRED)) throw new NextFreightSessionMissingException();
         if (key.trim() === '') throw new NextFreightInvalidKeyException();

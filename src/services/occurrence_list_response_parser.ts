@@ -5,7 +5,14 @@ import {
 import { OccurrenceItem, parseOccurrenceDate } from '../models/occurrence_item';
 import { OccurrenceListResponse } from '../models/occurrence_list_response';
 import { readReply } from '../net/soap_exchange';
-import { childElements, findFirst, firstChild, trimmedText, type XmlElement } from '../net/xml_reader';
+import {
+  childElements,
+  findFirst,
+  firstChild,
+  trimmedText,
+  type XmlElement,
+  type XmlBody,
+} from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
 
@@ -29,7 +36,7 @@ function occurrenceNumber(text: string): number | undefined {
 
 export class OccurrenceListResponseParser {
   /** Unreadable occurrences are left out; an answer without any gives an empty list. */
-  static parse(body: string): OccurrenceListResponse {
+  static parse(body: XmlBody): OccurrenceListResponse {
     return readReply(body, OccurrenceListInvalidXmlException, OccurrenceListResponseParser._read);
   }
 

@@ -1,6 +1,7 @@
 import { OccurrenceListFailures } from '../models/occurrence_list_exceptions';
 import type { OccurrenceListResponse } from '../models/occurrence_list_response';
 import {
+  LIST_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   type SoapServiceOptions,
@@ -30,6 +31,7 @@ export class OccurrenceListService {
     return this._exchange.run({
       failures: OccurrenceListFailures,
       required: ['sessionId', 'company', 'userId'],
+      maxReplyBytes: LIST_REPLY_MAX_BYTES,
       buildEnvelope: (comId, session) => this.buildEnvelope(comId, session),
       parse: OccurrenceListResponseParser.parse,
     });

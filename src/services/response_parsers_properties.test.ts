@@ -71,6 +71,14 @@ import { MotorMenuParser } from './motor_menu_parser';
 import { NextFreightResponseParser } from './next_freight_response_parser';
 import { OccurrenceListResponseParser } from './occurrence_list_response_parser';
 import { TestimonySubmitResponseParser } from './testimony_submit_response_parser';
+import { AppUpdateInfo } from '../models/app_update_info';
+import { MotorVoiceResult } from '../models/motor_voice_result';
+import { AppVersionService } from './app_version_service';
+import {
+  MotorDriverProfileInvalidJsonException,
+  MotorDriverProfileService,
+} from './motor_driver_profile_service';
+import { MotorVoiceFailure, MotorVoiceInvalidJsonException, MotorVoiceService } from './motor_voice_service';
 
 type Failure = abstract new (...args: never[]) => Error;
 
@@ -81,6 +89,8 @@ interface ParserCase {
   readonly samples: ReadonlyArray<string>;
   readonly json?: boolean;
 }
+
+const utf8 = new TextEncoder();
 
 const instanceOf =
   (type: abstract new (...args: never[]) => object) =>
@@ -161,6 +171,30 @@ const PARSERS: Readonly<Record<string, ParserCase>> = {
     samples: [
       '{"status":"OK","routes":[{"overview_polyline":{"points":"_p~iF~ps|U_ulLnnqC_mqNvxq`@"}}]}',
       '{"status":"ZERO_RESULTS","routes":[]}',
+    ],
+    json: true,
+  },
+  'MotorVoiceService.readAnswer': {
+    parse: (body) => MotorVoiceService.readAnswer(utf8.encode(body)),
+    isRecord: instanceOf(MotorVoiceResult),
+    failures: [MotorVoiceInvalidJsonException, MotorVoiceFailure],
+    samples: ['{"resposta":"Dia aberto.","motor_complete":true}', '{"resposta":42}'],
+    json: true,
+  },
+  'MotorDriverProfileService.readDisplayName': {
+    parse: (body) => MotorDriverProfileService.readDisplayName(utf8.encode(body)),
+    isRecord: (value) => typeof value === 'string',
+    failures: [MotorDriverProfileInvalidJsonException],
+    samples: ['{"display_name":"Ana Sousa"}', '{"display_name":null}'],
+    json: true,
+  },
+  'AppVersionService.parseAvailableUpdate': {
+    parse: (body) => new AppVersionService({ device: { getInstalledVersionCode: async () => 41 } }).parseAvailableUpdate(body, 41),
+    isRecord: (value) => value === undefined || value instanceof AppUpdateInfo,
+    failures: [],
+    samples: [
+      `{"version_name":"4.1.38","version_code":42,"apk_url":"https://u/a.apk","sha256":"${'ab'.repeat(32)}","size_bytes":1234}`,
+      '{"aplicativos":[{"codigo":"tarvena_mot","versao":"4.2","download":"https://u/a.apk"}]}',
     ],
     json: true,
   },

@@ -2,7 +2,14 @@ import { settings } from '../config/settings';
 import { InvalidCredentialsException, SoapConnectionException } from '../models/access_exceptions';
 import type { AccessResponse } from '../models/access_response';
 import { SoapSession } from '../models/soap_session';
-import { SOAP_TIMEOUT_MS, buildSoapEnvelope, isSuccessStatus, postEnvelope } from '../net/soap_exchange';
+import {
+  RECORD_REPLY_MAX_BYTES,
+  SOAP_TIMEOUT_MS,
+  buildSoapEnvelope,
+  isSuccessStatus,
+  postEnvelope,
+  xmlBodyOf,
+} from '../net/soap_exchange';
 import { el } from '../net/xml_writer';
 import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import type { HttpClientFactory } from '../platform/http';
@@ -51,8 +58,9 @@ export class SoapAccessService {
         'Access',
         this.buildEnvelope(deviceId, pin, userId),
         this._timeoutMs,
+        RECORD_REPLY_MAX_BYTES,
       );
-      const response = AccessResponseParser.parse(body);
+      const response = AccessResponseParser.parse(await xmlBodyOf(body));
       if (!isSuccessStatus(status)) throw new SoapConnectionException();
       if (!response.isValid) throw new InvalidCredentialsException();
       SoapSession.isDemo = false;

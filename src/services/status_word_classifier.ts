@@ -8,7 +8,7 @@ import { EndFailures } from '../models/end_exceptions';
 import { GasFailures } from '../models/gas_exceptions';
 import type { FailureFamily } from '../models/soap_failures';
 import { readReply } from '../net/soap_exchange';
-import { descendantsAndSelf, fullText, type XmlElement } from '../net/xml_reader';
+import { descendantsAndSelf, fullText, type XmlElement, type XmlBody } from '../net/xml_reader';
 
 const FAULT = ['fault'];
 const MESSAGE = ['mensagem', 'message', 'descricao', 'description'];
@@ -118,7 +118,7 @@ export const StatusWordMembers = {
   },
 } as const satisfies Record<string, StatusWordMember>;
 
-export function classifyStatusWords(body: string, member: StatusWordMember): StatusReplyFields {
+export function classifyStatusWords(body: XmlBody, member: StatusWordMember): StatusReplyFields {
   return readReply(body, member.failures.invalidXml, (document) => classify(document, member));
 }
 

@@ -7,6 +7,7 @@ import {
 import type { TestimonySubmitResult } from '../models/testimony_submit_result';
 import { decodeBody } from '../net/charset';
 import {
+  RECORD_REPLY_MAX_BYTES,
   SoapExchange,
   buildMobEnvelope,
   type SoapServiceOptions,
@@ -89,6 +90,7 @@ export class TestimonyService {
     return this._exchange.run({
       failures: TestimonyFailures,
       required: ['sessionId', 'company', 'userId'],
+      maxReplyBytes: RECORD_REPLY_MAX_BYTES,
       buildEnvelope: (fresh, session) =>
         this.buildEnvelope(options.comId ?? fresh, session, occurrenceNumber, text),
       parse: TestimonySubmitResponseParser.parse,

@@ -14,6 +14,8 @@ import {
   parseXml,
   trimmedText,
   type XmlElement,
+  isBlankBody,
+  type XmlBody,
 } from '../net/xml_reader';
 
 const anyCase = { ignoreCase: true } as const;
@@ -26,8 +28,8 @@ const allEmpty = (root: XmlElement, name: string): boolean => {
 
 export class TestimonySubmitResponseParser {
   /** Success only on a clear acceptance; anything unrecognised is indeterminate, not success. */
-  static parse(body: string): TestimonySubmitResult {
-    if (body.trim() === '') throw new TestimonyIndeterminateResponseException();
+  static parse(body: XmlBody): TestimonySubmitResult {
+    if (isBlankBody(body)) throw new TestimonyIndeterminateResponseException();
     return readReply(body, TestimonyInvalidXmlException, TestimonySubmitResponseParser._read);
   }
 

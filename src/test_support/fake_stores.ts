@@ -1,7 +1,7 @@
 // Stores for tests: in memory, and able to fail on read or on write.
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { SecureStoreError, type SecureStore } from '../platform/secure_store';
-import type { DatabaseFileStore } from '../platform/sqlite';
+import { sameFile, type DatabaseFileStore } from '../platform/sqlite';
 
 export class FakeStoreError extends Error {
   constructor(operation: string) {
@@ -82,5 +82,21 @@ export class MemoryDatabaseFileStore implements DatabaseFileStore {
   async save(fileName: string, bytes: Uint8Array): Promise<void> {
     if (this.failSaves) throw new FakeStoreError('save');
     this.files.set(fileName, bytes.slice());
+  }
+}
+
+/** Database files in memory that several pages share, with the check-and-write IndexedDB gives. */
+export class SharedMemoryDatabaseFileStore extends MemoryDatabaseFileStore {
+  /** As IndexedDB does it: the check and the write in one step. */
+  async saveIfUnchanged(
+    fileName: string,
+    expected: Uint8Array | null,
+    bytes: Uint8Array,
+  ): Promise<{ readonly saved: true } | { readonly saved: false; readonly stored: Uint8Array | null }> {
+    if (this.failSaves) throw new FakeStoreError('save');
+    const stored = this.files.get(fileName) ?? null;
+    if (!sameFile(stored, expected)) return { saved: false, stored: stored?.slice() ?? null };
+    this.files.set(fileName, bytes.slice());
+    return { saved: true };
   }
 }

@@ -142,6 +142,28 @@ const jsonBody = fc.oneof(
     })
     .map((v) => JSON.stringify(v)),
   fc.constantFrom('['.repeat(100_000), `{"status":"OK","routes":${'['.repeat(100_000)}`),
+  // The members the assistant, the profile and the update manifest read, of any kind, and numbers
+  // a double cannot hold.
+  fc
+    .dictionary(
+      fc.constantFrom(
+        'resposta',
+        'display_name',
+        'version_code',
+        'version_name',
+        'apk_url',
+        'sha256',
+        'size_bytes',
+        'size',
+        'aplicativos',
+      ),
+      fc.oneof(
+        fc.jsonValue(),
+        fc.constantFrom('__123456789012345678901__', '__1e309__', '__-0__', '__[42]__', '__{"codigo":"tarvena_mot","versao":"9.9","download":"https://x/a.apk"}__'),
+      ),
+    )
+    .map((v) => JSON.stringify(v).replace(/"__(.*?)__"/g, (_, raw: string) => raw.replace(/\\"/g, '"'))),
+  fc.constantFrom(`{"resposta":${'['.repeat(5000)}${']'.repeat(5000)}}`, `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`),
 );
 
 export function hostileReply(options: HostileReplyOptions): fc.Arbitrary<string> {

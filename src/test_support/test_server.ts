@@ -1,6 +1,8 @@
 // A real HTTP server on 127.0.0.1 (port 0) for service tests.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Writable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -16,6 +18,25 @@ export interface CannedReply {
   readonly headers?: Record<string, string>;
   /** Sends only this many bytes of the body, then nothing more and no end. */
   readonly stallAfterBytes?: number;
+  /**
+   * After the body, more of `endless.fill` for as long as the client reads; `gzip` sends it all
+   * compressed (`Content-Encoding: gzip`), so that a few kilobytes on the wire decode to megabytes.
+   */
+  readonly endless?: { readonly fill: string; readonly gzip?: boolean };
+}
+
+/** Writes `head`, then `fill` over and over, heeding back-pressure, until the peer goes away. */
+function writeEndlessly(out: Writable, head: string | Uint8Array, fill: string): void {
+  const chunk = Buffer.from(fill.repeat(Math.ceil(65_536 / fill.length)));
+  let open = true;
+  out.on('close', () => (open = false));
+  out.on('error', () => (open = false));
+  out.write(head);
+  const pump = (): void => {
+    while (open && out.write(chunk));
+    if (open) out.once('drain', pump);
+  };
+  pump();
 }
 
 /** `'hang'` accepts the request and never answers. */
@@ -49,10 +70,17 @@ export async function startTestServer(
         if (reply === 'hang') return;
         res.writeHead(reply.status ?? 200, {
           ...(reply.contentType !== undefined ? { 'Content-Type': reply.contentType } : {}),
+          ...(reply.endless?.gzip ? { 'Content-Encoding': 'gzip' } : {}),
           ...reply.headers,
         });
         const body = reply.body ?? '';
-        if (reply.stallAfterBytes === undefined) res.end(body);
+        if (reply.endless?.gzip) {
+          const gzip = createGzip();
+          gzip.pipe(res);
+          res.on('close', () => gzip.destroy());
+          writeEndlessly(gzip, body, reply.endless.fill);
+        } else if (reply.endless) writeEndlessly(res, body, reply.endless.fill);
+        else if (reply.stallAfterBytes === undefined) res.end(body);
         else res.write(Buffer.from(body).subarray(0, reply.stallAfterBytes));
       });
     });

@@ -22,6 +22,9 @@ export interface BridgeFtpOptions {
   readonly httpClientFactory: HttpClientFactory;
 }
 
+/** A step's outcome is a line of JSON; a longer answer is no bridge's. */
+const MAX_ANSWER_BYTES = 64 * 1024;
+
 interface Outcome {
   readonly ok?: unknown;
   readonly value?: unknown;
@@ -85,10 +88,12 @@ class BridgeFtpConnection implements FtpConnection {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         timeoutMs: this._timeoutMs,
+        maxBodyBytes: MAX_ANSWER_BYTES,
       });
       status = res.status;
       text = new TextDecoder().decode(res.body);
     } catch (error) {
+      // An answer too long to be the bridge's is, like no answer, no usable connection.
       throw error instanceof HttpTimeoutError ? new FtpTimeoutError() : new FtpSocketError();
     } finally {
       client.close();

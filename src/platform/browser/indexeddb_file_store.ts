@@ -1,9 +1,9 @@
-import type { DatabaseFileStore } from '../sqlite';
+import { sameFile, type DatabaseFileStore } from '../sqlite';
 import { idbDone, idbRequest, lazyIdb } from './indexeddb';
 
 const STORE = 'files';
 
-/** Database files kept whole in IndexedDB. */
+/** Database files kept whole in IndexedDB, which every tab of the app shares. */
 export class IndexedDbFileStore implements DatabaseFileStore {
   private readonly _open: () => Promise<IDBDatabase>;
 
@@ -24,5 +24,32 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     const tx = db.transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(bytes, fileName);
     await idbDone(tx);
+  }
+
+  /** The check and the write in one read-write transaction: no other tab's write comes between. */
+  async saveIfUnchanged(
+    fileName: string,
+    expected: Uint8Array | null,
+    bytes: Uint8Array,
+  ): Promise<{ readonly saved: true } | { readonly saved: false; readonly stored: Uint8Array | null }> {
+    const db = await this._open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    const read = store.get(fileName);
+    const outcome = new Promise<
+      { readonly saved: true } | { readonly saved: false; readonly stored: Uint8Array | null }
+    >((resolve, reject) => {
+      read.onerror = () => reject(read.error ?? new Error('IndexedDB request failed'));
+      read.onsuccess = () => {
+        const stored: unknown = read.result;
+        const current = stored instanceof Uint8Array ? stored : null;
+        if (!sameFile(current, expected)) return resolve({ saved: false, stored: current });
+        // Still inside the transaction that read it.
+        store.put(bytes, fileName);
+        resolve({ saved: true });
+      };
+    });
+    await idbDone(tx);
+    return outcome;
   }
 }

@@ -2,6 +2,7 @@
 // photo, so that decoding and encoding a 12 MP photo never holds up the screen, and all that
 // a photo took goes with its worker.
 import type { PhotoPreparer } from '../photo_preparer';
+import { runWorkerJob } from '../worker_job';
 import type { PhotoPreparationReply } from './photo_preparation.worker';
 
 const workersWork = (): boolean => typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined';
@@ -35,15 +36,14 @@ export class WorkerPhotoPreparer implements PhotoPreparer {
     const worker = this._ready ?? startWorker();
     this._ready = undefined;
     try {
-      const reply = await new Promise<PhotoPreparationReply>((resolve, reject) => {
-        worker.onmessage = (e: MessageEvent<PhotoPreparationReply>) => resolve(e.data);
-        worker.onerror = () => reject(new Error('the photo preparation worker failed'));
-        worker.postMessage(photo);
+      const reply = await runWorkerJob<PhotoPreparationReply, PhotoPreparationReply>(worker, {
+        request: photo,
+        onAnswer: (answer) => ({ result: answer }),
+        broken: () => new Error('the photo preparation worker failed'),
       });
       if (!reply.ok) throw new Error('the photo could not be decoded');
       return new Uint8Array(reply.jpeg);
     } finally {
-      worker.terminate();
       if (!this._released) this._ready ??= this._readyWorker();
     }
   }

@@ -29,6 +29,23 @@ function translate(error: unknown): Error {
 
 const refused = (error: unknown): boolean => error instanceof FTPError && error.code >= 400;
 
+/**
+ * The server dropped the file's own connection during the store. vsftpd does so when its disk
+ * fills up mid-transfer, answering 451 a moment later; basic-ftp closes the session at the first
+ * fault of the data connection, so that answer is never read. Such a drop is the server's
+ * refusal of the file, not a broken session: a lost network ends in a time-out instead.
+ */
+function droppedTransfer(error: unknown): boolean {
+  if (!(error instanceof Error) || error instanceof FTPError || !/\(data socket\)$/.test(error.message))
+    return false;
+  const code = (error as { code?: unknown }).code;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'EPIPE' ||
+    /^Socket closed due to transmission error/.test(error.message)
+  );
+}
+
 /** A line break in a path would end the command and start another one. */
 function checkedPath(path: string): string {
   // eslint-disable-next-line no-control-regex -- the control characters are the point
@@ -72,7 +89,7 @@ export class BasicFtpConnection implements FtpConnection {
       await this._connected().uploadFrom(file.path, checkedPath(remoteName));
       return true;
     } catch (error) {
-      if (refused(error)) return false;
+      if (refused(error) || droppedTransfer(error)) return false;
       throw translate(error);
     }
   }

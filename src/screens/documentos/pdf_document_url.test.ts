@@ -31,9 +31,12 @@ describe('buildGoogleDocsViewerUri', () => {
     );
   });
 
-  it('keeps the scheme of a viewer host that names one (the local stand-in)', () => {
+  it('keeps plain http only for a viewer on loopback (the local stand-in)', () => {
     expect(buildGoogleDocsViewerUri('https://d.pt/r.pdf', 'http://127.0.0.1:8780')).toBe(
       'http://127.0.0.1:8780/gview?embedded=true&url=https%3A%2F%2Fd.pt%2Fr.pdf',
+    );
+    expect(buildGoogleDocsViewerUri('https://d.pt/r.pdf', 'http://viewer.example:8080')).toBe(
+      'https://viewer.example:8080/gview?embedded=true&url=https%3A%2F%2Fd.pt%2Fr.pdf',
     );
   });
 

@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { secureOrigin } from '../../net/secure_origin';
 import { isUsableEndpoint } from '../../net/soap_exchange';
 
 /** Raised by `buildGoogleDocsViewerUri` for an address that `validateDocumentUrl` refuses. */
@@ -16,8 +17,8 @@ export function validateDocumentUrl(address: string): URL | undefined {
 }
 
 /**
- * The online viewer's page for a document: "/gview" on the viewer host (a bare host means
- * https), with "embedded" and "url" form-encoded in that order.
+ * The online viewer's page for a document: "/gview" on the viewer host, over https (plain http
+ * only on loopback), with "embedded" and "url" form-encoded in that order.
  */
 export function buildGoogleDocsViewerUri(
   address: string,
@@ -25,8 +26,7 @@ export function buildGoogleDocsViewerUri(
 ): string {
   const document = validateDocumentUrl(address);
   if (document === undefined) throw new InvalidDocumentUrlError();
-  const host = /^[a-z][a-z0-9+.-]*:\/\//i.test(viewerHost) ? viewerHost : `https://${viewerHost}`;
-  const viewer = new URL('/gview', host);
+  const viewer = new URL('/gview', secureOrigin(viewerHost));
   viewer.search = new URLSearchParams([
     ['embedded', 'true'],
     ['url', document.href],
