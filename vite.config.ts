@@ -1,10 +1,29 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The toolkit's localizations get a number formatter made on first use (see the file). */
+function lazyToolkitNumberFormat(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/theme/toolkit_number_format.ts', import.meta.url));
+  return {
+    name: 'tarvena-lazy-toolkit-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer ?? '') &&
+        /buildFormatNumber(\.m?js)?$/.test(source)
+      )
+        return replacement;
+      return null;
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    lazyToolkitNumberFormat(),
     // The installable offline shell: the app's own files only, never anything of the back-end.
     VitePWA({
       injectRegister: false,

@@ -33,8 +33,11 @@ async function oneAfterAnother(steps: ReadonlyArray<() => Promise<void>>): Promi
 // sign-in, whichever comes first.
 type AccessModule = typeof import('../../services/soap_access_service');
 let accessModule: Promise<AccessModule> | undefined;
+let accessLoaded: AccessModule | undefined;
 function loadAccess(): Promise<AccessModule> {
-  const attempt = (accessModule ??= import('../../services/soap_access_service'));
+  const attempt = (accessModule ??= import('../../services/soap_access_service').then(
+    (m) => (accessLoaded = m),
+  ));
   // A failed fetch is tried again by the next sign-in.
   attempt.catch(() => {
     if (accessModule === attempt) accessModule = undefined;
@@ -60,15 +63,18 @@ export function loginScreen(
   menu: MainMenuEntry,
 ): ScreenFactory {
   return () => {
-    const access = async () =>
-      new (await loadAccess()).SoapAccessService({ httpClientFactory: env.httpClientFactory });
+    const access = (m: AccessModule) => new m.SoapAccessService({ httpClientFactory: env.httpClientFactory });
     const credentials = new CredentialStorageService({
       database: env.database,
       secureStore: env.secureStore,
     });
     const biometrics = new BiometricLoginService({ security: env.hostChannels.security });
     const controller = new LoginController({
-      authenticate: async (deviceId, pin, userId) => (await access()).authenticate(deviceId, pin, userId),
+      // Once its code is there, the request leaves before this answers.
+      authenticate: (deviceId, pin, userId) =>
+        accessLoaded
+          ? access(accessLoaded).authenticate(deviceId, pin, userId)
+          : loadAccess().then((m) => access(m).authenticate(deviceId, pin, userId)),
       deviceId: env.deviceId,
       credentials,
       biometrics,
@@ -97,10 +103,11 @@ export function loginScreen(
     afterDrawWhenIdle(() => {
       controller.open();
       void oneAfterAnother([
-        () => loadAccess().then(
-          () => undefined,
-          () => undefined,
-        ),
+        () =>
+          loadAccess().then(
+            () => undefined,
+            () => undefined,
+          ),
         preloadToolkitTheme,
         menu.preload,
       ]);
