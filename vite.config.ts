@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -20,10 +20,57 @@ function lazyToolkitNumberFormat(): Plugin {
   };
 }
 
+const LOGO_SOURCE = 'src/assets/images/imgTarvena.png';
+
+/**
+ * Writes the login form, drawn by the app's own component, into the built index.html: the form
+ * shows and takes input as soon as the page and its style sheet are in, before any script has
+ * run, and the app takes it over (src/screens/login/typed_before_start.ts).
+ */
+function prerenderedLoginForm(): Plugin {
+  return {
+    name: 'tarvena-prerendered-login-form',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const renderer = await createServer({
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          mode: 'production',
+          logLevel: 'error',
+          appType: 'custom',
+          plugins: [react()],
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        let markup: string;
+        try {
+          const module = (await renderer.ssrLoadModule(
+            '/src/screens/login/login_prerender.tsx',
+          )) as typeof import('./src/screens/login/login_prerender');
+          markup = module.prerenderedLogin();
+        } finally {
+          await renderer.close();
+        }
+        // The renderer names the logo by its source; the page loads the built file.
+        const logo = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && file.originalFileNames.includes(LOGO_SOURCE),
+        );
+        if (logo === undefined) throw new Error(`${LOGO_SOURCE} is not in the build`);
+        markup = markup.replaceAll(`/${LOGO_SOURCE}`, `./${logo.fileName}`);
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+        return html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     lazyToolkitNumberFormat(),
+    prerenderedLoginForm(),
     // The installable offline shell: the app's own files only, never anything of the back-end.
     VitePWA({
       injectRegister: false,

@@ -67,7 +67,7 @@ let profile: Profile | undefined;
 async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   profile = (await cdp.send('Profiler.stop')).profile as Profile;
   const events: TraceEvent[] = [];
-  const collected = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  const collected = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collected);
   const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
   await cdp.send('Tracing.end');

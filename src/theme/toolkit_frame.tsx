@@ -43,7 +43,9 @@ export function preloadToolkitTheme(): Promise<void> {
 
 /** The toolkit's theme and tooltip once they have arrived; fetching them is left to others. */
 export function useToolkit(): ToolkitThemeModule | undefined {
-  return useSyncExternalStore(arrived.subscribe, () => arrived.value);
+  const current = () => arrived.value;
+  // The build draws the login form into the page with the same value (login_prerender.tsx).
+  return useSyncExternalStore(arrived.subscribe, current, current);
 }
 
 function Themed({ children }: { readonly children: ReactNode }) {

@@ -12,6 +12,7 @@ import { MotorStrings } from '../../i18n/motor_strings';
 import { preloadToolkitTheme } from '../../theme/toolkit_frame';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
+import type { TypedLogin } from './typed_before_start';
 import { controllerScreen } from '../base/screen_controller';
 
 /** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
@@ -56,11 +57,13 @@ export interface MainMenuEntry {
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
+ * `typed` is what the page's own form held at start-up.
  */
 export function loginScreen(
   env: AppEnvironment,
   tracker: LocationTracker | undefined,
   menu: MainMenuEntry,
+  typed?: TypedLogin,
 ): ScreenFactory {
   return () => {
     const access = (m: AccessModule) => new m.SoapAccessService({ httpClientFactory: env.httpClientFactory });
@@ -97,6 +100,12 @@ export function loginScreen(
       settingsScreen: async () =>
         (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
     });
+    if (typed !== undefined) {
+      if (typed.userId !== '') controller.setUserId(typed.userId);
+      if (typed.pin !== '') controller.setPin(typed.pin);
+      if (typed.focus !== undefined) controller.editing();
+      if (typed.submitted) afterDraw(() => void controller.signIn());
+    }
     // The form takes input first; the saved login (which opens the database) follows.
     // The menu's code and the toolkit's theme too, so that a sign-in (and the demonstration's at
     // once) shows the menu directly.
