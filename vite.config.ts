@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -21,6 +22,34 @@ function lazyToolkitNumberFormat(): Plugin {
 }
 
 const LOGO_SOURCE = 'src/assets/images/imgTarvena.png';
+const START_SOURCE = 'src/start.tsx';
+
+/**
+ * The app's start-up code, which the entry imports after the first frame (src/main.tsx): its
+ * style sheets in the page's head, as the form needs them for its first frame, and its scripts
+ * preloaded, so that they are fetched and compiled while the page draws.
+ */
+function startPreloads(bundle: OutputBundle): string {
+  const start = Object.values(bundle).find(
+    (file): file is OutputChunk => file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(START_SOURCE),
+  );
+  if (start === undefined) throw new Error(`${START_SOURCE} is not a chunk of its own`);
+  const chunks = new Map<string, OutputChunk>();
+  const visit = (chunk: OutputChunk): void => {
+    if (chunks.has(chunk.fileName)) return;
+    chunks.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk' && !imported.isEntry) visit(imported);
+    }
+  };
+  visit(start);
+  const sheets = new Set([...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  return [
+    ...[...sheets].map((name) => `<link rel="stylesheet" crossorigin href="./${name}">`),
+    ...[...chunks.keys()].map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
+  ].join('\n');
+}
 
 /**
  * Writes the login form, drawn by the app's own component, into the built index.html: the form
@@ -60,7 +89,9 @@ function prerenderedLoginForm(): Plugin {
         if (logo === undefined) throw new Error(`${LOGO_SOURCE} is not in the build`);
         markup = markup.replaceAll(`/${LOGO_SOURCE}`, `./${logo.fileName}`);
         if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-        return html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+        return html
+          .replace('</head>', `${startPreloads(ctx.bundle ?? {})}</head>`)
+          .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
       },
     },
   };

@@ -1,25 +1,7 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { TarvenaMotoApp } from './app';
+// The page already shows the login form (index.html, written by the build), and its first frame
+// comes before the app's code is evaluated: that is one long task on a slow phone. The code is
+// fetched meanwhile (the build preloads it).
+import { retryOnce } from './common/retry_once';
 import { afterDraw } from './common/when_idle';
-import { createPlatformEnvironment } from './platform_environment';
-import { routeBackGesture } from './platform/back_gesture';
-import { startOfflineShell } from './platform/platform_defaults';
-import { restoreTypedFocus, takeTypedLogin } from './screens/login/typed_before_start';
 
-const env = createPlatformEnvironment();
-env.navigator.setBackInterceptor(env.dialogs.handleBack);
-// Its history entries are of no use before the first frame.
-afterDraw(() => routeBackGesture(() => env.navigator.back()));
-
-const root = document.getElementById('root');
-// The page already shows the login form (index.html, written by the build) and takes input. The
-// app's own form replaces it in this one task, with the effects that subscribe the views to their
-// controllers: no frame shows neither, and what was typed, the caret and the focus carry over.
-if (root) {
-  const typed = takeTypedLogin(document);
-  const reactRoot = createRoot(root);
-  flushSync(() => reactRoot.render(<TarvenaMotoApp env={env} typedBeforeStart={typed} />));
-  restoreTypedFocus(document, typed);
-}
-startOfflineShell();
+afterDraw(() => void retryOnce(() => import('./start')));
