@@ -31,7 +31,8 @@ const START_SOURCE = 'src/start.tsx';
  */
 function startPreloads(bundle: OutputBundle): string {
   const start = Object.values(bundle).find(
-    (file): file is OutputChunk => file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(START_SOURCE),
+    (file): file is OutputChunk =>
+      file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(START_SOURCE),
   );
   if (start === undefined) throw new Error(`${START_SOURCE} is not a chunk of its own`);
   const chunks = new Map<string, OutputChunk>();
@@ -44,7 +45,9 @@ function startPreloads(bundle: OutputBundle): string {
     }
   };
   visit(start);
-  const sheets = new Set([...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  const sheets = new Set(
+    [...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+  );
   return [
     ...[...sheets].map((name) => `<link rel="stylesheet" crossorigin href="./${name}">`),
     ...[...chunks.keys()].map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),

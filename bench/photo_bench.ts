@@ -107,7 +107,11 @@ const thumbnail = execFileSync('sh', ['-c', `djpeg -scale 1/8 "${plainPath}" | c
 });
 
 type IfdValue = { readonly type: 2 | 3 | 4 | 5; readonly bytes: Buffer; readonly count: number };
-const ascii = (text: string): IfdValue => ({ type: 2, bytes: Buffer.from(`${text}\0`, 'latin1'), count: text.length + 1 });
+const ascii = (text: string): IfdValue => ({
+  type: 2,
+  bytes: Buffer.from(`${text}\0`, 'latin1'),
+  count: text.length + 1,
+});
 const short = (n: number): IfdValue => {
   const bytes = Buffer.alloc(2);
   bytes.writeUInt16LE(n);
@@ -318,13 +322,20 @@ function ours(pid: string): boolean {
   return false;
 }
 
-/** CPU time of a process so far, in clock ticks (user and system). */
-const cpuTicks = (pid: string): number => Number(stat(pid)[11]) + Number(stat(pid)[12]);
+/** Resident memory of one process, in bytes (0 once it has gone). */
+function rssOf(pid: string): number {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'latin1'));
+    return kb ? Number(kb[1]) * 1024 : 0;
+  } catch {
+    return 0; // The process ended meanwhile.
+  }
+}
 
 /**
  * The renderer process of the bench's page (its workers are threads of it): among the
- * renderers of this Chromium, the one that spends the CPU while the page spins for a while.
- * The machine's other browsers, and this one's spare renderer, are left out of the memory.
+ * renderers of this Chromium, the one whose memory grows by what the page fills. The machine's
+ * other browsers, and this one's spare renderer, are left out of the memory counted.
  */
 async function pageRenderer(): Promise<string[]> {
   const renderers = readdirSync('/proc')
@@ -337,19 +348,15 @@ async function pageRenderer(): Promise<string[]> {
         return false; // The process ended meanwhile.
       }
     });
-  const before = new Map(renderers.map((pid) => [pid, cpuTicks(pid)]));
-  await page.evaluate(() => {
-    const end = performance.now() + 500;
-    while (performance.now() < end);
-  });
-  const spent = renderers
-    .map((pid) => [pid, cpuTicks(pid) - (before.get(pid) ?? 0)] as const)
-    .sort((a, b) => b[1] - a[1]);
-  const [busiest, next] = spent;
-  // At 100 ticks a second the spin is about 50 ticks; any other renderer of it about none.
-  if (busiest === undefined || busiest[1] < 20 || (next !== undefined && next[1] * 4 > busiest[1]))
-    throw new Error(`no one renderer ran the page: ${JSON.stringify(spent)}`);
-  return [busiest[0]];
+  const FILL = 256 * 2 ** 20;
+  const before = new Map(renderers.map((pid) => [pid, rssOf(pid)]));
+  await page.evaluate((bytes) => {
+    (window as unknown as { probe?: Uint8Array }).probe = new Uint8Array(bytes).fill(1);
+  }, FILL);
+  const grown = renderers.filter((pid) => rssOf(pid) - (before.get(pid) ?? 0) > FILL * 0.8);
+  await page.evaluate(() => delete (window as unknown as { probe?: Uint8Array }).probe);
+  if (grown.length !== 1) throw new Error(`not one renderer holds the page: ${grown.join(', ')}`);
+  return grown;
 }
 const renderer = await pageRenderer();
 
@@ -480,7 +487,7 @@ afterAll(async () => {
     console.log(
       [
         '',
-        `photo preparation (4000 × 3000 JPEG), ${runs.reference.length} rounds`,
+        `photo preparation (4000 × 3000 JPEG of ${(upright.length / 2 ** 20).toFixed(1)} MB, EXIF block ${((upright.length - plain.length) / 1024).toFixed(1)} KB), ${runs.reference.length} rounds`,
         `  djpeg | cjpeg -quality 40 -optimize: ${spread(runs.reference)}`,
         `  worker, upright:  ${spread(runs.upright)}, ${(up / ref).toFixed(2)}× the reference (target at most 1.2)`,
         `  worker, EXIF-6:   ${spread(runs.exif6)}, ${(ex / up).toFixed(2)}× upright (target at most 1.45)`,

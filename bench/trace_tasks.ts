@@ -196,29 +196,52 @@ async function signIn(page: Page, id: string, pin: string): Promise<void> {
   await menuLoaded(page).waitFor({ timeout: 60_000 });
 }
 
-/** Requests and their bytes on the wire while `during` runs, in the order they started. */
+/**
+ * Requests and their bytes on the wire from the start of `during` until it ends (the menu is
+ * shown), in the order they started; the ones still open then are marked as after the menu.
+ */
 async function countRequests(cdp: CDPSession, during: () => Promise<void>): Promise<string[]> {
-  const seen = new Map<string, { url: string; start: number; bytes: number; end?: number }>();
-  const sent = (e: { requestId: string; request: { url: string }; timestamp: number }) =>
-    seen.set(e.requestId, { url: e.request.url.replace(url, '/'), start: e.timestamp, bytes: 0 });
+  // Times in ms of the wall clock: a request's monotonic times are put on it by its start.
+  interface Seen {
+    what: string;
+    start: number;
+    monotonic: number;
+    bytes: number;
+    end?: number;
+  }
+  const seen = new Map<string, Seen>();
+  const sent = (e: {
+    requestId: string;
+    request: { url: string; method: string; headers: Record<string, string> };
+    timestamp: number;
+    wallTime: number;
+  }) => {
+    const action = Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === 'soapaction')?.[1];
+    const what = `${e.request.method} ${e.request.url.replace(url, '/')}${action ? ` ${action}` : ''}`;
+    seen.set(e.requestId, { what, start: e.wallTime * 1000, monotonic: e.timestamp, bytes: 0 });
+  };
   const finished = (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
     const r = seen.get(e.requestId);
-    if (r) Object.assign(r, { bytes: e.encodedDataLength, end: e.timestamp });
+    if (r)
+      Object.assign(r, { bytes: e.encodedDataLength, end: r.start + (e.timestamp - r.monotonic) * 1000 });
   };
   cdp.on('Network.requestWillBeSent', sent);
   cdp.on('Network.loadingFinished', finished);
-  const t0 = Date.now() / 1000;
+  const t0 = Date.now();
   await during();
-  const elapsed = Date.now() / 1000 - t0;
+  const shownAt = Date.now();
+  const elapsed = (shownAt - t0) / 1000;
+  await new Promise((r) => setTimeout(r, 3000));
   cdp.off('Network.requestWillBeSent', sent);
   cdp.off('Network.loadingFinished', finished);
-  const rows = [...seen.values()];
+  const rows = [...seen.values()].sort((a, b) => a.start - b.start);
   const first = rows[0]?.start ?? 0;
+  const before = rows.filter((r) => r.end !== undefined && r.end <= shownAt);
   return [
-    `${rows.length} requests, ${(rows.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB, ${elapsed.toFixed(2)} s tap → menu`,
+    `tap → menu ${elapsed.toFixed(2)} s; before it: ${before.length} requests, ${(before.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB`,
     ...rows.map(
       (r) =>
-        `  ${((r.start - first) * 1000).toFixed(0).padStart(5)} → ${r.end ? ((r.end - first) * 1000).toFixed(0).padStart(5) : '    ?'} ms ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${r.url.slice(0, 90)}`,
+        `  ${(r.start - first).toFixed(0).padStart(5)} → ${r.end ? (r.end - first).toFixed(0).padStart(5) : '    ?'} ms ${(r.bytes / 1024).toFixed(1).padStart(6)} KB${r.end !== undefined && r.end <= shownAt ? '' : ' (after)'}  ${r.what.slice(0, 110)}`,
     ),
   ];
 }
@@ -239,6 +262,8 @@ try {
     await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
     await login(page).getByLabel('PIN').fill('2345');
     await page.waitForTimeout(3000);
+    // The code fetched while the driver types has arrived, on a slow line too.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await page.evaluate(() => {
       const w = window as unknown as { __tap?: number };
       addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
