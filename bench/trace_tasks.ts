@@ -296,15 +296,23 @@ try {
     report(name, await stopTrace(cdp));
     await close();
   };
-  if (steps.has('language'))
-    await onMenu('the language switch', async (page) => {
-      await menu(page)
-        .getByRole('button', { name: /idioma|language/i })
-        .first()
-        .click();
-      await page.getByRole('menuitem', { name: /English/ }).click();
-      await page.getByText('Fuel', { exact: false }).first().waitFor({ timeout: 30_000 });
-    });
+  if (steps.has('language')) {
+    // From the login screen's settings, as a driver changes it before signing in.
+    const { page, cdp, close } = await freshPage();
+    await page.goto(url);
+    await login(page).getByRole('button', { name: 'Configuração' }).click();
+    const settings = page.locator('[data-screen="config"]');
+    await settings.getByRole('heading', { name: 'Configuração' }).waitFor();
+    await settings.getByRole('combobox', { name: 'Língua e sotaque' }).click();
+    await page.getByRole('option', { name: 'de-de · Deutsch (Alemanha)', exact: true }).waitFor();
+    await page.waitForTimeout(3000);
+    await startTrace(cdp);
+    await page.getByRole('option', { name: 'de-de · Deutsch (Alemanha)', exact: true }).click();
+    await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    report('the language switch (a tap on Deutsch in the settings)', await stopTrace(cdp));
+    await close();
+  }
   if (steps.has('freight'))
     await onMenu('opening the freight', async (page) => {
       await menu(page).getByRole('button', { name: 'Frete', exact: true }).click();

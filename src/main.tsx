@@ -1,7 +1,18 @@
 // The page already shows the login form (index.html, written by the build), and its first frame
-// comes before the app's code is evaluated: that is one long task on a slow phone. The code is
-// fetched meanwhile (the build preloads it).
+// comes before any of the app's code is evaluated. The code is fetched meanwhile (the build
+// preloads it) and then evaluated in pieces, each in a task of its own, so that a key pressed
+// meanwhile waits for no long task: React, then the app's modules, then the take-over.
 import { retryOnce } from './common/retry_once';
-import { afterDraw } from './common/when_idle';
+import { afterDraw, nextTask } from './common/when_idle';
 
-afterDraw(() => void retryOnce(() => import('./start')));
+async function load(): Promise<void> {
+  const app = await retryOnce(async () => {
+    await import('react-dom/client');
+    await nextTask();
+    return import('./start');
+  });
+  await nextTask();
+  app.start();
+}
+
+afterDraw(() => void load());
