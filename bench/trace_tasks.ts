@@ -1,7 +1,8 @@
 // Where the main thread's long tasks go: the production build against a sandbox, Chromium at 4×
 // CPU, a DevTools performance trace of each step, and for every task over 50 ms the work inside
 // it (script evaluation, function calls, style, layout, paint) by its own time. Run with
-// `npx tsx bench/trace_tasks.ts [step...]`; steps: start, sign-in, language, freight, day-start.
+// `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
+// sign-in, language, freight, day-start.
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -254,6 +255,20 @@ try {
     await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
     await page.waitForTimeout(3000);
     report('page start and the 3 s after the form shows', await stopTrace(cdp));
+    await close();
+  }
+  if (steps.has('form')) {
+    // When the login form is first painted, and when the app has taken it over.
+    const { page, close } = await freshPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator('[data-screen="login"]:not([data-prerendered])').waitFor({ timeout: 120_000 });
+    const times = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      now: performance.now(),
+    }));
+    console.log(
+      `\nthe login form: first painted at ${times.paint.toFixed(0)} ms, the app's own by ${times.now.toFixed(0)} ms`,
+    );
     await close();
   }
   if (steps.has('sign-in')) {
