@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -60,16 +60,23 @@ function startPreloads(bundle: OutputBundle): string {
  * run, and the app takes it over (src/screens/login/typed_before_start.ts).
  */
 function prerenderedLoginForm(): Plugin {
+  let build: ResolvedConfig | undefined;
   return {
     name: 'tarvena-prerendered-login-form',
     apply: 'build',
+    configResolved(config) {
+      build = config;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
+        // The build's own settings (its mode's environment: the contact address under the form).
         const renderer = await createServer({
           configFile: false,
-          root: fileURLToPath(new URL('.', import.meta.url)),
-          mode: 'production',
+          root: build?.root ?? fileURLToPath(new URL('.', import.meta.url)),
+          mode: build?.mode ?? 'production',
+          envDir: build?.envDir,
+          define: build?.define,
           logLevel: 'error',
           appType: 'custom',
           plugins: [react()],

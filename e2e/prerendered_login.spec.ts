@@ -33,6 +33,16 @@ async function takenOver(page: Page): Promise<void> {
   await expect(loginScreen(page)).toBeVisible();
 }
 
+/** What the login screen shows, as text: the page's own form and the app's show the same. */
+const shownText = (page: Page) => page.locator('[data-screen="login"]').innerText();
+/** Where the logo, the fields and the button are: the take-over moves none of them. */
+const layout = (page: Page) =>
+  page.evaluate(() =>
+    ['.tv-login-logo', '#login-id', '#login-pin', 'button[type="submit"]'].map((selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box && [box.x, box.y, box.width, box.height].map(Math.round);
+    }),
+  );
 const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const caret = (page: Page) =>
   page.evaluate(() => {
@@ -53,6 +63,9 @@ for (const [colorScheme, colour] of [
     const release = await openWithoutScripts(page);
     expect(await pageColour(page)).toBe(colour);
     await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+    const text = await shownText(page);
+    await expect(page.locator('.tv-login-logo')).toHaveJSProperty('complete', true);
+    const boxes = await layout(page);
     await page.locator('#login-pin').click();
     await page.keyboard.type('2345');
     await page.locator('#login-id').click();
@@ -63,6 +76,8 @@ for (const [colorScheme, colour] of [
     release();
     await takenOver(page);
     expect(await pageColour(page)).toBe(colour);
+    expect(await shownText(page)).toBe(text);
+    expect(await layout(page)).toEqual(boxes);
     const login = loginScreen(page);
     await expect(login.getByRole('textbox', { name: 'ID' })).toHaveValue('102');
     await expect(login.getByLabel('PIN')).toHaveValue('2345');
