@@ -2,7 +2,7 @@
 // CPU, a DevTools performance trace of each step, and for every task over 50 ms the work inside
 // it (script evaluation, function calls, style, layout, paint) by its own time. Run with
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
-// sign-in, language, freight, day-start.
+// sign-in, sign-in-again (a second one in the same page), language, freight, day-start.
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -298,6 +298,21 @@ try {
     });
     console.log(`  tap → the Access request: ${(sent.request - sent.tap).toFixed(1)} ms (${sent.url})`);
     if (slowLine) console.log(lines.join('\n'));
+    await close();
+  }
+  if (steps.has('sign-in-again')) {
+    // The second sign-in of the page: the menu's code has run once, its styles are in the page.
+    const { page, cdp, close } = await freshPage();
+    await page.goto(url);
+    await signIn(page, '1002', '2345');
+    await menu(page).getByRole('button', { name: 'Sair' }).click();
+    await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
+    await login(page).getByLabel('PIN').fill('2345');
+    await page.waitForTimeout(2000);
+    await startTrace(cdp);
+    await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+    await menuLoaded(page).waitFor({ timeout: 60_000 });
+    report('"Entrar" → the menu, the second time', await stopTrace(cdp));
     await close();
   }
   const onMenu = async (name: string, run: (page: Page) => Promise<void>, driver = ['1002', '2345']) => {
