@@ -1,10 +1,12 @@
 // Cold start of the production build in headless Chromium, measured inside the page: from
-// navigation start until the login screen's ID field is enabled and keeps a typed digit, beside
-// a blank Vite + React 19 page (bench/blank_react_page) as the reference. The two alternate in
-// one browser, a fresh context (no cache, no storage) for each run, at 1× and 4× CPU. Also: the
-// gzip bytes fetched before the form is interactive, and the longest main-thread task in the two
-// seconds after it.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// navigation start until a frame has shown the login screen's ID field, the next task has run
+// and the field takes a typed digit, beside two references: a blank Vite + React 19 page
+// (bench/blank_react_page) and the floor, the app's own index.html without its scripts (the
+// plain HTML form). The three take turns in one browser, a fresh context (no cache, no storage)
+// for each run, at 1× and 4× CPU. The app's digit must still be there once the app has taken the
+// form over. Also: the gzip bytes fetched before the form is interactive, and the longest
+// main-thread task in the two seconds after it.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +18,7 @@ import { afterAll, bench, describe } from 'vitest';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tarvena-startup-bench-'));
-const dirs = { app: join(work, 'app'), blank: join(work, 'blank') } as const;
+const dirs = { app: join(work, 'app'), blank: join(work, 'blank'), plain: join(work, 'plain') } as const;
 type Kind = keyof typeof dirs;
 
 // Vitest runs with NODE_ENV "test", which would give the development build of React.
@@ -37,6 +39,15 @@ await build({
   build: { outDir: dirs.blank, emptyOutDir: true },
 });
 
+// The floor: the same page, style sheet and logo, with no script but the inline colour choice.
+cpSync(dirs.app, dirs.plain, { recursive: true });
+const plainHtml = readFileSync(join(dirs.app, 'index.html'), 'utf8')
+  .replace(/<script type="module"[^>]*><\/script>/g, '')
+  .replace(/<link rel="modulepreload"[^>]*>/g, '')
+  .replace(/<link rel="manifest"[^>]*>/g, '');
+if (plainHtml.includes('type="module"')) throw new Error('the plain page still has a module script');
+writeFileSync(join(dirs.plain, 'index.html'), plainHtml);
+
 const serve = (outDir: string): Promise<PreviewServer> =>
   preview({
     root: work,
@@ -45,7 +56,11 @@ const serve = (outDir: string): Promise<PreviewServer> =>
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
-const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
+const servers = {
+  app: await serve(dirs.app),
+  blank: await serve(dirs.blank),
+  plain: await serve(dirs.plain),
+};
 const urlOf = (kind: Kind): string => {
   const url = servers[kind].resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
@@ -63,9 +78,11 @@ const browser = await chromium.launch({
 });
 
 /**
- * In the page: once #login-id is there and enabled, a task types "1" into it as a key would
- * (the native value setter and an input event, which React handles as a discrete event); the
- * field is interactive when the digit stays. Long tasks are recorded from the start.
+ * In the page: once #login-id is there and enabled, a frame that shows it and the task after
+ * that frame, a task types "1" into it as a key would (the native value setter and an input
+ * event, which React handles as a discrete event); the field is interactive when the digit
+ * stays. Where the build's own form stands in for the app's (data-prerendered), the digit is
+ * checked again once the app has taken the form over. Long tasks are recorded from the start.
  */
 const WATCH = `(() => {
   const w = window;
@@ -75,8 +92,13 @@ const WATCH = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   let pending = false;
-  const probe = () => {
-    pending = false;
+  const kept = () => {
+    if (document.querySelector('[data-prerendered]')) return;
+    const input = document.getElementById('login-id');
+    w.__keptAfterTakeOver = input instanceof HTMLInputElement && input.value === '1';
+    observer.disconnect();
+  };
+  const type = () => {
     const input = document.getElementById('login-id');
     if (!(input instanceof HTMLInputElement) || input.disabled || w.__interactiveAt) return;
     input.focus();
@@ -85,7 +107,19 @@ const WATCH = `(() => {
     if (input.value !== '1') return;
     w.__interactiveAt = performance.now();
     w.__resources = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
-    observer.disconnect();
+    kept();
+  };
+  const probe = () => {
+    pending = false;
+    if (w.__interactiveAt !== undefined) return kept();
+    const input = document.getElementById('login-id');
+    if (!(input instanceof HTMLInputElement) || input.disabled || w.__probing) return;
+    w.__probing = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      w.__probing = false;
+      type();
+      if (w.__interactiveAt === undefined) probe();
+    }, 0));
   };
   const observer = new MutationObserver(() => {
     if (pending) return;
@@ -93,10 +127,13 @@ const WATCH = `(() => {
     setTimeout(probe, 0);
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
+  // The plain page may be complete before this observer sees a change.
+  document.addEventListener('DOMContentLoaded', () => setTimeout(probe, 0));
 })();`;
 
 interface PageWindow {
   __interactiveAt?: number;
+  __keptAfterTakeOver?: boolean;
   __resources: string[];
   __longTasks: { start: number; duration: number }[];
 }
@@ -128,6 +165,16 @@ async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<
         return { at: w.__interactiveAt ?? NaN, resources: w.__resources, tasks: w.__longTasks };
       });
     const { at, resources } = await read();
+    if (kind === 'app') {
+      // The app's form takes the build's place: the digit typed into the build's stays.
+      await page.waitForFunction(
+        () => (window as unknown as PageWindow).__keptAfterTakeOver !== undefined,
+        null,
+        { polling: 50, timeout: 30_000 },
+      );
+      const kept = await page.evaluate(() => (window as unknown as PageWindow).__keptAfterTakeOver);
+      if (!kept) throw new Error('the typed digit was lost when the app took the form over');
+    }
     if (!watchTasks) return { interactiveAt: at, resources };
     await page.waitForTimeout(2000 + 200);
     const { tasks } = await read();
@@ -148,15 +195,18 @@ const record = (kind: Kind, cpu: number, run: Run): void => {
 };
 const taskRuns = new Map<number, number[]>();
 
-describe('cold start until the ID field takes a digit, app and blank React page in turn', () => {
+const KINDS: readonly Kind[] = ['app', 'blank', 'plain'];
+
+describe('cold start until the ID field takes a digit, app, blank React page and plain HTML in turn', () => {
   for (const cpu of CPU_RATES) {
     let round = 0;
     bench(
       `${cpu}× CPU`,
       async () => {
         const keep = round >= options.warmupIterations;
-        // Alternate which goes first, so that neither always follows the other.
-        const order: Kind[] = round++ % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        // Each takes its turn first, so that none always follows another.
+        const shift = round++ % KINDS.length;
+        const order = [...KINDS.slice(shift), ...KINDS.slice(0, shift)];
         for (const kind of order) {
           const run = await coldStart(kind, cpu, false);
           if (keep) record(kind, cpu, run);
@@ -187,18 +237,24 @@ afterAll(async () => {
         tasks.push((await coldStart('app', cpu, true)).longestTaskAfter ?? 0);
       taskRuns.set(cpu, tasks);
     }
-    const lines = ['', 'startup (navigation start → the ID field is enabled and keeps a typed digit)'];
+    const lines = [
+      '',
+      'startup (navigation start → a frame has shown the ID field, the next task has run, and it keeps a typed digit)',
+    ];
     for (const cpu of CPU_RATES) {
       const app = (runs.get(`app@${cpu}`) ?? []).map((r) => r.interactiveAt);
       const blank = (runs.get(`blank@${cpu}`) ?? []).map((r) => r.interactiveAt);
+      const plain = (runs.get(`plain@${cpu}`) ?? []).map((r) => r.interactiveAt);
       const row = (xs: number[]) =>
         `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} / max ${Math.max(...xs).toFixed(0)} ms`;
       lines.push(
         `  ${cpu}× CPU, ${app.length} interleaved runs each`,
         `    login screen: ${row(app)}`,
         `    blank React:  ${row(blank)}`,
-        `    ratio of medians: ${(median(app) / median(blank)).toFixed(2)} (budget at most 1.5)`,
-        `    longest task in the 2 s after the form is interactive: ${Math.max(...(taskRuns.get(cpu) ?? [])).toFixed(0)} ms (worst of ${TASK_RUNS}; budget at most 50 at 1×)`,
+        `    plain HTML:   ${row(plain)}`,
+        `    app / blank React, ratio of medians: ${(median(app) / median(blank)).toFixed(2)} (budget at most 1.0)`,
+        `    app / plain HTML, ratio of medians: ${(median(app) / median(plain)).toFixed(2)}`,
+        `    longest task in the 2 s after the form is interactive: ${Math.max(...(taskRuns.get(cpu) ?? [])).toFixed(0)} ms (worst of ${TASK_RUNS}; budget at most 50)`,
       );
     }
     const first = runs.get('app@1')?.[0];

@@ -17,6 +17,16 @@ const WATCH_FALLBACKS = `(() => {
 const fallbacksSeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __fallbacks: string[] }).__fallbacks);
 
+/**
+ * The login screen, once it has fetched the menu's code, as it does while a driver types: the
+ * page's own form takes input before the app has started, and a sign-in sent at once may find
+ * the menu's code still on its way (the placeholder case below).
+ */
+async function openLoginWithMenuCode(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForLoadState('networkidle');
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetSandbox(request);
   await page.addInitScript(WATCH_FALLBACKS);
@@ -25,7 +35,7 @@ test.beforeEach(async ({ page, request }) => {
 test('the menu, and the screens it opens, show no placeholder once their code is loaded', async ({
   page,
 }) => {
-  await openApp(page);
+  await openLoginWithMenuCode(page);
   await signIn(page, '1001', '1234');
   const menu = menuScreen(page);
   await expect(menu.getByText('Ana Ferreira')).toBeVisible();
@@ -59,7 +69,7 @@ test('once the menu has been idle, its day-end and fuel screens open with no pla
   page,
 }) => {
   const scripts = recordScripts(page);
-  await openApp(page);
+  await openLoginWithMenuCode(page);
   await signIn(page, '1002', '2345');
   const menu = menuScreen(page);
   await expect(menu.getByText('Matrícula: 62-QX-18')).toBeVisible();

@@ -9,6 +9,7 @@ import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
+import type { TypedLogin } from './screens/login/typed_before_start';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
@@ -27,17 +28,18 @@ function applyWhenLoaded(tag: string): void {
 }
 
 /**
- * Runs once per process: the one tracker, the settings load and the first screen. Answers the
- * way back from a screen that failed: signed out, on a new login screen, as sign-out leaves it.
+ * Runs once per process: the one tracker, the settings load and the first screen, which takes
+ * over what was typed into the page's own form. Answers the way back from a screen that failed:
+ * signed out, on a new login screen, as sign-out leaves it.
  */
-function useStartUp(env: AppEnvironment): () => void {
+function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => void {
   const [restart] = useState(() => {
     const tracker = env.createTracker();
     const menu: MainMenuEntry = {
       preload: preloadPrincipalScreen,
       screen: (t, signedOut) => principalScreen(env, t, signedOut),
     };
-    env.navigator.resetTo(loginScreen(env, tracker, menu));
+    env.navigator.resetTo(loginScreen(env, tracker, menu, typed));
     return () => {
       tracker.stop();
       SoapSession.clear();
@@ -110,8 +112,15 @@ function subscribeToSystemScheme(changed: () => void): () => void {
 
 const systemPrefersDark = (): boolean => systemScheme().matches;
 
-export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
-  const restart = useStartUp(env);
+export function TarvenaMotoApp({
+  env,
+  typedBeforeStart,
+}: {
+  readonly env: AppEnvironment;
+  /** What the page's own login form held when the app's code ran (see index.html). */
+  readonly typedBeforeStart?: TypedLogin;
+}) {
+  const restart = useStartUp(env, typedBeforeStart);
   const locale = useSyncExternalStore(
     (l) => MotorLocaleService.speechLocale.subscribe(l),
     () => MotorLocaleService.speechLocale.value,

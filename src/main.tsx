@@ -1,21 +1,18 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { TarvenaMotoApp } from './app';
-import { afterDraw } from './common/when_idle';
-import { createPlatformEnvironment } from './platform_environment';
-import { routeBackGesture } from './platform/back_gesture';
-import { startOfflineShell } from './platform/platform_defaults';
+// The page already shows the login form (index.html, written by the build), and its first frame
+// comes before any of the app's code is evaluated. The code is fetched meanwhile (the build
+// preloads it) and then evaluated in pieces, each in a task of its own, so that a key pressed
+// meanwhile waits for no long task: React, then the app's modules, then the take-over.
+import { retryOnce } from './common/retry_once';
+import { afterDraw, nextTask } from './common/when_idle';
 
-const env = createPlatformEnvironment();
-env.navigator.setBackInterceptor(env.dialogs.handleBack);
-// Its history entries are of no use before the first frame.
-afterDraw(() => routeBackGesture(() => env.navigator.back()));
-
-const root = document.getElementById('root');
-// Drawn at once, with the effects that subscribe the views to their controllers: a digit typed
-// as soon as the form shows stays in it, instead of waiting for the effects after the first paint.
-if (root) {
-  const reactRoot = createRoot(root);
-  flushSync(() => reactRoot.render(<TarvenaMotoApp env={env} />));
+async function load(): Promise<void> {
+  const app = await retryOnce(async () => {
+    await import('react-dom/client');
+    await nextTask();
+    return import('./start');
+  });
+  await nextTask();
+  app.start();
 }
-startOfflineShell();
+
+afterDraw(() => void load());

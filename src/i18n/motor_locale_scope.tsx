@@ -31,7 +31,9 @@ export function useMotorLocale(): string {
     },
     [scoped],
   );
-  return useSyncExternalStore(subscribe, () => scoped.value || MotorLocaleService.speechLocale.value);
+  const current = () => scoped.value || MotorLocaleService.speechLocale.value;
+  // The build draws the login form into the page with the same value (login_prerender.tsx).
+  return useSyncExternalStore(subscribe, current, current);
 }
 
 /** `localeOf(screen)` in React's terms: a hook, whose screen is the component calling it. */

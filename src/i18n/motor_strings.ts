@@ -105,7 +105,8 @@ export class MotorStrings {
 /** The catalogue texts for the screen's locale; the screen re-renders when it changes or its language arrives. */
 export function useMotorStrings(): MotorStrings {
   const locale = useMotorLocale();
-  useSyncExternalStore(languages.subscribe, () => languages.version);
+  const version = () => languages.version;
+  useSyncExternalStore(languages.subscribe, version, version);
   useEffect(() => void MotorStrings.load(locale), [locale]);
   return new MotorStrings(locale);
 }

@@ -1,4 +1,4 @@
-import { Suspense, use, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, startTransition, use, useEffect, useState, type ReactNode } from 'react';
 import { Observable } from '../common/observable';
 import { retryOnce } from '../common/retry_once';
 import { nextTask } from '../common/when_idle';
@@ -41,9 +41,20 @@ export function preloadToolkitTheme(): Promise<void> {
   );
 }
 
-/** The toolkit's theme and tooltip once they have arrived; fetching them is left to others. */
+/**
+ * The toolkit's theme and tooltip once they have arrived; fetching them is left to others. The
+ * parts that take them up redraw as a transition, in slices between which the page takes input:
+ * drawn at once they would be one long task just as a driver types.
+ */
 export function useToolkit(): ToolkitThemeModule | undefined {
-  return useSyncExternalStore(arrived.subscribe, () => arrived.value);
+  const [toolkit, setToolkit] = useState(arrived.value);
+  useEffect(() => {
+    const update = (): void => startTransition(() => setToolkit(arrived.value));
+    // It may have arrived between the render and this effect.
+    if (arrived.value !== undefined) update();
+    return arrived.subscribe(update);
+  }, []);
+  return toolkit;
 }
 
 function Themed({ children }: { readonly children: ReactNode }) {

@@ -1,21 +1,12 @@
 import type { Localization } from '@mui/material/locale';
 
-// Each toolkit localization builds a number formatter when its module runs, and the first one
-// costs tens of milliseconds: none is in the start-up code. No control of the login screen
-// shows a toolkit text.
+// Out of the start-up code: no control of the login screen shows a toolkit text. Their number
+// formatters are made on first use (toolkit_number_format.ts), which no control of the app makes.
 let loaded: typeof import('./toolkit_locales') | undefined;
 
 /** True when `toolkitLocalization` may now answer differently. */
 export async function loadToolkitLocalization(): Promise<boolean> {
   if (loaded !== undefined) return false;
-  // The page's first number format starts the browser's locale data, the larger part of that
-  // cost: in a task of its own, before the one that evaluates the localizations.
-  await new Promise<void>((started) =>
-    setTimeout(() => {
-      new Intl.NumberFormat('pt-PT').format(0);
-      started();
-    }, 0),
-  );
   loaded = await import('./toolkit_locales');
   return true;
 }

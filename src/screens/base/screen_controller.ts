@@ -121,7 +121,9 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
 }
 
 export function useControllerState<S extends object>(controller: ScreenController<S>): S {
-  return useSyncExternalStore(controller.subscribe, () => controller.state);
+  const state = () => controller.state;
+  // The build draws the login form into the page with the same value (login_prerender.tsx).
+  return useSyncExternalStore(controller.subscribe, state, state);
 }
 
 /** The navigator's view of a screen driven by one controller. */

@@ -360,6 +360,33 @@ describe('LoginController.signIn', () => {
     expect(t.names()).toEqual(['principal']);
   });
 
+  it('sends the request in the tap itself, before the busy state, once the screen has read the device id', async () => {
+    const busyWhenSent: boolean[] = [];
+    const t = setup({
+      authenticate: async () => {
+        busyWhenSent.push(t.controller.state.busy);
+        return new AccessResponse();
+      },
+    });
+    t.controller.open();
+    await t.runDrawTasks();
+    fill(t, '1', '2');
+    const pending = t.controller.signIn();
+    expect(busyWhenSent).toEqual([false]);
+    expect(t.controller.state.busy).toBe(true);
+    await pending;
+    expect(t.calls).toEqual([['dev-1', '2', '1']]);
+    expect(t.counts().deviceIdReads).toBe(1);
+  });
+
+  it('reads the device id at the tap when the screen had not yet', async () => {
+    const t = setup();
+    fill(t, '1', '2');
+    await t.controller.signIn();
+    expect(t.calls).toEqual([['dev-1', '2', '1']]);
+    expect(t.names()).toEqual(['principal']);
+  });
+
   it('refuses the back gesture while busy', async () => {
     const reply = deferred<AccessResponse>();
     const t = setup({ authenticate: () => reply.promise });

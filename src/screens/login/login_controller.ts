@@ -21,7 +21,9 @@ export interface LoginState {
 }
 
 export interface LoginDependencies {
+  /** Sends the request before it returns, once the sign-in's code is there. */
   readonly authenticate: (deviceId: string, pin: string, userId: string) => Promise<AccessResponse>;
+  /** Never fails; read when the screen opens, so that a sign-in finds it known. */
   readonly deviceId: () => Promise<string>;
   readonly credentials: {
     loadCredentials(): Promise<SavedCredentials>;
@@ -66,6 +68,7 @@ export class LoginController extends ScreenController<LoginState> {
   private _autoOffered = false;
   // The saved login may arrive after the driver started typing: what was typed wins.
   private _edited = false;
+  private _deviceId: string | undefined;
 
   constructor(private readonly _deps: LoginDependencies) {
     super({ userId: '', pin: '', busy: false, autoPanel: false, fingerprintOffered: false });
@@ -75,6 +78,10 @@ export class LoginController extends ScreenController<LoginState> {
   open(): void {
     if (this._opened || !this.shown) return;
     this._opened = true;
+    void this._deps.deviceId().then(
+      (id) => (this._deviceId ??= id),
+      () => undefined,
+    );
     void this.loadSavedLogin();
     void this._deps.checkForUpdates(() => this.shown).catch(() => undefined);
   }
@@ -205,19 +212,20 @@ export class LoginController extends ScreenController<LoginState> {
         await showOk(this._deps.dialogs, 'Erro', 'Usuário ou senha não podem estar vazios');
         return;
       }
-      this.setState({ busy: true });
-      void this._deps.preloadMainMenu?.();
       // The login screen is always the root: the menu takes its place and whatever was pushed
       // over it (a settings screen opened before a fingerprint prompt passed) goes too.
       if (isDemoAccessCode(userId, pin)) {
+        void this._deps.preloadMainMenu?.();
         this._deps.signInDemo();
-        this.setState({ busy: false });
         this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
         return;
       }
+      // The request goes out first, before the redraw of the busy form and the menu's code.
+      const sent = this._send(userId, pin);
+      this.setState({ busy: true });
+      void this._deps.preloadMainMenu?.();
       try {
-        const deviceId = await this._deps.deviceId();
-        await this._deps.authenticate(deviceId, pin, userId);
+        await sent;
         try {
           await this._deps.tracker?.start();
         } catch {
@@ -271,6 +279,12 @@ export class LoginController extends ScreenController<LoginState> {
     },
     { refuseWhile: () => this.state.busy },
   );
+
+  // Without an await on the way when the device's id is known: the request leaves in the tap's task.
+  private async _send(userId: string, pin: string): Promise<AccessResponse> {
+    const deviceId = this._deviceId ?? (this._deviceId = await this._deps.deviceId());
+    return this._deps.authenticate(deviceId, pin, userId);
+  }
 
   /** A saved login that fingerprint sign-in may reuse: never the demonstration code. */
   private _usable(userId: string, pin: string): boolean {

@@ -32,7 +32,11 @@ export function LoginScreen(props: {
   const state = useControllerState(controller);
   const strings = useMotorStrings();
   const pinRef = useRef<HTMLInputElement>(null);
-  const online = useSyncExternalStore(props.connectivity.subscribe, props.connectivity.online);
+  const online = useSyncExternalStore(
+    props.connectivity.subscribe,
+    props.connectivity.online,
+    props.connectivity.online,
+  );
   return (
     <div className="tv-login">
       <main className="tv-login-main" onTouchMove={hideKeyboard}>

@@ -12,6 +12,7 @@ import { MotorStrings } from '../../i18n/motor_strings';
 import { preloadToolkitTheme } from '../../theme/toolkit_frame';
 import { LoginController } from './login_controller';
 import { LoginScreen } from './login_screen';
+import type { TypedLogin } from './typed_before_start';
 import { controllerScreen } from '../base/screen_controller';
 
 /** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
@@ -33,8 +34,11 @@ async function oneAfterAnother(steps: ReadonlyArray<() => Promise<void>>): Promi
 // sign-in, whichever comes first.
 type AccessModule = typeof import('../../services/soap_access_service');
 let accessModule: Promise<AccessModule> | undefined;
+let accessLoaded: AccessModule | undefined;
 function loadAccess(): Promise<AccessModule> {
-  const attempt = (accessModule ??= import('../../services/soap_access_service'));
+  const attempt = (accessModule ??= import('../../services/soap_access_service').then(
+    (m) => (accessLoaded = m),
+  ));
   // A failed fetch is tried again by the next sign-in.
   attempt.catch(() => {
     if (accessModule === attempt) accessModule = undefined;
@@ -53,22 +57,27 @@ export interface MainMenuEntry {
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
+ * `typed` is what the page's own form held at start-up.
  */
 export function loginScreen(
   env: AppEnvironment,
   tracker: LocationTracker | undefined,
   menu: MainMenuEntry,
+  typed?: TypedLogin,
 ): ScreenFactory {
   return () => {
-    const access = async () =>
-      new (await loadAccess()).SoapAccessService({ httpClientFactory: env.httpClientFactory });
+    const access = (m: AccessModule) => new m.SoapAccessService({ httpClientFactory: env.httpClientFactory });
     const credentials = new CredentialStorageService({
       database: env.database,
       secureStore: env.secureStore,
     });
     const biometrics = new BiometricLoginService({ security: env.hostChannels.security });
     const controller = new LoginController({
-      authenticate: async (deviceId, pin, userId) => (await access()).authenticate(deviceId, pin, userId),
+      // Once its code is there, the request leaves before this answers.
+      authenticate: (deviceId, pin, userId) =>
+        accessLoaded
+          ? access(accessLoaded).authenticate(deviceId, pin, userId)
+          : loadAccess().then((m) => access(m).authenticate(deviceId, pin, userId)),
       deviceId: env.deviceId,
       credentials,
       biometrics,
@@ -91,16 +100,23 @@ export function loginScreen(
       settingsScreen: async () =>
         (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
     });
+    if (typed !== undefined) {
+      if (typed.userId !== '') controller.setUserId(typed.userId);
+      if (typed.pin !== '') controller.setPin(typed.pin);
+      if (typed.focus !== undefined) controller.editing();
+      if (typed.submitted) afterDraw(() => void controller.signIn());
+    }
     // The form takes input first; the saved login (which opens the database) follows.
     // The menu's code and the toolkit's theme too, so that a sign-in (and the demonstration's at
     // once) shows the menu directly.
     afterDrawWhenIdle(() => {
       controller.open();
       void oneAfterAnother([
-        () => loadAccess().then(
-          () => undefined,
-          () => undefined,
-        ),
+        () =>
+          loadAccess().then(
+            () => undefined,
+            () => undefined,
+          ),
         preloadToolkitTheme,
         menu.preload,
       ]);

@@ -132,7 +132,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     return SoapSession.isDemo;
   }
 
-  /** The view calls this once it has been drawn: the first load starts then. */
+  /** Starts the first load, once: the menu's factory calls it as it builds the screen. */
   drawn(): void {
     if (this._drawn) return;
     this._drawn = true;

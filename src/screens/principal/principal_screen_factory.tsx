@@ -9,12 +9,12 @@ let loaded: PrincipalModule | undefined;
 const loadModule = (): Promise<PrincipalModule> =>
   import('./principal_screen_module').then((m) => (loaded = m));
 
-/** Starts fetching the menu's code; the login screen calls it when a sign-in starts. */
+/**
+ * Starts fetching the menu's code, and the tooltips of its icon buttons, which it would fetch
+ * only once drawn; the login screen calls it while the driver types and when a sign-in starts.
+ */
 export function preloadPrincipalScreen(): Promise<void> {
-  return loadModule().then(
-    () => undefined,
-    () => undefined,
-  );
+  return Promise.allSettled([loadModule(), import('@mui/material/Tooltip')]).then(() => undefined);
 }
 
 /**

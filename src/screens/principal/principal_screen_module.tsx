@@ -35,6 +35,9 @@ export function createPrincipalScreen(
       route: principalRoutes(env),
       whenIdle: (task) => whenIdle(task, 2000),
     });
+    // The menu's request goes out now, while the menu is drawn, rather than after its first
+    // frame: on a slow phone that is the render's time off the wait for the menu.
+    controller.drawn();
     return controllerScreen('principal', controller, <PrincipalScreen controller={controller} />);
   };
 }

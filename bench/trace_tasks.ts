@@ -1,0 +1,369 @@
+// Where the main thread's long tasks go: the production build against a sandbox, Chromium at 4×
+// CPU, a DevTools performance trace of each step, and for every task over 50 ms the work inside
+// it (script evaluation, function calls, style, layout, paint) by its own time. Run with
+// `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
+// sign-in, sign-in-again (a second one in the same page), language, freight, day-start.
+// The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
+// and bytes between the tap on "Entrar" and the menu.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startSandbox } from '../sandbox/server';
+import { closePreview, launchChromium, servePreview } from './support/interleaved_pages';
+
+const CPU = 4;
+const LONG_TASK_MS = 50;
+const steps = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['start', 'sign-in']);
+const slowLine = process.env.TRACE_LINE === 'slow';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'tarvena-trace-'));
+const sandbox = await startSandbox({ dataDir: join(work, 'sandbox'), port: 0, assistantPort: 0, ftpPort: 0 });
+Object.assign(process.env, sandbox.appEnv);
+process.env.NODE_ENV = 'production';
+// Unminified, so that the functions in the report have their own names.
+await build({
+  root: repoRoot,
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: join(work, 'app'), minify: false },
+});
+const { server, url } = await servePreview(work, join(work, 'app'));
+const browser = await launchChromium();
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'];
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordContinuously' },
+    transferMode: 'ReportEvents',
+  });
+}
+
+let profile: Profile | undefined;
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  profile = (await cdp.send('Profiler.stop')).profile as Profile;
+  const events: TraceEvent[] = [];
+  const collected = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collected);
+  const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collected);
+  return events;
+}
+
+const WORK = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'v8.compile',
+  'v8.compileModule',
+  'ParseHTML',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'ParseAuthorStyleSheet',
+  'MajorGC',
+  'MinorGC',
+  'V8.GC_SCAVENGER',
+  'BlinkGC.AtomicPhase',
+  'XHRReadyStateChange',
+  'ResourceSendRequest',
+]);
+
+function label(e: TraceEvent): string {
+  const d = e.args?.data ?? e.args?.beginData ?? {};
+  const where = [d.functionName, d.url, d.type, d.stackTrace ? '' : undefined]
+    .filter((x) => typeof x === 'string' && x !== '')
+    .map((x) => String(x).replace(url, '/'))
+    .join(' ');
+  return where ? `${e.name} ${where}` : e.name;
+}
+
+/** The sampled functions' own time between two trace times (the same clock), most first. */
+function samplesIn(from: number, to: number): [string, number][] {
+  if (!profile) return [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const delta = profile?.timeDeltas[i + 1] ?? 0;
+    t += profile?.timeDeltas[i] ?? 0;
+    if (t < from || t > to) return;
+    const f = byId.get(id);
+    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
+    const file = f.url.replace(url, '/').replace(/^.*\/assets\//, '');
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + delta);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .filter(([, us]) => us >= 1500);
+}
+
+/** The renderer main thread's tasks over 50 ms, each with its work by own time. */
+function report(title: string, events: TraceEvent[], from = 0): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > LONG_TASK_MS && e.ts >= from)
+    .sort((a, b) => a.ts - b.ts);
+  const origin = from || (onMain[0]?.ts ?? 0);
+  console.log(`\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = onMain
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && WORK.has(e.name))
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    // Own time: the event's duration less its direct children's among the recorded work.
+    const own = new Map<TraceEvent, number>();
+    const stack: TraceEvent[] = [];
+    for (const e of inside) {
+      while (stack.length && (stack.at(-1)?.ts ?? 0) + (stack.at(-1)?.dur ?? 0) <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      own.set(e, e.dur ?? 0);
+      if (parent) own.set(parent, (own.get(parent) ?? 0) - (e.dur ?? 0));
+      stack.push(e);
+    }
+    const byLabel = new Map<string, number>();
+    for (const [e, t] of own) byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + t);
+    const top = [...byLabel].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(`  +${((task.ts - origin) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms`);
+    for (const [what, t] of top) if (t > 1000) console.log(`      ${(t / 1000).toFixed(1)} ms  ${what}`);
+    for (const [what, t] of samplesIn(task.ts, end))
+      console.log(`        ${(t / 1000).toFixed(1)} ms self  ${what}`);
+  }
+}
+
+async function freshPage(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, locale: 'pt-PT' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slowLine)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: (400 * 1000) / 8,
+      uploadThroughput: (400 * 1000) / 8,
+    });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return { page, cdp, close: () => context.close() };
+}
+
+const login = (page: Page) => page.locator('[data-screen="login"]');
+const menu = (page: Page) => page.locator('[data-screen="principal"]');
+const menuLoaded = (page: Page) => menu(page).getByText(/^Matrícula: (?!-$)/);
+
+async function signIn(page: Page, id: string, pin: string): Promise<void> {
+  await login(page).getByRole('textbox', { name: 'ID' }).fill(id);
+  await login(page).getByLabel('PIN').fill(pin);
+  await page.waitForTimeout(2500);
+  await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await menuLoaded(page).waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Requests and their bytes on the wire from the start of `during` until it ends (the menu is
+ * shown), in the order they started; the ones still open then are marked as after the menu.
+ */
+async function countRequests(cdp: CDPSession, during: () => Promise<void>): Promise<string[]> {
+  // Times in ms of the wall clock: a request's monotonic times are put on it by its start.
+  interface Seen {
+    what: string;
+    start: number;
+    monotonic: number;
+    bytes: number;
+    end?: number;
+  }
+  const seen = new Map<string, Seen>();
+  const sent = (e: {
+    requestId: string;
+    request: { url: string; method: string; headers: Record<string, string> };
+    timestamp: number;
+    wallTime: number;
+  }) => {
+    const action = Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === 'soapaction')?.[1];
+    const what = `${e.request.method} ${e.request.url.replace(url, '/')}${action ? ` ${action}` : ''}`;
+    seen.set(e.requestId, { what, start: e.wallTime * 1000, monotonic: e.timestamp, bytes: 0 });
+  };
+  const finished = (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+    const r = seen.get(e.requestId);
+    if (r)
+      Object.assign(r, { bytes: e.encodedDataLength, end: r.start + (e.timestamp - r.monotonic) * 1000 });
+  };
+  cdp.on('Network.requestWillBeSent', sent);
+  cdp.on('Network.loadingFinished', finished);
+  const t0 = Date.now();
+  await during();
+  const shownAt = Date.now();
+  const elapsed = (shownAt - t0) / 1000;
+  await new Promise((r) => setTimeout(r, 3000));
+  cdp.off('Network.requestWillBeSent', sent);
+  cdp.off('Network.loadingFinished', finished);
+  const rows = [...seen.values()].sort((a, b) => a.start - b.start);
+  const first = rows[0]?.start ?? 0;
+  const before = rows.filter((r) => r.end !== undefined && r.end <= shownAt);
+  return [
+    `tap → menu ${elapsed.toFixed(2)} s; before it: ${before.length} requests, ${(before.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB`,
+    ...rows.map(
+      (r) =>
+        `  ${(r.start - first).toFixed(0).padStart(5)} → ${r.end ? (r.end - first).toFixed(0).padStart(5) : '    ?'} ms ${(r.bytes / 1024).toFixed(1).padStart(6)} KB${r.end !== undefined && r.end <= shownAt ? '' : ' (after)'}  ${r.what.slice(0, 110)}`,
+    ),
+  ];
+}
+
+try {
+  if (steps.has('start')) {
+    const { page, cdp, close } = await freshPage();
+    await startTrace(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
+    await page.waitForTimeout(3000);
+    report('page start and the 3 s after the form shows', await stopTrace(cdp));
+    await close();
+  }
+  if (steps.has('form')) {
+    // When the login form is first painted, and when the app has taken it over.
+    const { page, close } = await freshPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator('[data-screen="login"]:not([data-prerendered])').waitFor({ timeout: 120_000 });
+    const times = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      now: performance.now(),
+    }));
+    console.log(
+      `\nthe login form: first painted at ${times.paint.toFixed(0)} ms, the app's own by ${times.now.toFixed(0)} ms`,
+    );
+    await close();
+  }
+  if (steps.has('sign-in')) {
+    const { page, cdp, close } = await freshPage();
+    await page.goto(url);
+    await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
+    await login(page).getByLabel('PIN').fill('2345');
+    await page.waitForTimeout(3000);
+    // The code fetched while the driver types has arrived, on a slow line too.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap?: number };
+      addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
+    });
+    await startTrace(cdp);
+    const lines = await countRequests(cdp, async () => {
+      await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+      await menuLoaded(page).waitFor({ timeout: 60_000 });
+    });
+    report('"Entrar" → the menu', await stopTrace(cdp));
+    const sent = await page.evaluate(() => {
+      const tap = (window as unknown as { __tap?: number }).__tap ?? NaN;
+      const first = performance
+        .getEntriesByType('resource')
+        .find((e) => e.startTime >= tap && e.name.includes('/service.asmx'));
+      return { tap, request: first?.startTime ?? NaN, url: first?.name ?? '' };
+    });
+    console.log(`  tap → the Access request: ${(sent.request - sent.tap).toFixed(1)} ms (${sent.url})`);
+    if (slowLine) console.log(lines.join('\n'));
+    await close();
+  }
+  if (steps.has('sign-in-again')) {
+    // The second sign-in of the page: the menu's code has run once, its styles are in the page.
+    const { page, cdp, close } = await freshPage();
+    await page.goto(url);
+    await signIn(page, '1002', '2345');
+    await menu(page).getByRole('button', { name: 'Sair' }).click();
+    await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
+    await login(page).getByLabel('PIN').fill('2345');
+    await page.waitForTimeout(2000);
+    await startTrace(cdp);
+    await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+    await menuLoaded(page).waitFor({ timeout: 60_000 });
+    report('"Entrar" → the menu, the second time', await stopTrace(cdp));
+    await close();
+  }
+  const onMenu = async (name: string, run: (page: Page) => Promise<void>, driver = ['1002', '2345']) => {
+    const { page, cdp, close } = await freshPage();
+    await page.goto(url);
+    await signIn(page, driver[0] ?? '', driver[1] ?? '');
+    await page.waitForTimeout(3000);
+    await startTrace(cdp);
+    await run(page);
+    await page.waitForTimeout(1000);
+    report(name, await stopTrace(cdp));
+    await close();
+  };
+  if (steps.has('language')) {
+    // From the login screen's settings, as a driver changes it before signing in.
+    const { page, cdp, close } = await freshPage();
+    await page.goto(url);
+    await login(page).getByRole('button', { name: 'Configuração' }).click();
+    const settings = page.locator('[data-screen="config"]');
+    await settings.getByRole('heading', { name: 'Configuração' }).waitFor();
+    await settings.getByRole('combobox', { name: 'Língua e sotaque' }).click();
+    await page.getByRole('option', { name: 'de-de · Deutsch (Alemanha)', exact: true }).waitFor();
+    await page.waitForTimeout(3000);
+    await startTrace(cdp);
+    await page.getByRole('option', { name: 'de-de · Deutsch (Alemanha)', exact: true }).click();
+    await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    report('the language switch (a tap on Deutsch in the settings)', await stopTrace(cdp));
+    await close();
+  }
+  if (steps.has('freight'))
+    await onMenu('opening the freight', async (page) => {
+      await menu(page).getByRole('button', { name: 'Frete', exact: true }).click();
+      await page.locator('[data-screen="frete"]').getByRole('heading').first().waitFor({ timeout: 30_000 });
+    });
+  if (steps.has('day-start'))
+    await onMenu(
+      'day start',
+      async (page) => {
+        await menu(page).getByRole('button', { name: 'Início dia', exact: true }).click();
+        await page
+          .locator('[data-screen="inicio"]')
+          .getByRole('heading')
+          .first()
+          .waitFor({ timeout: 30_000 });
+      },
+      ['1001', '1234'],
+    );
+} finally {
+  await browser.close();
+  await closePreview(server);
+  await sandbox.close();
+  rmSync(work, { recursive: true, force: true });
+}
