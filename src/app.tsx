@@ -5,6 +5,7 @@ import { afterDraw } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
+import { NetworkLine } from './components/network_line';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
@@ -136,6 +137,7 @@ export function TarvenaMotoApp({ env }: { readonly env: AppEnvironment }) {
     <ThemeChoiceContext value={themeChoice}>
       <ErrorBoundary onRestart={restart}>
         <MotorLocaleScope>
+          <NetworkLine network={env.network} navigator={env.navigator} />
           <NavigatorView navigator={env.navigator} onRestart={restart} />
           <DialogHost service={env.dialogs} />
         </MotorLocaleScope>

@@ -3,7 +3,7 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
@@ -17,6 +17,8 @@ import {
   type JourneyUrgency,
 } from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
+import { PendingMarkContent } from './principal_pending_mark';
+import { lastPositionText } from './principal_position_report';
 
 const grey = 'brand.muted';
 
@@ -37,6 +39,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
     if (state.journeyBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
   }, [state.journeyBlocked]);
   const menu = state.menu;
+  const markIds = useId();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0}>
@@ -111,6 +114,14 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 {journeyRemainingText(strings, state.journeyRemaining)}
               </Typography>
             )}
+            {state.stalePositionReport !== undefined && (
+              <Typography
+                data-testid="last-position-report"
+                sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
+              >
+                {lastPositionText(state.stalePositionReport)}
+              </Typography>
+            )}
           </Box>
           <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
           {(state.loading || state.journeyBlocked) && (
@@ -153,18 +164,28 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 minHeight: TOUCH_TARGET,
                 maxHeight: 50,
               },
+              // An entry with a note under its label takes the height the two lines need.
+              '& > .MuiButton-root[data-note]': { flex: '0 0 auto', maxHeight: 'none' },
             }}
           >
-            {PRINCIPAL_BUTTONS.map((name) => (
-              <DarkActionButton
-                key={name}
-                ref={name === 'Fim dia' ? endDay : undefined}
-                disabled={!controller.isEnabled(name)}
-                onClick={() => void controller.tap(name)}
-              >
-                {strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name])}
-              </DarkActionButton>
-            ))}
+            {PRINCIPAL_BUTTONS.map((name, i) => {
+              const label = strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name]);
+              const mark = state.pending[name];
+              const markId = `${markIds}-${i}`;
+              return (
+                <DarkActionButton
+                  key={name}
+                  ref={name === 'Fim dia' ? endDay : undefined}
+                  disabled={!controller.isEnabled(name)}
+                  onClick={() => void controller.tap(name)}
+                  label={mark && label}
+                  describedBy={mark && markId}
+                  note={mark?.uncertain}
+                >
+                  {mark ? <PendingMarkContent id={markId} label={label} mark={mark} /> : label}
+                </DarkActionButton>
+              );
+            })}
           </Box>
         </Box>
       </Box>
