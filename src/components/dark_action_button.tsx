@@ -7,27 +7,19 @@ export function DarkActionButton({
   children,
   onClick,
   disabled,
-  label,
   describedBy,
-  note,
 }: {
   readonly children: ReactNode;
   readonly onClick: () => void;
   readonly disabled?: boolean;
   readonly ref?: Ref<HTMLButtonElement>;
-  /** The name, when `children` show more than it (a mark, a note). */
-  readonly label?: string;
   /** The id of what says more about the button. */
   readonly describedBy?: string;
-  /** The children hold a second line: the button is as tall as they need. */
-  readonly note?: boolean;
 }) {
   return (
     <Button
       ref={ref}
-      aria-label={label}
       aria-describedby={describedBy}
-      data-note={note === true ? '' : undefined}
       variant="contained"
       fullWidth
       disableElevation

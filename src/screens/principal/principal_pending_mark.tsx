@@ -2,60 +2,59 @@ import { Box } from '@mui/material';
 import { pendingMarkLabel, UNCERTAIN_SEND_TEXT, type PendingMark } from './principal_pending';
 
 /** Room kept free on both sides of a marked entry's label, so that the label never runs under the mark. */
-export const MARK_ROOM_PX = 32;
+const MARK_ROOM = '2.25rem';
 
 /**
- * What a menu entry with records waiting to be sent shows: its label, a note when the last send
- * is uncertain, and a small count at its end. The button names itself with its label alone and
- * takes the mark's label as its description (`id`), so that a screen reader says both.
+ * A marked entry's label, with a note under it when the last send is uncertain. The note is
+ * left out of the button's name: the mark's label, the button's description, says it.
  */
-export function PendingMarkContent({
-  id,
-  label,
-  mark,
-}: {
-  readonly id: string;
-  readonly label: string;
-  readonly mark: PendingMark;
-}) {
+export function PendingLabel({ label, mark }: { readonly label: string; readonly mark: PendingMark }) {
   return (
-    <>
-      <Box
-        component="span"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, px: `${MARK_ROOM_PX}px` }}
-      >
-        <span>{label}</span>
-        {mark.uncertain && (
-          <Box component="span" aria-hidden sx={{ fontSize: '0.75rem', fontWeight: 500, lineHeight: 1.25 }}>
-            {UNCERTAIN_SEND_TEXT}
-          </Box>
-        )}
-      </Box>
-      <Box
-        component="span"
-        id={id}
-        role="img"
-        aria-label={pendingMarkLabel(mark)}
-        data-testid="pending-mark"
-        sx={{
-          position: 'absolute',
-          right: 8,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          minWidth: '1.25rem',
-          height: '1.25rem',
-          px: '0.3rem',
-          borderRadius: '0.625rem',
-          bgcolor: '#FFFFFF',
-          color: 'brand.button',
-          fontSize: '0.75rem',
-          fontWeight: 700,
-          lineHeight: '1.25rem',
-          textAlign: 'center',
-        }}
-      >
-        {mark.count}
-      </Box>
-    </>
+    <Box
+      component="span"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, px: MARK_ROOM }}
+    >
+      <span>{label}</span>
+      {mark.uncertain && (
+        <Box component="span" aria-hidden sx={{ fontSize: '0.75rem', fontWeight: 500, lineHeight: 1.25 }}>
+          {UNCERTAIN_SEND_TEXT}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The small count at the end of a marked entry, beside its button rather than inside it, so
+ * that the button keeps its label as its name. Taps go through it to the button.
+ */
+export function PendingMarkBadge({ id, mark }: { readonly id: string; readonly mark: PendingMark }) {
+  return (
+    <Box
+      component="span"
+      id={id}
+      role="img"
+      aria-label={pendingMarkLabel(mark)}
+      data-testid="pending-mark"
+      sx={{
+        position: 'absolute',
+        right: '0.5rem',
+        top: '50%',
+        transform: 'translateY(-50%)',
+        pointerEvents: 'none',
+        minWidth: '1.25rem',
+        height: '1.25rem',
+        px: '0.3rem',
+        borderRadius: '0.625rem',
+        bgcolor: '#FFFFFF',
+        color: 'brand.button',
+        fontSize: '0.75rem',
+        fontWeight: 700,
+        lineHeight: '1.25rem',
+        textAlign: 'center',
+      }}
+    >
+      {mark.count}
+    </Box>
   );
 }

@@ -17,7 +17,7 @@ import {
   type JourneyUrgency,
 } from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
-import { PendingMarkContent } from './principal_pending_mark';
+import { PendingLabel, PendingMarkBadge } from './principal_pending_mark';
 import { lastPositionText } from './principal_position_report';
 
 const grey = 'brand.muted';
@@ -158,14 +158,16 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               display: 'flex',
               flexDirection: 'column',
               gap: '8px',
-              '& > .MuiButton-root': {
+              '& > *': {
                 flex: '1 1 0',
-                height: 'auto',
                 minHeight: TOUCH_TARGET,
                 maxHeight: 50,
+                position: 'relative',
+                display: 'flex',
               },
+              '& > * > .MuiButton-root': { flex: 1, height: 'auto' },
               // An entry with a note under its label takes the height the two lines need.
-              '& > .MuiButton-root[data-note]': { flex: '0 0 auto', maxHeight: 'none' },
+              '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
             }}
           >
             {PRINCIPAL_BUTTONS.map((name, i) => {
@@ -173,17 +175,17 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               const mark = state.pending[name];
               const markId = `${markIds}-${i}`;
               return (
-                <DarkActionButton
-                  key={name}
-                  ref={name === 'Fim dia' ? endDay : undefined}
-                  disabled={!controller.isEnabled(name)}
-                  onClick={() => void controller.tap(name)}
-                  label={mark && label}
-                  describedBy={mark && markId}
-                  note={mark?.uncertain}
-                >
-                  {mark ? <PendingMarkContent id={markId} label={label} mark={mark} /> : label}
-                </DarkActionButton>
+                <Box key={name} data-note={mark?.uncertain === true ? '' : undefined}>
+                  <DarkActionButton
+                    ref={name === 'Fim dia' ? endDay : undefined}
+                    disabled={!controller.isEnabled(name)}
+                    onClick={() => void controller.tap(name)}
+                    describedBy={mark && markId}
+                  >
+                    {mark ? <PendingLabel label={label} mark={mark} /> : label}
+                  </DarkActionButton>
+                  {mark && <PendingMarkBadge id={markId} mark={mark} />}
+                </Box>
               );
             })}
           </Box>
