@@ -15,6 +15,7 @@ import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
 import { ThemeChoiceContext } from './theme/theme_choice';
 import { ThemeModeService } from './theme/theme_mode_service';
+import { applyTextScale } from './theme/text_size';
 import { loadToolkitLocalization, toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
@@ -48,9 +49,21 @@ function useStartUp(env: AppEnvironment): () => void {
   });
   useEffect(() => {
     let live = true;
+    // The phone's font size may change while the app is away.
+    const followTextScale = (): void =>
+      void env.textScale().then(
+        (scale) => {
+          if (live) applyTextScale(scale);
+        },
+        () => undefined,
+      );
+    const unlisten = env.appLifecycle.listen((foreground) => {
+      if (foreground) followTextScale();
+    });
     // Reading the settings loads the platform's code: the login's first frame goes first.
     afterDraw(() => {
       if (!live) return;
+      followTextScale();
       env
         .loadSpeechLocale()
         .then((tag) => {
@@ -66,6 +79,7 @@ function useStartUp(env: AppEnvironment): () => void {
     });
     return () => {
       live = false;
+      unlisten();
     };
   }, [env]);
   return restart;

@@ -16,6 +16,7 @@ import type { MicrophonePermission } from './platform/microphone_permission';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
+import type { SystemTextScale } from './platform/text_scale';
 import type { UrlOpener } from './platform/url_opener';
 import type { LocationTracker } from './services/location_tracker';
 import type { MotorConfigService } from './services/motor_config_service';
@@ -52,6 +53,8 @@ export interface AppEnvironment {
   readonly connectivity: Connectivity;
   /** The network as the app's own requests and position reports found it. */
   readonly network: NetworkStatus;
+  /** The phone's font scale, read again each time the application comes to the foreground. */
+  readonly textScale: SystemTextScale;
   /** Foreground and background changes of the application. */
   readonly appLifecycle: AppLifecycle;
   /** The current time in milliseconds since the epoch. */

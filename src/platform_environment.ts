@@ -18,6 +18,7 @@ import {
   defaultPreferenceStore,
   defaultSecureStore,
   defaultSqliteOpener,
+  defaultTextScale,
   createDefaultSpeechSynthesizer,
   defaultUrlOpener,
 } from './platform/platform_defaults';
@@ -61,6 +62,7 @@ export function createPlatformEnvironment(): AppEnvironment {
     createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     microphonePermission: defaultMicrophonePermission(),
     appLifecycle: defaultAppLifecycle(),
+    textScale: defaultTextScale,
     connectivity,
     network,
     now: () => Date.now(),

@@ -160,8 +160,10 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               gap: '8px',
               '& > *': {
                 flex: '1 1 0',
-                minHeight: TOUCH_TARGET,
-                maxHeight: 50,
+                // Never shorter than its button, whose label may take two lines at a large text size.
+                minHeight: 'auto',
+                // 50 pixels at the usual text size; a larger text gets the room its lines need.
+                maxHeight: '3.125rem',
                 position: 'relative',
                 display: 'flex',
               },
