@@ -3,7 +3,8 @@
 // entry brings the draft back without sending it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { armFault, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { SHOTS, armFault, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { layoutProblems } from './support/layout_checks';
 import {
   PORTO,
   expectDialog,
@@ -83,29 +84,48 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(fuelEntry(page)).toHaveAccessibleDescription('');
     });
 
-    test('a send whose answer was lost says on the menu that the record may already be stored', async ({
-      page,
-      request,
-    }) => {
-      const open = await openDayOf(request, '1002');
-      if (!open) throw new Error('the seed has no open day for 1002');
-      await page.clock.install();
-      await openApp(page);
-      await signIn(page, '1002', '2345');
-      await fuelEntry(page).click();
-      await fillFuel(page, open.startKm + 42);
-      await armFault(request, { action: 'Trans.Gas', hang: true });
-      const sent = requestTo(page, 'Trans.Gas');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
-      await passRequestLimit(page, sent);
-      await expectDialog(page, 'Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.');
-      await page$(page, 'combustivel').getByRole('button', { name: 'Voltar' }).click();
+    for (const textSize of [100, 200] as const) {
+      test(`a send whose answer was lost says on the menu that the record may already be stored, at ${textSize} % text size`, async ({
+        page,
+        request,
+      }) => {
+        await page.setViewportSize({ width: 360, height: 640 });
+        if (textSize === 200) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+        }
+        const open = await openDayOf(request, '1002');
+        if (!open) throw new Error('the seed has no open day for 1002');
+        await page.clock.install();
+        await openApp(page);
+        await signIn(page, '1002', '2345');
+        await fuelEntry(page).click();
+        await fillFuel(page, open.startKm + 42);
+        await armFault(request, { action: 'Trans.Gas', hang: true });
+        const sent = requestTo(page, 'Trans.Gas');
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await passRequestLimit(page, sent);
+        await expectDialog(
+          page,
+          'Combustível',
+          'Não foi possível registrar o abastecimento. Tente novamente.',
+        );
+        await page$(page, 'combustivel').getByRole('button', { name: 'Voltar' }).click();
 
-      await expect(fuelEntry(page)).toHaveAccessibleDescription(
-        '1 registo por enviar, pode já ter sido guardado',
-      );
-      await expect(fuelEntry(page)).toContainText('pode já ter sido guardado');
-      await expectMenuAccessible(page);
-    });
+        await expect(fuelEntry(page)).toHaveAccessibleDescription(
+          '1 registo por enviar, pode já ter sido guardado',
+        );
+        await expect(fuelEntry(page)).toContainText('pode já ter sido guardado');
+        await expectMenuAccessible(page);
+        await page.screenshot({ path: `${SHOTS}/principal-uncertain-${colorScheme}-${textSize}.png` });
+        // The note's second line and the mark fit the small phone, at either text size.
+        expect(await layoutProblems(page)).toEqual({
+          cutText: [],
+          overlappingText: [],
+          capitals: [],
+          smallTargets: [],
+        });
+      });
+    }
   });
 }

@@ -630,6 +630,17 @@ describe('PrincipalController last position report', () => {
     expect(t.controller.state.stalePositionReport).toBeUndefined();
   });
 
+  it("never shows a report of the session before, which the menu's opening ends", async () => {
+    const reports = new FakeReports();
+    reports.reported(START - 60_000);
+    const t = setup({ network: reports });
+    t.controller.drawn();
+    await flush();
+    t.clock.now = START + 10 * 60_000;
+    t.scheduler.tick();
+    expect(t.controller.state.stalePositionReport).toBeUndefined();
+  });
+
   it('keeps time while the menu cannot load, and stops following the reports once gone', async () => {
     const reports = new FakeReports();
     const t = setup({ network: reports, menus: [new MotorMenuNetworkException()] });
@@ -641,7 +652,7 @@ describe('PrincipalController last position report', () => {
     t.scheduler.tick();
     expect(t.controller.state.stalePositionReport).toBe(START);
     t.controller.dispose();
-    reports.reported(START - 60_000);
+    reports.reported(START + 60_000);
     expect(t.controller.state.stalePositionReport).toBe(START);
   });
 });

@@ -129,6 +129,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _opened = 0;
   private _cancelIdle: (() => void) | undefined;
   private _unwatchNetwork: (() => void) | undefined;
+  /** The menu opens with each sign-in: a report from before it was another session's. */
+  private readonly _openedAt: number;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super({
@@ -143,6 +145,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       pending: {},
       stalePositionReport: undefined,
     });
+    this._openedAt = _deps.now();
   }
 
   get isDemo(): boolean {
@@ -374,7 +377,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _checkPositionReport(): void {
     if (!this.shown) return;
     const last = this._deps.network?.lastPositionReport();
-    const stale = last !== undefined && this._deps.now() - last > POSITION_REPORT_STALE_MS ? last : undefined;
+    const ours = last !== undefined && last >= this._openedAt;
+    const stale = ours && this._deps.now() - last > POSITION_REPORT_STALE_MS ? last : undefined;
     if (stale !== this.state.stalePositionReport) this.setState({ stalePositionReport: stale });
   }
 
