@@ -92,7 +92,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a signed-out login screen shows no such line, nor does the demonstration', async ({ page, context }) => {
+test('a signed-out login screen shows no such line, nor does the demonstration', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await context.setOffline(true);
   await expect(loginScreen(page).getByRole('textbox', { name: 'ID' })).toBeEditable();

@@ -32,11 +32,14 @@ describe('capacitorTextScale', () => {
     [Number.NaN, 1],
     [0, 1],
     [40, 1],
-  ])('the system font scale %s is taken as %s, the WebView zoom pinned at 100 %%', async (fontScale, scale) => {
-    const zoom = new FakeTextZoom(fontScale);
-    zoom.textZoom = 130;
-    expect(await capacitorTextScale(zoom)()).toBe(scale);
-    expect(zoom.textZoom).toBe(100);
-    expect(zoom.calls).toEqual(['set 1', 'getPreferred']);
-  });
+  ])(
+    'the system font scale %s is taken as %s, the WebView zoom pinned at 100 %%',
+    async (fontScale, scale) => {
+      const zoom = new FakeTextZoom(fontScale);
+      zoom.textZoom = 130;
+      expect(await capacitorTextScale(zoom)()).toBe(scale);
+      expect(zoom.textZoom).toBe(100);
+      expect(zoom.calls).toEqual(['set 1', 'getPreferred']);
+    },
+  );
 });

@@ -47,7 +47,5 @@ export const pendingMarkLabel = (mark: PendingMark): string =>
 
 export const samePendingMarks = (a: PendingMarks, b: PendingMarks): boolean => {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<PrincipalButtonName>;
-  return [...keys].every(
-    (k) => a[k]?.count === b[k]?.count && a[k]?.uncertain === b[k]?.uncertain,
-  );
+  return [...keys].every((k) => a[k]?.count === b[k]?.count && a[k]?.uncertain === b[k]?.uncertain);
 };
