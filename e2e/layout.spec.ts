@@ -3,7 +3,7 @@
 // the text size, in Portuguese and in the language with the longest texts, in both themes.
 import { expect, test, type Page } from '@playwright/test';
 import { MotorStrings, type MotorTextKey } from '../src/i18n/motor_strings';
-import { loginScreen, menuScreen, openApp, typeLogin } from './login_steps';
+import { loginScreen, menuScreen, openApp, resetSandbox, signIn, typeLogin } from './login_steps';
 import { layoutProblems } from './support/layout_checks';
 
 // The expected texts, in every language the walk switches to.
@@ -118,4 +118,44 @@ for (const tag of ['pt-PT', 'eu-ES'] as const) {
       });
     }
   }
+}
+
+// The screens of a signed-in driver with a day open (1002), at twice the text size.
+const SIGNED_IN_SCREENS = [
+  ['Frete', 'frete'],
+  ['Próximo Frete', 'proximo_frete'],
+  ['Câmera', 'camera'],
+  ['Histórico', 'historico'],
+  ['Ocorrências', 'ocorrencias'],
+  ['Documentos', 'documentos'],
+  ['Combustível', 'combustivel'],
+  ['Fim dia', 'fim'],
+] as const;
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`at 200 % text size, 360 × 640, ${colorScheme} theme, signed in`, () => {
+    test.use({
+      colorScheme,
+      geolocation: { latitude: 41.1579, longitude: -8.6291 },
+      permissions: ['geolocation'],
+    });
+
+    test('every screen of an open day fits in pt-PT', async ({ page, request }) => {
+      await resetSandbox(request);
+      await doubleTextSize(page);
+      await openApp(page);
+      await signIn(page, '1002', '2345');
+      const menu = menuScreen(page);
+      await expect(menu.getByRole('button', { name: 'Fim dia', exact: true })).toBeEnabled();
+      await expectTidy(page, 'principal');
+      for (const [button, screen] of SIGNED_IN_SCREENS) {
+        await menu.getByRole('button', { name: button, exact: true }).click();
+        await expect(top(page, screen)).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expectTidy(page, screen);
+        await top(page, screen).getByRole('button', { name: /Voltar/ }).first().click();
+        await expect(menu).toBeVisible();
+      }
+    });
+  });
 }

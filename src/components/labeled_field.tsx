@@ -66,7 +66,12 @@ export function LabeledField(props: LabeledFieldProps) {
         {props.label}
       </Typography>
       <TextField
-        sx={{ flex: `1 1 calc(${props.hint.length * HINT_EM_PER_CHARACTER}em + ${BOX_PADDING_PX}px)` }}
+        sx={{
+          // A large text puts the box under its label, the whole row wide.
+          flex: hintBelow
+            ? '1 1 100%'
+            : `1 1 calc(${props.hint.length * HINT_EM_PER_CHARACTER}em + ${BOX_PADDING_PX}px)`,
+        }}
         value={props.value}
         onChange={onChange}
         onSelect={(e) => remember(e.target as HTMLInputElement)}
