@@ -572,11 +572,11 @@ class FakeReports extends ChangeNotifier {
 }
 
 describe('PrincipalController records waiting to be sent', () => {
-  it('marks each entry with its drafts, the uncertain ones said so, and reads them again when a screen closes', async () => {
+  it("marks each entry with its drafts (the freight's for the menu's key), the uncertain ones said so, and reads them again when a screen closes", async () => {
     let forms: PendingForm[] = [
       { form: 'inicio.v1', hasDraft: true, uncertain: false },
-      { form: 'frete.v1:704321', hasDraft: true, uncertain: false },
-      { form: 'frete.v1:704322', hasDraft: false, uncertain: true },
+      { form: 'frete.v1: 48-ZP-72 ', hasDraft: true, uncertain: true },
+      { form: 'frete.v1:11-AA-11', hasDraft: true, uncertain: false },
       { form: 'testemunho.v1:12', hasDraft: true, uncertain: false },
       { form: 'unknown.v1', hasDraft: true, uncertain: false },
     ];
@@ -586,7 +586,7 @@ describe('PrincipalController records waiting to be sent', () => {
     await flush();
     expect(t.controller.state.pending).toEqual({
       'Início dia': { count: 1, uncertain: false },
-      Frete: { count: 2, uncertain: true },
+      Frete: { count: 1, uncertain: true },
       Ocorrências: { count: 1, uncertain: false },
     });
     const opening = t.controller.tap('Combustível');
@@ -598,17 +598,17 @@ describe('PrincipalController records waiting to be sent', () => {
     expect(t.controller.state.pending).toEqual({ Combustível: { count: 1, uncertain: true } });
   });
 
-  it('keeps the marks it has when the database cannot be read, and reads nothing in a demonstration', async () => {
-    let reads = 0;
-    const failing = setup({ pendingForms: async () => (reads++, Promise.reject(new Error('disk'))) });
+  it('marks nothing when the database cannot be read, and reads nothing in a demonstration', async () => {
+    const failing = setup({ pendingForms: async () => Promise.reject(new Error('disk')) });
     failing.controller.drawn();
     await flush();
     expect(failing.controller.state.pending).toEqual({});
     SoapSession.isDemo = true;
-    const demo = setup({ pendingForms: async () => (reads++, []) });
+    let demoReads = 0;
+    const demo = setup({ pendingForms: async () => (demoReads++, []) });
     demo.controller.drawn();
     await flush();
-    expect(reads).toBe(1);
+    expect(demoReads).toBe(0);
   });
 });
 

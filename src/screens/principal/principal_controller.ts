@@ -205,6 +205,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     }
     if (!this.shown) return;
     this.setState({ menu, ...this._standing(menu), loading: false });
+    // The freight draft that counts is the one of this menu's key.
+    void this._refreshPending();
     this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
     void this._loadDisplayName();
     this._preloadScreens();
@@ -370,7 +372,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private async _refreshPending(): Promise<void> {
     const forms = await this._deps.pendingForms?.().catch(() => undefined);
     if (forms === undefined || !this.shown) return;
-    const pending = pendingMarks(forms);
+    const pending = pendingMarks(forms, this.state.menu?.chave);
     if (!samePendingMarks(pending, this.state.pending)) this.setState({ pending });
   }
 

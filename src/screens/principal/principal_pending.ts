@@ -21,11 +21,19 @@ const ENTRY_OF_FORM: Readonly<Record<string, PrincipalButtonName>> = {
   testemunho: 'Ocorrências',
 };
 
-export function pendingMarks(forms: ReadonlyArray<PendingForm>): PendingMarks {
+/**
+ * `freightKey` is the key the freight page opens with now (the menu's `chave`): a freight draft
+ * kept under another key would not come back there, so it marks nothing.
+ */
+export function pendingMarks(
+  forms: ReadonlyArray<PendingForm>,
+  freightKey: string | undefined,
+): PendingMarks {
   const marks: Partial<Record<PrincipalButtonName, PendingMark>> = {};
   for (const { form, uncertain } of forms) {
     const entry = ENTRY_OF_FORM[form.split('.')[0] ?? ''];
     if (entry === undefined) continue;
+    if (entry === 'Frete' && form.slice(form.indexOf(':') + 1) !== freightKey) continue;
     const before = marks[entry];
     marks[entry] = {
       count: (before?.count ?? 0) + 1,
