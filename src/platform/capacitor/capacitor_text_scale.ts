@@ -6,8 +6,9 @@ const MAX_SCALE = 3;
 
 /**
  * The system font scale, read through the text zoom plugin (`Configuration.fontScale`). The
- * WebView's own text zoom is pinned at 100 %, so that the page applies the scale once, through
- * its root size, as a browser's own text size setting does.
+ * WebView starts with its text zoom at 100 × that scale, which enlarges glyphs inside boxes
+ * sized in pixels; it is pinned at 100 % so that the page applies the scale once, through its
+ * root size, as a browser's own text size setting does.
  */
 export function capacitorTextScale(
   zoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'> = TextZoom,
