@@ -57,13 +57,14 @@ function useStartUp(env: AppEnvironment): () => void {
         },
         () => undefined,
       );
-    const unlisten = env.appLifecycle.listen((foreground) => {
-      if (foreground) followTextScale();
-    });
+    let unlisten = (): void => undefined;
     // Reading the settings loads the platform's code: the login's first frame goes first.
     afterDraw(() => {
       if (!live) return;
       followTextScale();
+      unlisten = env.appLifecycle.listen((foreground) => {
+        if (foreground) followTextScale();
+      });
       env
         .loadSpeechLocale()
         .then((tag) => {
