@@ -5,6 +5,7 @@ import { afterDraw } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
+import { NetworkLine } from './components/network_line';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
@@ -15,6 +16,7 @@ import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
 import { ThemeChoiceContext } from './theme/theme_choice';
 import { ThemeModeService } from './theme/theme_mode_service';
+import { applyTextScale } from './theme/text_size';
 import { loadToolkitLocalization, toolkitLocalization } from './theme/toolkit_locale';
 
 export const APP_TITLE = 'Tarvena Motorista';
@@ -49,9 +51,22 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
   });
   useEffect(() => {
     let live = true;
+    // The phone's font size may change while the app is away.
+    const followTextScale = (): void =>
+      void env.textScale().then(
+        (scale) => {
+          if (live) applyTextScale(scale);
+        },
+        () => undefined,
+      );
+    let unlisten = (): void => undefined;
     // Reading the settings loads the platform's code: the login's first frame goes first.
     afterDraw(() => {
       if (!live) return;
+      followTextScale();
+      unlisten = env.appLifecycle.listen((foreground) => {
+        if (foreground) followTextScale();
+      });
       env
         .loadSpeechLocale()
         .then((tag) => {
@@ -67,6 +82,7 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
     });
     return () => {
       live = false;
+      unlisten();
     };
   }, [env]);
   return restart;
@@ -145,6 +161,7 @@ export function TarvenaMotoApp({
     <ThemeChoiceContext value={themeChoice}>
       <ErrorBoundary onRestart={restart}>
         <MotorLocaleScope>
+          <NetworkLine network={env.network} navigator={env.navigator} />
           <NavigatorView navigator={env.navigator} onRestart={restart} />
           <DialogHost service={env.dialogs} />
         </MotorLocaleScope>

@@ -16,9 +16,11 @@ import type { MicrophonePermission } from './platform/microphone_permission';
 import type { PreferenceStore } from './platform/preferences';
 import type { SecureStore } from './platform/secure_store';
 import type { SpeechSynthesizer } from './platform/speech_synthesis';
+import type { SystemTextScale } from './platform/text_scale';
 import type { UrlOpener } from './platform/url_opener';
 import type { LocationTracker } from './services/location_tracker';
 import type { MotorConfigService } from './services/motor_config_service';
+import type { NetworkStatus } from './services/network_status';
 
 /** What the update check may use of the login screen that started it. */
 export interface UpdateCheckScreen {
@@ -49,6 +51,10 @@ export interface AppEnvironment {
   readonly microphonePermission: MicrophonePermission;
   /** Whether the device has a network: the login screen says so when it has none. */
   readonly connectivity: Connectivity;
+  /** The network as the app's own requests and position reports found it. */
+  readonly network: NetworkStatus;
+  /** The phone's font scale, read again each time the application comes to the foreground. */
+  readonly textScale: SystemTextScale;
   /** Foreground and background changes of the application. */
   readonly appLifecycle: AppLifecycle;
   /** The current time in milliseconds since the epoch. */

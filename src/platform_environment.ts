@@ -18,12 +18,14 @@ import {
   defaultPreferenceStore,
   defaultSecureStore,
   defaultSqliteOpener,
+  defaultTextScale,
   createDefaultSpeechSynthesizer,
   defaultUrlOpener,
 } from './platform/platform_defaults';
 import { DeviceIdentityService } from './services/device_identity_service';
 import { LazyLocationTracker } from './services/lazy_location_tracker';
 import { MotorConfigService } from './services/motor_config_service';
+import { NetworkStatus } from './services/network_status';
 
 /** The only place that picks concrete platform implementations (browser or Capacitor). */
 export function createPlatformEnvironment(): AppEnvironment {
@@ -37,6 +39,10 @@ export function createPlatformEnvironment(): AppEnvironment {
     secureStore,
     preferences,
   });
+  const connectivity = defaultConnectivity();
+  const network = new NetworkStatus({ connectivity });
+  // Every request of the app tells the network status what it met.
+  const httpClientFactory = network.observe(defaultHttpClientFactory);
   return {
     navigator: new StackNavigator(),
     dialogs: new ReactDialogService(),
@@ -49,14 +55,16 @@ export function createPlatformEnvironment(): AppEnvironment {
     database: new LocalDatabase({ open: defaultSqliteOpener() }),
     configService,
     geolocation,
-    httpClientFactory: defaultHttpClientFactory,
+    httpClientFactory,
     mediaPicker: defaultMediaPicker,
     photoPreparer: defaultPhotoPreparer,
-    ftpPlatform: () => defaultFtpPlatform(settings.ftpBridgeUrl, defaultHttpClientFactory),
+    ftpPlatform: () => defaultFtpPlatform(settings.ftpBridgeUrl, httpClientFactory),
     createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     microphonePermission: defaultMicrophonePermission(),
     appLifecycle: defaultAppLifecycle(),
-    connectivity: defaultConnectivity(),
+    textScale: defaultTextScale,
+    connectivity,
+    network,
     now: () => Date.now(),
     deviceId: () => identity.getDeviceId(),
     loadSpeechLocale: async () => (await configService.load()).speechLocale,
@@ -76,7 +84,8 @@ export function createPlatformEnvironment(): AppEnvironment {
             locationProvider: new DeviceLastKnownLocationProvider({
               getLastKnownPosition: () => geolocation.getLastKnownPosition(),
             }),
-            geoLocationService: new GeoLocationSoapService({ httpClientFactory: defaultHttpClientFactory }),
+            geoLocationService: new GeoLocationSoapService({ httpClientFactory }),
+            onReported: () => network.positionReported(Date.now()),
           });
         },
         // After the sign-in, the menu's own code and request go first.

@@ -6,6 +6,7 @@ import { createPlatformEnvironment } from './platform_environment';
 import { routeBackGesture } from './platform/back_gesture';
 import { startOfflineShell } from './platform/platform_defaults';
 import { restoreTypedFocus, takeTypedLogin } from './screens/login/typed_before_start';
+import { markLargeText } from './theme/text_size';
 
 /** Builds the environment and takes the page's login form over; the entry calls it once. */
 export function start(): void {
@@ -13,6 +14,9 @@ export function start(): void {
   env.navigator.setBackInterceptor(env.dialogs.handleBack);
   // Its history entries are of no use before the first frame.
   afterDraw(() => routeBackGesture(() => env.navigator.back()));
+
+  // The browser's own text size is known now: the app's first frame is drawn in the layout it needs.
+  markLargeText();
 
   const root = document.getElementById('root');
   // The page already shows the login form (index.html, written by the build) and takes input.

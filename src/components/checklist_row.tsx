@@ -1,6 +1,7 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 
-const ANSWER_COLUMN_WIDTH = 56;
+/** Room for a box, and for its column's title at a large text size. */
+const ANSWER_COLUMN_WIDTH = 'max(56px, 2.5rem)';
 
 const answerColumn = {
   width: ANSWER_COLUMN_WIDTH,

@@ -7,15 +7,19 @@ export function DarkActionButton({
   children,
   onClick,
   disabled,
+  describedBy,
 }: {
   readonly children: ReactNode;
   readonly onClick: () => void;
   readonly disabled?: boolean;
   readonly ref?: Ref<HTMLButtonElement>;
+  /** The id of what says more about the button. */
+  readonly describedBy?: string;
 }) {
   return (
     <Button
       ref={ref}
+      aria-describedby={describedBy}
       variant="contained"
       fullWidth
       disableElevation

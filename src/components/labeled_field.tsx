@@ -1,5 +1,6 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { useRef, type ChangeEvent } from 'react';
+import { useLargeText } from '../theme/text_size';
 import type { TextEditFilter, TextEditingValue } from './text_editing_value';
 
 export const FIELD_LABEL_WIDTH = 120;
@@ -23,6 +24,8 @@ export interface LabeledFieldProps {
 export function LabeledField(props: LabeledFieldProps) {
   // The selection before the edit under way, so that a refused edit can put the caret back.
   const before = useRef<TextEditingValue>({ text: props.value, selectionStart: 0, selectionEnd: 0 });
+  // A hint in a large text may not fit the box's one line: it goes under the box, where it wraps.
+  const hintBelow = useLargeText();
 
   const remember = (input: HTMLInputElement) => {
     before.current = {
@@ -63,12 +66,18 @@ export function LabeledField(props: LabeledFieldProps) {
         {props.label}
       </Typography>
       <TextField
-        sx={{ flex: `1 1 calc(${props.hint.length * HINT_EM_PER_CHARACTER}em + ${BOX_PADDING_PX}px)` }}
+        sx={{
+          // A large text puts the box under its label, the whole row wide.
+          flex: hintBelow
+            ? '1 1 100%'
+            : `1 1 calc(${props.hint.length * HINT_EM_PER_CHARACTER}em + ${BOX_PADDING_PX}px)`,
+        }}
         value={props.value}
         onChange={onChange}
         onSelect={(e) => remember(e.target as HTMLInputElement)}
         onFocus={(e) => remember(e.target as HTMLInputElement)}
-        placeholder={props.hint}
+        placeholder={hintBelow ? undefined : props.hint}
+        helperText={hintBelow ? props.hint : undefined}
         disabled={props.disabled}
         size="small"
         fullWidth

@@ -20,7 +20,12 @@ export function TitleBar(props: {
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 500 }}>
+        {/* A long title at a large text size takes a second line rather than being cut. */}
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{ fontWeight: 500, minWidth: 0, overflowWrap: 'break-word', py: 1 }}
+        >
           {props.title}
         </Typography>
       </Toolbar>

@@ -27,14 +27,14 @@ describe('LocalDatabase', () => {
     expect(await db.loadLogin()).toEqual(new SavedLogin({ id: 1, userName: '67890' }));
   });
 
-  it('creates the file at schema version 2 and reads it back in a new object', async () => {
+  it('creates the file at schema version 3 and reads it back in a new object', async () => {
     const files = new MemoryDatabaseFileStore();
     await new LocalDatabase({ open: memorySqliteOpener(files) }).saveLogin(
       new SavedLogin({ id: 1, userName: 'u' }),
     );
     const SQL = await initSqlJs();
     const raw = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
-    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
+    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[3]]);
     raw.close();
     expect((await new LocalDatabase({ open: memorySqliteOpener(files) }).loadLogin())?.userName).toBe('u');
   });
@@ -99,7 +99,7 @@ describe('LocalDatabase', () => {
     const SQL = await initSqlJs();
     const upgraded = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
     try {
-      expect(upgraded.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
+      expect(upgraded.exec('PRAGMA user_version')[0].values).toEqual([[3]]);
       expect(upgraded.exec('SELECT user_id, form, draft FROM form_draft')[0].values).toEqual([
         ['kept', 'inicio', '{"km":"1"}'],
       ]);
@@ -121,5 +121,49 @@ describe('LocalDatabase', () => {
     await db.deleteOtherDrafts('1002');
     expect(await db.loadDraft('1001', 'inicio')).toBeUndefined();
     expect(await db.loadDraft('1002', 'inicio')).toBe('d');
+  });
+
+  it('a version 2 file keeps its drafts and gains the uncertain sends', async () => {
+    const files = new MemoryDatabaseFileStore();
+    const open = memorySqliteOpener(files);
+    const old = await open(LOCAL_DATABASE_FILE, {
+      version: 2,
+      onCreate: async (tx) => {
+        await tx.execute('CREATE TABLE saved_login (id INTEGER PRIMARY KEY, user_name TEXT NOT NULL)');
+        await tx.execute(
+          'CREATE TABLE form_draft (user_id TEXT NOT NULL, form TEXT NOT NULL, draft TEXT NOT NULL, PRIMARY KEY (user_id, form))',
+        );
+        await tx.execute("INSERT INTO form_draft VALUES ('1001', 'fim.v1', '{}')");
+      },
+    });
+    await old.close();
+    const db = new LocalDatabase({ open: memorySqliteOpener(files) });
+    await db.setSendUncertain('1001', 'inicio.v1', true);
+    expect(await db.pendingForms('1001')).toEqual([
+      { form: 'fim.v1', hasDraft: true, uncertain: false },
+      { form: 'inicio.v1', hasDraft: false, uncertain: true },
+    ]);
+  });
+
+  it('lists what each driver has waiting; an uncertain send is kept apart from the draft', async () => {
+    const db = new LocalDatabase({ open: memorySqliteOpener() });
+    expect(await db.pendingForms('1001')).toEqual([]);
+    await db.saveDraft('1001', 'inicio.v1', 'a');
+    await db.saveDraft('1001', 'combustivel.v1', 'b');
+    await db.setSendUncertain('1001', 'combustivel.v1', true);
+    await db.setSendUncertain('1001', 'combustivel.v1', true);
+    await db.saveDraft('1001', 'combustivel.v1', 'c');
+    await db.setSendUncertain('1002', 'fim.v1', true);
+    expect(await db.pendingForms('1001')).toEqual([
+      { form: 'combustivel.v1', hasDraft: true, uncertain: true },
+      { form: 'inicio.v1', hasDraft: true, uncertain: false },
+    ]);
+    await db.setSendUncertain('1001', 'combustivel.v1', false);
+    await db.deleteDraft('1001', 'inicio.v1');
+    expect(await db.pendingForms('1001')).toEqual([
+      { form: 'combustivel.v1', hasDraft: true, uncertain: false },
+    ]);
+    await db.deleteOtherDrafts('1001');
+    expect(await db.pendingForms('1002')).toEqual([]);
   });
 });

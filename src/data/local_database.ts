@@ -1,14 +1,27 @@
-// The local database: the last signed-in user id, and the drafts of the record forms.
+// The local database: the last signed-in user id, the drafts of the record forms and the forms
+// whose last send got no answer.
 import { SavedLogin } from '../models/saved_login';
 import { defaultSqliteOpener } from '../platform/platform_defaults';
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite';
 
 export const LOCAL_DATABASE_FILE = 'UserDatabase_v2.db3';
-export const LOCAL_DATABASE_VERSION = 2;
+export const LOCAL_DATABASE_VERSION = 3;
 
 // Version 2: what a driver typed into a form and has not sent yet, one row per driver and form.
 const CREATE_FORM_DRAFT =
   'CREATE TABLE form_draft (user_id TEXT NOT NULL, form TEXT NOT NULL, draft TEXT NOT NULL, PRIMARY KEY (user_id, form))';
+
+// Version 3: the forms whose last send got no answer, so that the menu can say the record may
+// already be stored.
+const CREATE_FORM_SEND_UNCERTAIN =
+  'CREATE TABLE form_send_uncertain (user_id TEXT NOT NULL, form TEXT NOT NULL, PRIMARY KEY (user_id, form))';
+
+/** A form of the signed-in driver that holds a draft, or whose last send is uncertain. */
+export interface PendingForm {
+  readonly form: string;
+  readonly hasDraft: boolean;
+  readonly uncertain: boolean;
+}
 
 /** The table keeps one row, always with this id. */
 const SAVED_LOGIN_ID = 1;
@@ -74,7 +87,37 @@ export class LocalDatabase {
   /** Removes the drafts of every driver but this one. */
   async deleteOtherDrafts(userId: string): Promise<void> {
     const db = await this._database();
-    await db.execute('DELETE FROM form_draft WHERE user_id <> ?', [userId]);
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM form_draft WHERE user_id <> ?', [userId]);
+      await tx.execute('DELETE FROM form_send_uncertain WHERE user_id <> ?', [userId]);
+    });
+  }
+
+  async setSendUncertain(userId: string, form: string, uncertain: boolean): Promise<void> {
+    const db = await this._database();
+    await db.execute(
+      uncertain
+        ? 'INSERT OR REPLACE INTO form_send_uncertain (user_id, form) VALUES (?, ?)'
+        : 'DELETE FROM form_send_uncertain WHERE user_id = ? AND form = ?',
+      [userId, form],
+    );
+  }
+
+  /** The driver's forms with a draft or an uncertain send, by form name. */
+  async pendingForms(userId: string): Promise<PendingForm[]> {
+    const db = await this._database();
+    const rows = await db.query(
+      `SELECT form, MAX(draft) AS draft, MAX(uncertain) AS uncertain FROM (
+         SELECT form, 1 AS draft, 0 AS uncertain FROM form_draft WHERE user_id = ?
+         UNION ALL SELECT form, 0, 1 FROM form_send_uncertain WHERE user_id = ?
+       ) GROUP BY form ORDER BY form`,
+      [userId, userId],
+    );
+    return rows.flatMap((row) =>
+      typeof row.form === 'string'
+        ? [{ form: row.form, hasDraft: row.draft === 1, uncertain: row.uncertain === 1 }]
+        : [],
+    );
   }
 
   async close(): Promise<void> {
@@ -93,9 +136,11 @@ export class LocalDatabase {
         onCreate: async (tx) => {
           await tx.execute('CREATE TABLE saved_login (id INTEGER PRIMARY KEY, user_name TEXT NOT NULL)');
           await tx.execute(CREATE_FORM_DRAFT);
+          await tx.execute(CREATE_FORM_SEND_UNCERTAIN);
         },
-        onUpgrade: async (tx) => {
-          await tx.execute(CREATE_FORM_DRAFT);
+        onUpgrade: async (tx, fromVersion) => {
+          if (fromVersion < 2) await tx.execute(CREATE_FORM_DRAFT);
+          await tx.execute(CREATE_FORM_SEND_UNCERTAIN);
         },
       });
       this._db = attempt;

@@ -24,6 +24,7 @@ import type { SecureStore } from './secure_store';
 import type { SpeechSynthesizer } from './speech_synthesis';
 import type { SqliteOpener } from './sqlite';
 import type { TemporaryFiles } from './temporary_files';
+import type { SystemTextScale } from './text_scale';
 import type { UrlOpener } from './url_opener';
 
 export const isNativeApp = (): boolean => Capacitor.isNativePlatform();
@@ -153,6 +154,15 @@ export const defaultConnectivity: () => Connectivity = once(() => browserConnect
 export function startOfflineShell(): void {
   if (import.meta.env.PROD && !isNativeApp()) registerOfflineShell('./sw.js');
 }
+
+/**
+ * The phone's font scale; a browser applies its own text size setting to the page itself, so
+ * that the page has nothing to add there.
+ */
+export const defaultTextScale: SystemTextScale = () =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_text_scale').then((m) => m.capacitorTextScale()())
+    : Promise.resolve(1);
 
 /** The App plugin serves both: its browser fallback follows the page's visibility. */
 export const defaultAppLifecycle: () => AppLifecycle = once(() => new CapacitorAppLifecycle());

@@ -26,6 +26,15 @@ class MemoryDraftStore implements DraftStore {
     this.calls.push('delete');
     this.rows.delete(`${userId}/${form}`);
   }
+
+  /** The forms whose last send is uncertain; kept out of `calls`, which follows the draft. */
+  readonly uncertain = new Set<string>();
+
+  async setSendUncertain(userId: string, form: string, uncertain: boolean): Promise<void> {
+    if (this.failWrites) throw new Error('disk');
+    if (uncertain) this.uncertain.add(`${userId}/${form}`);
+    else this.uncertain.delete(`${userId}/${form}`);
+  }
 }
 
 class Form extends ChangeNotifier implements DraftedForm<Values> {
@@ -181,5 +190,26 @@ describe('FormDraft', () => {
     await vi.runAllTimersAsync();
     expect(s.store.calls).toEqual([]);
     expect(s.hidden.size).toBe(0);
+  });
+
+  it('an uncertain send is kept with the form until an answer or the clearing of the draft', async () => {
+    const { store, draft, form } = setup();
+    await draft.follow(form);
+    form.type('12');
+    await draft.sendOutcome(true);
+    expect([...store.uncertain]).toEqual(['1001/inicio.v1']);
+    await draft.sendOutcome(false);
+    expect([...store.uncertain]).toEqual([]);
+    await draft.sendOutcome(true);
+    await draft.clear(form);
+    expect([...store.uncertain]).toEqual([]);
+    expect(store.rows.size).toBe(0);
+  });
+
+  it('a failed write of the send outcome is swallowed', async () => {
+    const { store, draft, form } = setup();
+    await draft.follow(form);
+    store.failWrites = true;
+    await expect(draft.sendOutcome(true)).resolves.toBeUndefined();
   });
 });

@@ -10,6 +10,8 @@ export interface DraftStore {
   loadDraft(userId: string, form: string): Promise<string | undefined>;
   saveDraft(userId: string, form: string, draft: string): Promise<void>;
   deleteDraft(userId: string, form: string): Promise<void>;
+  /** Kept apart from the draft: an untouched form may have been sent too. */
+  setSendUncertain(userId: string, form: string, uncertain: boolean): Promise<void>;
 }
 
 /** A form that a draft follows. */
@@ -35,6 +37,14 @@ export interface FormDraftOptions {
   readonly onHide: (flush: () => void) => () => void;
   readonly delayMs?: number;
   readonly timers?: Timers;
+}
+
+/** The writes of every draft still under way. */
+const writing = new Set<Promise<void>>();
+
+/** Resolves once every draft write begun so far has ended: what is read next includes it. */
+export async function draftWritesSettled(): Promise<void> {
+  await Promise.all([...writing]);
 }
 
 const realTimers: Timers = {
@@ -116,7 +126,17 @@ export class FormDraft<D> extends ChangeNotifier {
     this._baseline = JSON.stringify(form.draftValues());
     this.dismissNotice();
     this._want(undefined);
-    return this.flush();
+    void this.flush();
+    return this.sendOutcome(false);
+  }
+
+  /**
+   * After a send: true when its answer was lost, so that the menu can say the record may already
+   * be stored; false once the back-end has answered.
+   */
+  sendOutcome(uncertain: boolean): Promise<void> {
+    const { store, userId, form } = this._options;
+    return this._write(() => store.setSendUncertain(userId, form, uncertain).catch(() => undefined));
   }
 
   /** Writes a pending change now. */
@@ -130,14 +150,13 @@ export class FormDraft<D> extends ChangeNotifier {
     this._stored = wanted;
     const { store, userId, form } = this._options;
     // In order, one after the other; a failed write is tried again with the next change.
-    this._writes = this._writes.then(() =>
+    return this._write(() =>
       (wanted === undefined ? store.deleteDraft(userId, form) : store.saveDraft(userId, form, wanted)).catch(
         () => {
           if (this._stored === wanted) this._stored = null;
         },
       ),
     );
-    return this._writes;
   }
 
   /** The form has gone: a pending change is written, nothing more is followed. */
@@ -146,6 +165,14 @@ export class FormDraft<D> extends ChangeNotifier {
     for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     this.clearListeners();
     return this.flush();
+  }
+
+  private _write(write: () => Promise<void>): Promise<void> {
+    const writes = this._writes.then(write);
+    this._writes = writes;
+    writing.add(writes);
+    void writes.finally(() => writing.delete(writes));
+    return writes;
   }
 
   private _changed(values: string): void {

@@ -68,16 +68,19 @@ function setUp(): {
   scheduler: FakeScheduler;
   provider: ControlledProvider;
   sender: RecordingSender;
+  reported: number[];
 } {
   const scheduler = new FakeScheduler();
   const provider = new ControlledProvider();
   const sender = new RecordingSender();
+  const reported: number[] = [];
   const tracker = new PeriodicLocationTracker({
     locationProvider: provider,
     geoLocationService: sender,
     scheduler,
+    onReported: () => reported.push(sender.sent.length),
   });
-  return { tracker, scheduler, provider, sender };
+  return { tracker, scheduler, provider, sender, reported };
 }
 
 describe('PeriodicLocationTracker', () => {
@@ -142,6 +145,22 @@ describe('PeriodicLocationTracker', () => {
     provider.answer();
     await settle();
     expect(sender.sent).toHaveLength(1);
+  });
+
+  it('tells of each report that reached the back-end, and of no failed one', async () => {
+    const { tracker, scheduler, provider, sender, reported } = setUp();
+    await tracker.start();
+    provider.answer();
+    await settle();
+    sender.reply = () => Promise.reject(new GeoLocationTimeoutException());
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    sender.reply = async () => {};
+    scheduler.fire();
+    provider.answer();
+    await settle();
+    expect(reported).toEqual([1, 3]);
   });
 
   it('survives a failing position query and a failing report', async () => {

@@ -12,6 +12,8 @@ export interface PeriodicLocationTrackerOptions {
   readonly locationProvider: LastKnownLocationProvider;
   readonly geoLocationService?: Pick<GeoLocationSoapService, 'sendLocation'>;
   readonly scheduler?: PeriodicScheduler;
+  /** Called each time a report has reached the back-end. */
+  readonly onReported?: () => void;
 }
 
 /**
@@ -27,11 +29,13 @@ export class PeriodicLocationTracker implements LocationTracker {
   private _task: PeriodicTask | undefined;
   private _running = false;
   private _tickInProgress = false;
+  private readonly _onReported: () => void;
 
   constructor(options: PeriodicLocationTrackerOptions) {
     this._locationProvider = options.locationProvider;
     this._geoLocationService = options.geoLocationService ?? new GeoLocationSoapService();
     this._scheduler = options.scheduler ?? new TimerPeriodicScheduler();
+    this._onReported = options.onReported ?? (() => undefined);
   }
 
   async start(): Promise<void> {
@@ -59,6 +63,7 @@ export class PeriodicLocationTracker implements LocationTracker {
       );
       if (!this._running || position === undefined) return;
       await this._geoLocationService.sendLocation(position);
+      this._onReported();
     } catch {
       // A report is fire-and-forget; the next period tries again.
     } finally {

@@ -86,6 +86,15 @@ function build(mode: ColorMode, localization?: Localization): Theme {
         brand,
       },
       transitions: { duration: { standard: 200 } },
+      // A font size given as a number of pixels is taken relative to the page's root size (16
+      // pixels at 100 %), so that every text follows the text size the phone or browser asks for.
+      unstable_sxConfig: {
+        fontSize: {
+          themeKey: 'typography',
+          transform: (value: unknown): string =>
+            typeof value === 'number' ? `${value / 16}rem` : String(value),
+        },
+      },
       // Labels read as they are written ("Entrar", "Tentar novamente"), never in capitals.
       typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
       components: {
@@ -95,9 +104,33 @@ function build(mode: ColorMode, localization?: Localization): Theme {
         // A long entry of a drop-down list (a language, a voice) takes a second line.
         MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
         MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        // A field's padding grows with its text, so that a large text's floating label stays clear
+        // of the value under it: the label rises with it (the usual 16.5, 12.5 and 9 pixels at 16).
         MuiOutlinedInput: {
           styleOverrides: {
-            sizeSmall: { '& .MuiOutlinedInput-input': { paddingTop: 12.5, paddingBottom: 12.5 } },
+            input: { paddingTop: '1.03125em', paddingBottom: '1.03125em' },
+            sizeSmall: {
+              '& .MuiOutlinedInput-input': { paddingTop: '0.78125em', paddingBottom: '0.78125em' },
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            outlined: {
+              '&.MuiInputLabel-shrink': { transform: 'translate(14px, -0.5625em) scale(0.75)' },
+            },
+          },
+        },
+        // Segments that no longer fit side by side at a large text size go one under the other.
+        MuiToggleButtonGroup: {
+          styleOverrides: {
+            root: {
+              '&.MuiToggleButtonGroup-horizontal': {
+                flexWrap: 'wrap',
+                // Never narrower than its label: the segment goes to the next line instead.
+                '& > .MuiToggleButton-root': { flex: '1 1 0', minWidth: 'min-content' },
+              },
+            },
           },
         },
         MuiSwitch: {

@@ -19,7 +19,11 @@ export function DemoInfoScreen(props: {
           <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={props.onBack}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ ml: 1, fontWeight: 600 }} noWrap>
+          <Typography
+            component="h1"
+            variant="h6"
+            sx={{ ml: 1, py: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'break-word' }}
+          >
             {props.title}
           </Typography>
         </Toolbar>

@@ -355,12 +355,14 @@ export class FreteController extends ScreenController<FreteState> implements Dra
           ? previous.comId
           : this._deps.newComId();
       const outcome = await this.shownAfter(settled(this._deps.sendFreight(request, comId)));
-      if (!outcome.ok && isUncertainOutcome(outcome.error)) {
+      const uncertain = !outcome.ok && isUncertainOutcome(outcome.error);
+      if (uncertain) {
         this._unanswered = { request, comId };
         this._mayHaveChanged = true;
       } else {
         this._unanswered = undefined;
       }
+      void this._deps.draft?.sendOutcome(uncertain);
       if (outcome.ok && outcome.value.success) {
         // The section is the back-end's now: its edits leave the draft.
         for (const field of SECTION_FIELDS[action]) this._saved[field] = s[field];

@@ -73,13 +73,13 @@ const HistoryRow = memo(function HistoryRow(props: {
           {item.agenda}
         </button>
       </div>
-      <div role="cell" className="historico-cell" style={{ fontSize: 9 }}>
+      <div role="cell" className="historico-cell" style={{ fontSize: '0.5625rem' }}>
         {item.origem}
       </div>
-      <div role="cell" className="historico-cell" style={{ fontSize: 9 }}>
+      <div role="cell" className="historico-cell" style={{ fontSize: '0.5625rem' }}>
         {item.destino}
       </div>
-      <div role="cell" className="historico-cell" style={{ fontSize: 12 }}>
+      <div role="cell" className="historico-cell" style={{ fontSize: '0.75rem' }}>
         {item.dataOrigem}
       </div>
     </div>

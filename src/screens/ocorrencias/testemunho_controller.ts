@@ -63,9 +63,11 @@ export class TestemunhoController
       if (error instanceof ScreenClosed) throw error;
       if (mayHaveBeenStored(error)) {
         this._unanswered = { text, comId };
+        void this._deps.draft?.sendOutcome(true);
         this._deps.onOutcomeUnknown();
       } else if (error instanceof SoapFaultFailure) {
         this._unanswered = undefined;
+        void this._deps.draft?.sendOutcome(false);
       }
       await showOk(this._deps.dialogs, 'Erro', 'Não foi possível enviar.');
       return;

@@ -4,6 +4,9 @@ import { StackNavigator, type ScreenFactory } from '../../components/navigator';
 import { MotorMenuResponse } from '../../models/motor_menu_response';
 import { MotorMenuNetworkException } from '../../models/motor_menu_exceptions';
 import { SoapSession } from '../../models/soap_session';
+import { ChangeNotifier } from '../../common/observable';
+import type { PendingForm } from '../../data/local_database';
+import type { NetworkStatus } from '../../services/network_status';
 import type { PeriodicScheduler } from '../../services/periodic_scheduler';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { signIn } from '../../test_support/session';
@@ -74,6 +77,8 @@ interface Options {
   readonly routes?: Partial<Record<PrincipalTarget, PrincipalRoute>>;
   readonly urlOpened?: boolean | Error;
   readonly trackerFails?: boolean;
+  readonly pendingForms?: () => Promise<ReadonlyArray<PendingForm>>;
+  readonly network?: Pick<NetworkStatus, 'subscribe' | 'lastPositionReport'>;
 }
 
 function setup(o: Options = {}) {
@@ -147,6 +152,8 @@ function setup(o: Options = {}) {
       };
     },
     whenIdle: idle.whenIdle,
+    pendingForms: o.pendingForms,
+    network: o.network,
   });
   navigator.resetTo(screen('login'));
   navigator.resetTo(() => ({
@@ -559,4 +566,102 @@ describe('PrincipalController privacy and sign-out', () => {
       expect(t.scheduler.tasks.every((x) => x.cancelled)).toBe(true);
     },
   );
+});
+
+/** The time of the last position report, as the app's network status keeps it. */
+class FakeReports extends ChangeNotifier {
+  at: number | undefined;
+
+  readonly lastPositionReport = (): number | undefined => this.at;
+
+  reported(at: number): void {
+    this.at = at;
+    this.notifyListeners();
+  }
+}
+
+describe('PrincipalController records waiting to be sent', () => {
+  it("marks each entry with its drafts (the freight's for the menu's key), the uncertain ones said so, and reads them again when a screen closes", async () => {
+    let forms: PendingForm[] = [
+      { form: 'inicio.v1', hasDraft: true, uncertain: false },
+      { form: 'frete.v1: 48-ZP-72 ', hasDraft: true, uncertain: true },
+      { form: 'frete.v1:11-AA-11', hasDraft: true, uncertain: false },
+      { form: 'testemunho.v1:12', hasDraft: true, uncertain: false },
+      { form: 'unknown.v1', hasDraft: true, uncertain: false },
+    ];
+    const child = closingRoute(false);
+    const t = setup({ pendingForms: async () => forms, routes: { Combustível: child.route } });
+    t.controller.drawn();
+    await flush();
+    expect(t.controller.state.pending).toEqual({
+      'Início dia': { count: 1, uncertain: false },
+      Frete: { count: 1, uncertain: true },
+      Ocorrências: { count: 1, uncertain: false },
+    });
+    const opening = t.controller.tap('Combustível');
+    await flush();
+    forms = [{ form: 'combustivel.v1', hasDraft: false, uncertain: true }];
+    child.close();
+    await opening;
+    await flush();
+    expect(t.controller.state.pending).toEqual({ Combustível: { count: 1, uncertain: true } });
+  });
+
+  it('marks nothing when the database cannot be read, and reads nothing in a demonstration', async () => {
+    const failing = setup({ pendingForms: async () => Promise.reject(new Error('disk')) });
+    failing.controller.drawn();
+    await flush();
+    expect(failing.controller.state.pending).toEqual({});
+    SoapSession.isDemo = true;
+    let demoReads = 0;
+    const demo = setup({ pendingForms: async () => (demoReads++, []) });
+    demo.controller.drawn();
+    await flush();
+    expect(demoReads).toBe(0);
+  });
+});
+
+describe('PrincipalController last position report', () => {
+  it('shows the time of the last report once it is more than 5 minutes old, and hides it on the next', async () => {
+    const reports = new FakeReports();
+    const t = setup({ network: reports });
+    t.controller.drawn();
+    await flush();
+    expect(t.controller.state.stalePositionReport).toBeUndefined();
+    reports.reported(START);
+    t.clock.now = START + 5 * 60_000;
+    t.scheduler.tick();
+    expect(t.controller.state.stalePositionReport).toBeUndefined();
+    t.clock.now = START + 5 * 60_000 + 1;
+    t.scheduler.tick();
+    expect(t.controller.state.stalePositionReport).toBe(START);
+    reports.reported(t.clock.now);
+    expect(t.controller.state.stalePositionReport).toBeUndefined();
+  });
+
+  it("never shows a report of the session before, which the menu's opening ends", async () => {
+    const reports = new FakeReports();
+    reports.reported(START - 60_000);
+    const t = setup({ network: reports });
+    t.controller.drawn();
+    await flush();
+    t.clock.now = START + 10 * 60_000;
+    t.scheduler.tick();
+    expect(t.controller.state.stalePositionReport).toBeUndefined();
+  });
+
+  it('keeps time while the menu cannot load, and stops following the reports once gone', async () => {
+    const reports = new FakeReports();
+    const t = setup({ network: reports, menus: [new MotorMenuNetworkException()] });
+    t.dialogs.answer = () => undefined;
+    reports.reported(START);
+    t.controller.drawn();
+    await flush();
+    t.clock.now = START + 6 * 60_000;
+    t.scheduler.tick();
+    expect(t.controller.state.stalePositionReport).toBe(START);
+    t.controller.dispose();
+    reports.reported(START + 60_000);
+    expect(t.controller.state.stalePositionReport).toBe(START);
+  });
 });

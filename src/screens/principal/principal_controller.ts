@@ -1,9 +1,11 @@
 import type { Navigator, ScreenFactory } from '../../components/navigator';
+import type { PendingForm } from '../../data/local_database';
 import type { MotorMenuResponse } from '../../models/motor_menu_response';
 import { SoapSession } from '../../models/soap_session';
 import { showOk, type DialogService } from '../../platform/dialogs';
 import type { UrlOpener } from '../../platform/url_opener';
 import type { LocationTracker } from '../../services/location_tracker';
+import type { NetworkStatus } from '../../services/network_status';
 import type { PeriodicScheduler, PeriodicTask } from '../../services/periodic_scheduler';
 import { ScreenController } from '../base/screen_controller';
 import {
@@ -14,8 +16,12 @@ import {
   type JourneyRemaining,
   type PrincipalButtonName,
 } from './principal_buttons';
+import { pendingMarks, samePendingMarks, type PendingMarks } from './principal_pending';
 
 export const JOURNEY_TIMER_PERIOD_MS = 60_000;
+
+/** A position report older than this is shown in the header, with its time. */
+export const POSITION_REPORT_STALE_MS = 5 * 60_000;
 
 export interface PrincipalState {
   readonly menu: MotorMenuResponse | undefined;
@@ -29,6 +35,10 @@ export interface PrincipalState {
   readonly openingPrivacy: boolean;
   /** The trimmed session display name; empty when there is none. */
   readonly displayName: string;
+  /** The entries with records waiting to be sent. */
+  readonly pending: PendingMarks;
+  /** When the last position report reached the back-end, once that is more than 5 minutes ago. */
+  readonly stalePositionReport: number | undefined;
 }
 
 /** What a screen opened from the menu may take from it. */
@@ -95,6 +105,10 @@ export interface PrincipalDependencies {
   readonly route: (target: PrincipalTarget, isDemo: boolean) => PrincipalRoute;
   /** Runs a task once the page is idle; answers a function that cancels it. */
   readonly whenIdle: (task: () => void) => () => void;
+  /** The signed-in driver's forms with a draft or an unanswered send; none in demonstration mode. */
+  readonly pendingForms?: () => Promise<ReadonlyArray<PendingForm>>;
+  /** Where the time of the last position report comes from. */
+  readonly network?: Pick<NetworkStatus, 'subscribe' | 'lastPositionReport'>;
 }
 
 const sameRemaining = (a: JourneyRemaining | undefined, b: JourneyRemaining | undefined): boolean =>
@@ -114,6 +128,9 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   /** Screens opened from the menu that have not closed yet. */
   private _opened = 0;
   private _cancelIdle: (() => void) | undefined;
+  private _unwatchNetwork: (() => void) | undefined;
+  /** The menu opens with each sign-in: a report from before it was another session's. */
+  private readonly _openedAt: number;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super({
@@ -125,7 +142,10 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       signingOut: false,
       openingPrivacy: false,
       displayName: displayNameOf(),
+      pending: {},
+      stalePositionReport: undefined,
     });
+    this._openedAt = _deps.now();
   }
 
   get isDemo(): boolean {
@@ -137,6 +157,10 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     if (this._drawn) return;
     this._drawn = true;
     void this.load();
+    if (this.isDemo) return;
+    void this._refreshPending();
+    this._unwatchNetwork = this._deps.network?.subscribe(() => this._checkPositionReport());
+    this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
   }
 
   override canGoBack(): boolean {
@@ -181,6 +205,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     }
     if (!this.shown) return;
     this.setState({ menu, ...this._standing(menu), loading: false });
+    // The freight draft that counts is the one of this menu's key.
+    void this._refreshPending();
     this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
     void this._loadDisplayName();
     this._preloadScreens();
@@ -231,6 +257,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   }
 
   override dispose(): void {
+    this._unwatchNetwork?.();
+    this._unwatchNetwork = undefined;
     this._cancelIdle?.();
     this._cancelIdle = undefined;
     this._timer?.cancel();
@@ -264,6 +292,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     });
     if (factory === undefined || !this.shown || this.state.signingOut) return;
     const result = await this._deps.navigator.push(factory);
+    // The screen may have kept or sent a draft.
+    if (this.shown && !this.isDemo) void this._refreshPending();
     if (result === true && route.reloadsOnTrue && this.shown) await this.load();
   }
 
@@ -339,7 +369,23 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     if (agenda !== this.state.currentAgenda) this.setState({ currentAgenda: agenda });
   }
 
+  private async _refreshPending(): Promise<void> {
+    const forms = await this._deps.pendingForms?.().catch(() => undefined);
+    if (forms === undefined || !this.shown) return;
+    const pending = pendingMarks(forms, this.state.menu?.chave);
+    if (!samePendingMarks(pending, this.state.pending)) this.setState({ pending });
+  }
+
+  private _checkPositionReport(): void {
+    if (!this.shown) return;
+    const last = this._deps.network?.lastPositionReport();
+    const ours = last !== undefined && last >= this._openedAt;
+    const stale = ours && this._deps.now() - last > POSITION_REPORT_STALE_MS ? last : undefined;
+    if (stale !== this.state.stalePositionReport) this.setState({ stalePositionReport: stale });
+  }
+
   private _tick(): void {
+    this._checkPositionReport();
     const menu = this.state.menu;
     if (!this.shown || menu === undefined) return;
     const next = this._standing(menu);

@@ -3,7 +3,7 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
@@ -17,6 +17,8 @@ import {
   type JourneyUrgency,
 } from './principal_buttons';
 import type { PrincipalController } from './principal_controller';
+import { PendingLabel, PendingMarkBadge } from './principal_pending_mark';
+import { lastPositionText } from './principal_position_report';
 
 const grey = 'brand.muted';
 
@@ -37,6 +39,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
     if (state.journeyBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
   }, [state.journeyBlocked]);
   const menu = state.menu;
+  const markIds = useId();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0}>
@@ -111,6 +114,14 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 {journeyRemainingText(strings, state.journeyRemaining)}
               </Typography>
             )}
+            {state.stalePositionReport !== undefined && (
+              <Typography
+                data-testid="last-position-report"
+                sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
+              >
+                {lastPositionText(state.stalePositionReport)}
+              </Typography>
+            )}
           </Box>
           <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
           {(state.loading || state.journeyBlocked) && (
@@ -147,24 +158,38 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               display: 'flex',
               flexDirection: 'column',
               gap: '8px',
-              '& > .MuiButton-root': {
+              '& > *': {
                 flex: '1 1 0',
-                height: 'auto',
-                minHeight: TOUCH_TARGET,
-                maxHeight: 50,
+                // Never shorter than its button, whose label may take two lines at a large text size.
+                minHeight: 'auto',
+                // 50 pixels at the usual text size; a larger text gets the room its lines need.
+                maxHeight: '3.125rem',
+                position: 'relative',
+                display: 'flex',
               },
+              '& > * > .MuiButton-root': { flex: 1, height: 'auto' },
+              // An entry with a note under its label takes the height the two lines need.
+              '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
             }}
           >
-            {PRINCIPAL_BUTTONS.map((name) => (
-              <DarkActionButton
-                key={name}
-                ref={name === 'Fim dia' ? endDay : undefined}
-                disabled={!controller.isEnabled(name)}
-                onClick={() => void controller.tap(name)}
-              >
-                {strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name])}
-              </DarkActionButton>
-            ))}
+            {PRINCIPAL_BUTTONS.map((name, i) => {
+              const label = strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name]);
+              const mark = state.pending[name];
+              const markId = `${markIds}-${i}`;
+              return (
+                <Box key={name} data-note={mark?.uncertain === true ? '' : undefined}>
+                  <DarkActionButton
+                    ref={name === 'Fim dia' ? endDay : undefined}
+                    disabled={!controller.isEnabled(name)}
+                    onClick={() => void controller.tap(name)}
+                    describedBy={mark && markId}
+                  >
+                    {mark ? <PendingLabel label={label} mark={mark} /> : label}
+                  </DarkActionButton>
+                  {mark && <PendingMarkBadge id={markId} mark={mark} />}
+                </Box>
+              );
+            })}
           </Box>
         </Box>
       </Box>

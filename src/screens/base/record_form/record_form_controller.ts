@@ -213,6 +213,7 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
       if (isUncertainOutcome(error)) {
         this._sent = true;
         this._unanswered = { form: key, comId };
+        void this._deps.draft?.sendOutcome(true);
       }
       if (this.shown) await this._showFailure(error);
       this._setFlags({ busy: false });
@@ -220,6 +221,7 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     }
     this._sent = true;
     this._unanswered = undefined;
+    if (!reply.success) void this._deps.draft?.sendOutcome(false);
     if (!this.shown) return;
     if (!reply.success) {
       await this._showMessage(this._texts.title, reply.message.trim() || this._texts.failure);

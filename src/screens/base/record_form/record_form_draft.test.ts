@@ -9,6 +9,7 @@ import { recordFixture } from '../../../test_support/record_form_fixture';
 import { CombustivelController } from '../../combustivel/combustivel_controller';
 import { FimController } from '../../fim/fim_controller';
 import { InicioController } from '../../inicio/inicio_controller';
+import { GasTimeoutException } from '../../../models/gas_exceptions';
 import type { RecordFormDraft } from './record_form_controller';
 
 type Reply = { success: boolean; message: string };
@@ -129,6 +130,31 @@ describe.each(PAGES)('the $name draft', (page) => {
     const again = page.open(db, () => ({ success: true, message: '' }), []);
     await settleDrafts();
     expect(again.draft?.restored).toBe(kept);
+  });
+
+  it('is marked uncertain after a send without an answer, until the back-end answers', async () => {
+    const db = draftDatabase();
+    const replies: Array<() => Reply> = [
+      () => {
+        throw new GasTimeoutException();
+      },
+      () => ({ success: false, message: 'Recusado' }),
+      () => ({ success: true, message: '' }),
+    ];
+    let attempt = 0;
+    const c = page.open(db, () => (replies[attempt++] ?? replies[2])(), []);
+    await settleDrafts();
+    page.fill(c);
+    const waiting = async () => (await db.pendingForms('1001')).map((f) => [f.hasDraft, f.uncertain]);
+    await c.submit();
+    await settleDrafts();
+    expect(await waiting()).toEqual([[true, true]]);
+    await c.submit();
+    await settleDrafts();
+    expect(await waiting()).toEqual([[true, false]]);
+    await c.submit();
+    await settleDrafts();
+    expect(await waiting()).toEqual([]);
   });
 
   it('is gone, and the page empty, after "Descartar"', async () => {
