@@ -49,26 +49,53 @@ async function chooseFuel(page: Page, name: string): Promise<void> {
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
-test('the litres filter refuses a point and a third decimal, keeping text and caret', async ({ page }) => {
+test('the litres filter turns a typed point into the comma, also mid-number, and refuses a third decimal', async ({
+  page,
+}) => {
   await openCombustivel(page);
   const litres = field(page, 'Litros*');
-  await litres.pressSequentially('4012');
-  await litres.press('ArrowLeft');
+  await litres.pressSequentially('40.5');
+  await expect(litres).toHaveValue('40,5');
+  await litres.fill('');
+  await litres.pressSequentially('405');
   await litres.press('ArrowLeft');
   await litres.press('.');
-  await expect(litres).toHaveValue('4012');
-  expect(await caret(page)).toEqual([2, 2]);
-  await litres.press(',');
-  await expect(litres).toHaveValue('40,12');
+  await expect(litres).toHaveValue('40,5');
+  expect(await caret(page)).toEqual([3, 3]);
+  // A second separator is refused, point or comma, and the caret stays.
+  await litres.press('.');
+  await expect(litres).toHaveValue('40,5');
+  expect(await caret(page)).toEqual([3, 3]);
   await litres.press('End');
+  await litres.press('1');
+  await expect(litres).toHaveValue('40,51');
   await litres.press('5');
-  await expect(litres).toHaveValue('40,12');
+  await expect(litres).toHaveValue('40,51');
   await litres.press(',');
-  await expect(litres).toHaveValue('40,12');
+  await expect(litres).toHaveValue('40,51');
   await litres.fill('');
   await expect(litres).toHaveValue('');
-  await litres.pressSequentially(',5');
+  await litres.pressSequentially('.5');
   await expect(litres).toHaveValue('5');
+});
+
+test('litres typed as "40.5" are shown and sent as 40,5 litres', async ({ page, request }) => {
+  const quantities: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (body.includes('Trans.Gas')) quantities.push(/<Quantidade>([^<]*)</.exec(body)?.[1] ?? '');
+  });
+  await openCombustivel(page);
+  await field(page, 'KM*').fill('999999');
+  await field(page, 'Litros*').pressSequentially('40.5');
+  await expect(field(page, 'Litros*')).toHaveValue('40,5');
+  await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectDialog(page, 'Aviso', 'Registrado com sucesso');
+  // The envelope's number format has the point: 40.5, not 405.
+  expect(quantities).toEqual(['40.5']);
+  const rows = await sandboxRows<FuelRow>(request, 'fuel');
+  expect(rows.filter((r) => r.driverId === '1002').at(-1)).toMatchObject({ km: 999999, litres: 40.5 });
 });
 
 test('a record with litres "40," is stored as 40 and the menu reloads', async ({ page, request }) => {
