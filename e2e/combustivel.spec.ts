@@ -79,13 +79,22 @@ test('the litres filter turns a typed point into the comma, also mid-number, and
   await expect(litres).toHaveValue('5');
 });
 
-test('litres typed as "40.5" are shown and sent as 40,5 litres', async ({ page, request }) => {
+test('litres typed as "40.5" are sent as 40,5 litres; the optional fields carry no star', async ({
+  page,
+  request,
+}) => {
   const quantities: string[] = [];
   page.on('request', (r) => {
     const body = r.postData() ?? '';
     if (body.includes('Trans.Gas')) quantities.push(/<Quantidade>([^<]*)</.exec(body)?.[1] ?? '');
   });
   await openCombustivel(page);
+  // The record goes without a fuel type and a document number, so only km and litres are starred.
+  const labels = await page$(page, 'combustivel').locator('input').evaluateAll((inputs) =>
+    inputs.map((i) => i.getAttribute('aria-label') ?? ''),
+  );
+  expect(labels.filter((l) => l.endsWith('*'))).toEqual(['KM*', 'Litros*']);
+  expect(labels).toContain('Nº Documento');
   await field(page, 'KM*').fill('999999');
   await field(page, 'Litros*').pressSequentially('40.5');
   await expect(field(page, 'Litros*')).toHaveValue('40,5');
@@ -112,7 +121,7 @@ test('a record with litres "40," is stored as 40 and the menu reloads', async ({
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
   await expect(page.getByRole('checkbox', { name: 'Depósito cheio?: Não' })).not.toBeChecked();
-  await field(page, 'Nº Documento*').fill('20260117');
+  await field(page, 'Nº Documento').fill('20260117');
   await page.screenshot({ path: `${SHOTS}/combustivel-filled.png` });
   const menuLoads = actions.filter((a) => a === 'Trans.GetMotorMenu').length;
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -166,7 +175,7 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
   await field(page, 'KM*').fill('999999');
   await field(page, 'Litros*').fill('12,5');
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
-  await field(page, 'Nº Documento*').fill('77');
+  await field(page, 'Nº Documento').fill('77');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('combobox', { name: 'Tipo de combustível' })).toHaveAttribute(
     'aria-disabled',
@@ -180,7 +189,7 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
   await expect(field(page, 'KM*')).toHaveValue('999999');
   await expect(field(page, 'Litros*')).toHaveValue('12,5');
   await expect(page.getByRole('checkbox', { name: 'Depósito cheio?: Não' })).toBeChecked();
-  await expect(field(page, 'Nº Documento*')).toHaveValue('77');
+  await expect(field(page, 'Nº Documento')).toHaveValue('77');
   await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeEnabled();
 });
 

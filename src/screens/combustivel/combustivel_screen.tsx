@@ -64,7 +64,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
       </div>
       <LabeledField
         inputMode="numeric"
-        label="Nº Documento*"
+        label="Nº Documento"
         hint="Número de documento"
         value={state.documento}
         onChange={(t) => controller.setDocumento(t)}
