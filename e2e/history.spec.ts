@@ -22,3 +22,27 @@ test('a parsing worker that cannot start fails the load, and the retry shows the
   await expect(history.getByRole('button', { name: /^Câmera da OS / }).first()).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('places are read at the body size, and a search that matches nothing says so', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+  const history = page.locator('[data-screen="historico"]');
+  const firstRow = history
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: /^Câmera da OS / }) })
+    .first();
+  await expect(firstRow).toBeVisible();
+  const sizes = await firstRow
+    .getByRole('cell')
+    .evaluateAll((cells) => cells.map((c) => parseFloat(getComputedStyle(c).fontSize)));
+  // Origin and destination, the second and third columns.
+  expect(sizes[1]).toBeGreaterThanOrEqual(16);
+  expect(sizes[2]).toBeGreaterThanOrEqual(16);
+  await expect(history.getByText('Sem resultados')).toHaveCount(0);
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('nenhum lugar assim');
+  await expect(history.getByText('Sem resultados', { exact: true })).toBeVisible();
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('');
+  await expect(firstRow).toBeVisible();
+  await expect(history.getByText('Sem resultados')).toHaveCount(0);
+});
