@@ -51,14 +51,20 @@ test('a day open for more than 16 hours leaves only the day end', async ({ page 
   await page.screenshot({ path: `${SHOTS}/principal_blocked.png`, animations: 'disabled' });
 });
 
-test('a blocked day on a small phone brings "Fim dia" into view', async ({ page }) => {
+test('a blocked day on a small phone brings "Fim dia" into view with its reason', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page);
   await signIn(page, '1003', '3456');
-  await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
+  const reason = menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/);
+  await expect(reason).toBeVisible();
   await expect(menuScreen(page).getByRole('button', { name: 'Fim dia', exact: true })).toBeInViewport({
     ratio: 1,
   });
+  await expect(reason).toBeInViewport({ ratio: 1 });
+  // Not under the top bar either.
+  const bar = await page.getByRole('banner').boundingBox();
+  const text = await reason.boundingBox();
+  expect(text && bar && text.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
 });
 
 test('the day becomes blocked at 16 hours without a reload', async ({ page }) => {

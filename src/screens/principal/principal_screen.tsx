@@ -3,7 +3,7 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
@@ -26,13 +26,38 @@ const URGENCY_COLOR: Readonly<Record<JourneyUrgency, string>> = {
   lastQuarter: 'error.main',
 };
 
+/** The light panel of a load under way, or of the blocked day's reason. */
+function StatusPanel(props: { readonly blocked: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: props.blocked ? 'brand.blockedBackground' : 'brand.tint',
+        color: props.blocked ? 'brand.blockedText' : 'text.secondary',
+        borderRadius: 2,
+        px: 2,
+        py: 1,
+        mb: props.blocked ? 0 : 1.5,
+        minHeight: 44,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   const state = useControllerState(controller);
   const strings = useMotorStrings();
   const t = (key: MotorTextKey): string => strings.text(key);
   useEffect(() => controller.drawn(), [controller]);
   const endDay = useRef<HTMLButtonElement>(null);
-  // A blocked day leaves one usable button: bring it into view on a short screen.
+  // A blocked day leaves one usable button: bring it, with the reason above it, into view on a short screen.
   useEffect(() => {
     if (state.journeyBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
   }, [state.journeyBlocked]);
@@ -113,31 +138,10 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
             )}
           </Box>
           <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
-          {(state.loading || state.journeyBlocked) && (
-            <Box
-              role="status"
-              sx={{
-                bgcolor: state.journeyBlocked ? 'brand.blockedBackground' : 'brand.tint',
-                color: state.journeyBlocked ? 'brand.blockedText' : 'text.secondary',
-                borderRadius: 2,
-                px: 2,
-                py: 1,
-                mb: 1.5,
-                minHeight: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                textAlign: 'center',
-              }}
-            >
-              {state.loading ? (
-                <CircularProgress size={24} aria-label="A carregar" />
-              ) : (
-                <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
-                  {t('journeyBlocked')}
-                </Typography>
-              )}
-            </Box>
+          {state.loading && (
+            <StatusPanel blocked={false}>
+              <CircularProgress size={24} aria-label="A carregar" />
+            </StatusPanel>
           )}
           <Box
             component="nav"
@@ -156,14 +160,23 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
             }}
           >
             {PRINCIPAL_BUTTONS.map((name) => (
-              <DarkActionButton
-                key={name}
-                ref={name === 'Fim dia' ? endDay : undefined}
-                disabled={!controller.isEnabled(name)}
-                onClick={() => void controller.tap(name)}
-              >
-                {strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name])}
-              </DarkActionButton>
+              <Fragment key={name}>
+                {/* The reason stands right above the one button left, so that both are in view together. */}
+                {name === 'Fim dia' && state.journeyBlocked && !state.loading && (
+                  <StatusPanel blocked>
+                    <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
+                      {t('journeyBlocked')}
+                    </Typography>
+                  </StatusPanel>
+                )}
+                <DarkActionButton
+                  ref={name === 'Fim dia' ? endDay : undefined}
+                  disabled={!controller.isEnabled(name)}
+                  onClick={() => void controller.tap(name)}
+                >
+                  {strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name])}
+                </DarkActionButton>
+              </Fragment>
             ))}
           </Box>
         </Box>
