@@ -41,12 +41,17 @@ test('the journey route of driver 1002 shows the line, both ends and the driver 
   await expect(menuScreen(page)).toBeVisible();
 });
 
-test('the key "-" shows the technical dialog, sends nothing and leaves the grey panel', async ({ page }) => {
+test('without a vehicle (key "-") it says what is missing, offers no retry and sends nothing', async ({
+  page,
+}) => {
   const actions = recordSoapActions(page);
   await openRota(page, '1004', '4567');
-  await expectDialog(page, 'Rota Até', 'Não foi possível carregar a rota. Tente novamente.', {
-    button: 'Voltar',
-  });
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['OK']);
+  await expectDialog(
+    page,
+    'Rota Até',
+    'Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.',
+  );
   await expect(rota(page).getByTestId('map-placeholder')).toHaveText('Mapa');
   await expect(rota(page).getByRole('progressbar')).toHaveCount(0);
   expect(actions).not.toContain('Trans.GetIntermediateRoute');
