@@ -119,6 +119,26 @@ test('the map shows the route from the directions service and the three markers'
   await expect(freightMap(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await expect(freightMap(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/freight_map.png` });
+
+  // Origin and destination are pins of their own, each named on the map.
+  const originPin = await marker(page, 'Origem').getAttribute('src');
+  expect(originPin).not.toBe(await marker(page, 'Destino').getAttribute('src'));
+  await expect(freightMap(page).locator('.leaflet-tooltip')).toHaveText(['Origem', 'Destino']);
+  // The map takes the page's free height, down to its margin.
+  const view = page.viewportSize();
+  const box = await freightMap(page).locator('[data-map="leaflet"]').boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThanOrEqual((view?.height ?? 0) - 12);
+  // Zoom buttons a thumb can hit.
+  for (const name of ['Zoom in', 'Zoom out']) {
+    const zoom = await freightMap(page).getByRole('button', { name }).boundingBox();
+    expect(zoom?.width).toBeGreaterThanOrEqual(48);
+    expect(zoom?.height).toBeGreaterThanOrEqual(48);
+  }
+  // The tiles' credit is plain small text, not a link to leave the app by.
+  const credit = freightMap(page).locator('.leaflet-control-attribution');
+  await expect(credit).toHaveText('Mapa de testes (sandbox)');
+  await expect(credit.locator('a')).toHaveCount(0);
+  expect(await credit.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeLessThanOrEqual(11);
   await freightMap(page).getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(frete(page)).toBeVisible();
 });

@@ -31,8 +31,14 @@ test('the journey route of driver 1002 shows the line, both ends and the driver 
   await expect(marker(page, 'Origem')).toHaveCount(1);
   await expect(marker(page, 'Destino')).toHaveCount(1);
   await expect(marker(page, 'Motorista')).toHaveCount(1);
-  const pin = await marker(page, 'Origem').getAttribute('src');
-  await expect(marker(page, 'Motorista')).toHaveAttribute('src', pin ?? 'no pin');
+  // The driver on the map's default pin; origin and destination on pins of their own, named.
+  await expect(marker(page, 'Motorista')).not.toHaveAttribute('src', /^data:image\/svg/);
+  const ends = [
+    await marker(page, 'Origem').getAttribute('src'),
+    await marker(page, 'Destino').getAttribute('src'),
+  ];
+  expect(new Set([...ends, await marker(page, 'Motorista').getAttribute('src')]).size).toBe(3);
+  await expect(rota(page).locator('.leaflet-tooltip')).toHaveText(['Origem', 'Destino']);
   expect(actions).toContain('Trans.GetIntermediateRoute');
   await expect(rota(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await expect(rota(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
