@@ -182,6 +182,9 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
     'true',
   );
   await expect(page.getByRole('button', { name: 'Voltar' })).toBeDisabled();
+  // The send is seen under way where the driver is looking, not only as greyed fields.
+  await expect(page$(page, 'combustivel').getByRole('status')).toHaveText('A enviar…');
+  await expect(page$(page, 'combustivel').getByRole('status')).toBeInViewport({ ratio: 1 });
   await expectDialog(page, 'Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.', {
     within: REQUEST_LIMIT_WAIT_MS,
   });

@@ -94,6 +94,48 @@ test('a destination save that times out keeps the page and the typed values', as
   await expect(destino.getByRole('textbox', { name: 'Km', exact: true })).toHaveValue('412700');
 });
 
+/** Holds the page's next request of `action` until the returned function lets it go. */
+async function holdNext(page: Page, action: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/service.asmx', async (route) => {
+    if (held || !(route.request().postData() ?? '').includes(`<Action>${action}</Action>`))
+      return route.fallback();
+    held = true;
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+test('a load and a save under way show their progress in view, and no placeholder as data', async ({
+  page,
+}) => {
+  const releaseLoad = await holdNext(page, 'Trans.GetFreight');
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Frete', exact: true }).click();
+  const loading = frete(page).getByRole('status');
+  await expect(loading).toHaveText('A carregar o frete…');
+  await expect(loading).toBeInViewport({ ratio: 1 });
+  for (const placeholder of ['Frete do motorista', 'produto e cliente', 'Origem Label', 'Nome Destino'])
+    await expect(frete(page).getByText(placeholder)).toHaveCount(0);
+  releaseLoad();
+  await expect(frete(page).getByRole('heading', { name: /^OS \d+$/ })).toBeVisible();
+  await expect(frete(page).getByRole('status')).toHaveCount(0);
+
+  // The destination's "Salvar", far down the page: its progress is where the driver is looking.
+  const releaseSave = await holdNext(page, 'Trans.AlterFreightMot');
+  await section(page, 'Destino').getByRole('button', { name: 'Salvar', exact: true }).click();
+  const saving = frete(page).getByRole('status');
+  await expect(saving).toHaveText('A guardar…');
+  await expect(saving).toBeInViewport({ ratio: 1 });
+  releaseSave();
+  await expectDialog(page, 'Aviso', 'Dados registrados com sucesso');
+  await expect(frete(page).getByRole('status')).toHaveCount(0);
+});
+
 async function openMap(page: Page): Promise<void> {
   await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
   await expect(freightMap(page).getByRole('heading', { name: 'Mapa' })).toBeVisible();
