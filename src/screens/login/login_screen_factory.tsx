@@ -1,4 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
+import { preloadDialogs } from '../../components/dialog_host';
 import { retryOnce } from '../../common/retry_once';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
@@ -60,8 +61,11 @@ export function loginScreen(
   menu: MainMenuEntry,
 ): ScreenFactory {
   return () => {
-    const access = async () =>
-      new (await loadAccess()).SoapAccessService({ httpClientFactory: env.httpClientFactory });
+    // The sign-in goes out only once the dialogs that its failure may show are loaded.
+    const access = async () => {
+      const [module] = await Promise.all([loadAccess(), preloadDialogs()]);
+      return new module.SoapAccessService({ httpClientFactory: env.httpClientFactory });
+    };
     const credentials = new CredentialStorageService({
       database: env.database,
       secureStore: env.secureStore,
@@ -102,6 +106,7 @@ export function loginScreen(
           () => undefined,
         ),
         preloadToolkitTheme,
+        preloadDialogs,
         menu.preload,
       ]);
     });
