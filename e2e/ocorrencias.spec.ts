@@ -77,7 +77,7 @@ test('the cards show the seeded occurrences, long notes cut at 200 characters an
     `Observações: ${long.observacoes.slice(0, 200)}...`,
   );
   // The cut notes open in full on a tap, and close again.
-  await longCard.getByRole('button', { name: 'Ler tudo' }).click();
+  await longCard.getByRole('button', { name: 'Mostrar tudo' }).click();
   await expect(longCard.getByText(/^Observações: /)).toHaveText(`Observações: ${long.observacoes}`);
   await longCard.getByRole('button', { name: 'Mostrar menos' }).click();
   await expect(longCard.getByText(/^Observações: /)).toHaveText(

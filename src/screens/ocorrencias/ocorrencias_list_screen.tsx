@@ -49,7 +49,7 @@ export function OccurrenceListCard(props: {
             color: 'brand.accent',
           }}
         >
-          {expanded ? 'Mostrar menos' : 'Ler tudo'}
+          {expanded ? 'Mostrar menos' : 'Mostrar tudo'}
         </Button>
       )}
       {props.testified && (
