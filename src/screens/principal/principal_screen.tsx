@@ -4,6 +4,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { BackendText } from '../../components/backend_text';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
@@ -103,10 +104,10 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
         >
           <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
             <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-              {`${t('registration')}: ${menu?.normalizedChave ?? '-'}`}
+              {t('registration')}: <BackendText>{menu?.normalizedChave ?? '-'}</BackendText>
             </Typography>
             <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-              {`${t('mobile')}: ${menu?.normalizedMovel ?? '-'}`}
+              {t('mobile')}: <BackendText>{menu?.normalizedMovel ?? '-'}</BackendText>
             </Typography>
             {state.displayName !== '' && (
               <Typography
@@ -118,7 +119,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                   mt: 0.25,
                 }}
               >
-                {state.displayName}
+                <BackendText>{state.displayName}</BackendText>
               </Typography>
             )}
             {state.journeyRemaining !== undefined && (
