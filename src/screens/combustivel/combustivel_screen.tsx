@@ -18,6 +18,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
       <FormControl fullWidth disabled={state.busy}>
         <InputLabel id="fuel-type-label">Tipo de combustível</InputLabel>
         <Select<FuelType | ''>
@@ -70,7 +71,6 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
         onChange={(t) => controller.setDocumento(t)}
         disabled={state.busy}
       />
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

@@ -152,6 +152,7 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         component="main"
         sx={{ px: 2, pb: 3, mx: 'auto', maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
+        <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
         <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
           {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
         </Typography>
@@ -220,7 +221,6 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         </Section>
         {blocked && <BusyOverlay label={busyLabel} />}
       </Box>
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </Box>
   );
 }

@@ -31,6 +31,7 @@ export function TestemunhoScreen(props: {
         component="main"
         sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
+        <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
         <Typography
           component="h1"
           sx={{ color: 'brand.accent', fontSize: 28, fontWeight: 700, textAlign: 'center' }}
@@ -92,7 +93,6 @@ export function TestemunhoScreen(props: {
           Voltar
         </Button>
       </Box>
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </Box>
   );
 }
