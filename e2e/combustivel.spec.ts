@@ -90,9 +90,9 @@ test('litres typed as "40.5" are sent as 40,5 litres; the optional fields carry 
   });
   await openCombustivel(page);
   // The record goes without a fuel type and a document number, so only km and litres are starred.
-  const labels = await page$(page, 'combustivel').locator('input').evaluateAll((inputs) =>
-    inputs.map((i) => i.getAttribute('aria-label') ?? ''),
-  );
+  const labels = await page$(page, 'combustivel')
+    .locator('input')
+    .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label') ?? ''));
   expect(labels.filter((l) => l.endsWith('*'))).toEqual(['KM*', 'Litros*']);
   expect(labels).toContain('Nº Documento');
   await field(page, 'KM*').fill('999999');

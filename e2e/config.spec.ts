@@ -249,7 +249,9 @@ test('the form shows at once, without waiting for the voice list', async ({ page
   await page.goBack();
   await expect(page.locator('[data-screen]')).toHaveCount(1);
   await page.clock.pauseAt(Date.now() + 60_000);
-  await loginScreen(page).getByRole('button', { name: pt.text('configuration') }).click();
+  await loginScreen(page)
+    .getByRole('button', { name: pt.text('configuration') })
+    .click();
   const settings = configScreen(page);
   await expect(settings.getByRole('button', { name: pt.text('save') })).toBeVisible({ timeout: 3000 });
   await expect(settings.getByRole('combobox', { name: pt.text('readingVoice') })).toHaveText(

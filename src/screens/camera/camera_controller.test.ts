@@ -238,7 +238,11 @@ describe('CameraController: the menu did not know the active order', () => {
 
   it.each([
     ['no active freight', async (): Promise<string | undefined> => undefined, 'none'],
-    ['a lookup that failed', async (): Promise<string | undefined> => Promise.reject(new Error('x')), 'failed'],
+    [
+      'a lookup that failed',
+      async (): Promise<string | undefined> => Promise.reject(new Error('x')),
+      'failed',
+    ],
   ] as const)('%s: no photo section, the state says why', async (_label, answer, lookup) => {
     const t = setup('', answer);
     t.controller.drawn();

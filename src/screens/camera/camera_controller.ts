@@ -130,9 +130,9 @@ export class CameraController extends ScreenController<CameraState> {
   private readonly _lookUp = this.action(
     undefined,
     async () => {
-      this.setState({ orderLookup: 'looking' });
       const active = this._deps.activeOrder;
       if (active === undefined) return;
+      this.setState({ orderLookup: 'looking' });
       const found = await this.shownAfter(settle(active()));
       if (!found.ok) this.setState({ orderLookup: 'failed' });
       else if (found.value === undefined) this.setState({ orderLookup: 'none' });

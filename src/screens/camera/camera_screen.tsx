@@ -1,10 +1,10 @@
 import { Box, Button, CircularProgress, Divider, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { BackendText } from '../../components/backend_text';
 import { PageBackButton } from '../../components/page_back_button';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
 import { CAMERA_TEXTS, type CameraController } from './camera_controller';
-import { BackendText } from '../../components/backend_text';
 
 const actionStyle: SxProps<Theme> = {
   minHeight: 48,
@@ -51,7 +51,9 @@ function ActiveOrderStatus({ controller }: { readonly controller: CameraControll
   return (
     <Box role="status" sx={{ display: 'flex', flexDirection: 'column', gap: 1, my: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {lookup === 'looking' && <CircularProgress size={24} sx={{ color: 'brand.accent', flexShrink: 0 }} />}
+        {lookup === 'looking' && (
+          <CircularProgress aria-hidden size={24} sx={{ color: 'brand.accent', flexShrink: 0 }} />
+        )}
         <Typography sx={{ fontWeight: lookup === 'looking' ? 400 : 700 }}>
           {lookup === 'looking'
             ? CAMERA_TEXTS.lookingUp

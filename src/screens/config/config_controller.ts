@@ -108,7 +108,8 @@ export class ConfigController extends ScreenController<ConfigState> {
     if (!this.shown || this.state.selectedLocale !== config.speechLocale) return;
     // A voice the synthesiser no longer offers shows as the automatic one; the record keeps it until saved.
     const s = this.state;
-    const chosen = s.voiceName === undefined ? undefined : voiceKey(s.voiceLocale ?? s.selectedLocale, s.voiceName);
+    const chosen =
+      s.voiceName === undefined ? undefined : voiceKey(s.voiceLocale ?? s.selectedLocale, s.voiceName);
     const offered = chosen !== undefined && voices.some((v) => v.key === chosen);
     this.setState({
       voices,

@@ -1,13 +1,5 @@
 import { DraftNotice } from '../../components/draft_notice';
-import {
-  Box,
-  Button,
-  Divider,
-  FormControl,
-  MenuItem,
-  Select,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, FormControl, MenuItem, Select, Typography } from '@mui/material';
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { BusyOverlay } from '../../components/busy_overlay';

@@ -50,8 +50,7 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
     const screen = this._deps.testimonyScreen(occurrence, () => (outcomeUnknown = true));
     const sent = await this.shownAfter(this._deps.push(screen));
     // The back-end's notes may not show the testimony (or show it past the cut): the card says so.
-    if (sent === true)
-      this.setState({ testified: new Set([...this.state.testified, occurrence.number]) });
+    if (sent === true) this.setState({ testified: new Set([...this.state.testified, occurrence.number]) });
     if (sent === true || outcomeUnknown) await this.load();
   });
 

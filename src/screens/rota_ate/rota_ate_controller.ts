@@ -27,7 +27,8 @@ export interface RotaAteDependencies extends MapScreenDependencies {
 
 const TITLE = 'Rota Até';
 const FAILURE = 'Não foi possível carregar a rota. Tente novamente.';
-export const NO_VEHICLE = 'Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.';
+export const NO_VEHICLE =
+  'Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.';
 
 /** A journey key the back-end can be asked about. */
 export const isValidJourneyKey = (key: string): boolean => {
