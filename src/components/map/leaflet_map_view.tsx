@@ -134,13 +134,15 @@ export function LeafletMapView(props: MapViewProps) {
     if (element === null) return;
     const animate = animates();
     const m = L.map(element, {
-      zoomControl: true,
+      // Added below, at the top right: the full-screen map's back button holds the top left.
+      zoomControl: false,
       fadeAnimation: animate,
       zoomAnimation: animate,
       markerZoomAnimation: animate,
     });
     // Leaflet's own credit is a link that a thumb on the map hits by mistake; the tiles' stays, as text.
     m.attributionControl.setPrefix(false);
+    L.control.zoom({ position: 'topright' }).addTo(m);
     m.setView(latLng(initial.current.target), initial.current.zoom, { animate: false });
     map.current = m;
     const controller = new LeafletMapController(m, animate);
