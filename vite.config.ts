@@ -150,5 +150,11 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
   server: { host: '127.0.0.1' },
+  // Every source file is scanned for the dependencies to pre-bundle when the dev server starts,
+  // lazily loaded screens and workers included: one found only on a first visit would make
+  // Vite bundle again and reload the page, wiping what was typed.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test_support/**'],
+  },
   preview: { host: '127.0.0.1' },
 });

@@ -188,14 +188,56 @@ test('the history filters as one types, in any case; a failed load offers a retr
   await expect(menuScreen(page)).toBeVisible();
 });
 
-test('failures: no order, a file that is no image, a refused login', async ({ page, request }) => {
-  // An open day and no freight reported yet: the menu's camera gets no order number.
+test("the menu's camera, before the freight was opened, asks for the active order and sends under it", async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await signIn(page, '1002', '2345');
   await menuScreen(page).getByRole('button', { name: 'Câmera', exact: true }).click();
   const camera = cameraScreen(page);
+  // Vehicle 102's freight under way.
+  await expect(camera.getByRole('heading', { name: 'OS 24118' })).toBeVisible();
   await camera.getByRole('button', { name: 'OK', exact: true }).click();
+  await pick(page, 'Foto', photoFile);
+  await camera.getByRole('button', { name: 'Enviar' }).click();
+  await expectDialog(page, 'Sucesso', 'Foto enviada com sucesso!');
+  await expectDialog(page, 'Confirmação', 'Deseja enviar outra foto?', 'Não');
+  const stored = await storedPhotos(request);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]?.path).toMatch(/24118/);
+});
 
+test('with no active freight the camera says so before a photo is picked', async ({ page, request }) => {
+  // The sandbox's own no-freight answer: the freight asked for a vehicle it does not know.
+  await page.route('**/service.asmx', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('<Action>Trans.GetFreight</Action>')) return route.fallback();
+    await route.fulfill({
+      response: await route.fetch({ postData: body.replace(/<Chave>[^<]*</, '<Chave>00-XX-00<') }),
+    });
+  });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Câmera', exact: true }).click();
+  const camera = cameraScreen(page);
+  await expect(camera.getByRole('status')).toHaveText(
+    'Não há nenhuma OS ativa, por isso a foto não pode ser enviada. Para enviar fotos de outra OS, escolha-a no Histórico.',
+  );
+  await expect(camera.getByRole('button', { name: 'OK', exact: true })).toBeDisabled();
+  await expect(camera.getByRole('button', { name: 'Foto', exact: true })).toHaveCount(0);
+  await expect(camera.getByRole('button', { name: 'Voltar' })).toBeEnabled();
+  expect(await storedPhotos(request)).toEqual([]);
+});
+
+test('failures: a file that is no image, a refused login', async ({ page, request }) => {
+  const camera = cameraScreen(page);
+  await openHistory(page);
+  await historyScreen(page)
+    .getByRole('button', { name: /^Câmera da OS / })
+    .first()
+    .click();
+  await camera.getByRole('button', { name: 'OK', exact: true }).click();
   await pick(page, 'Galeria', {
     name: 'nota.txt',
     mimeType: 'text/plain',
@@ -203,15 +245,9 @@ test('failures: no order, a file that is no image, a refused login', async ({ pa
   });
   await expectDialog(page, 'Erro', 'Não foi possível processar a imagem. Tente novamente.');
   await expect(camera.getByRole('button', { name: 'Enviar' })).toBeDisabled();
-
-  await pick(page, 'Foto', photoFile);
-  await camera.getByRole('button', { name: 'Enviar' }).click();
-  await expectDialog(page, 'Aviso', 'Não foi possível identificar o frete para enviar a foto.');
-  expect(await storedPhotos(request)).toEqual([]);
   await camera.getByRole('button', { name: 'Voltar' }).click();
 
-  // From the history, with a real order, while the FTP server refuses the login.
-  await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+  // Again, with a photo, while the FTP server refuses the login.
   const history = historyScreen(page);
   await history
     .getByRole('button', { name: /^Câmera da OS / })

@@ -50,26 +50,62 @@ async function chooseFuel(page: Page, name: string): Promise<void> {
   await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
-test('the litres filter refuses a point and a third decimal, keeping text and caret', async ({ page }) => {
+test('the litres filter turns a typed point into the comma, also mid-number, and refuses a third decimal', async ({
+  page,
+}) => {
   await openCombustivel(page);
   const litres = field(page, 'Litros*');
-  await litres.pressSequentially('4012');
-  await litres.press('ArrowLeft');
+  await litres.pressSequentially('40.5');
+  await expect(litres).toHaveValue('40,5');
+  await litres.fill('');
+  await litres.pressSequentially('405');
   await litres.press('ArrowLeft');
   await litres.press('.');
-  await expect(litres).toHaveValue('4012');
-  expect(await caret(page)).toEqual([2, 2]);
-  await litres.press(',');
-  await expect(litres).toHaveValue('40,12');
+  await expect(litres).toHaveValue('40,5');
+  expect(await caret(page)).toEqual([3, 3]);
+  // A second separator is refused, point or comma, and the caret stays.
+  await litres.press('.');
+  await expect(litres).toHaveValue('40,5');
+  expect(await caret(page)).toEqual([3, 3]);
   await litres.press('End');
+  await litres.press('1');
+  await expect(litres).toHaveValue('40,51');
   await litres.press('5');
-  await expect(litres).toHaveValue('40,12');
+  await expect(litres).toHaveValue('40,51');
   await litres.press(',');
-  await expect(litres).toHaveValue('40,12');
+  await expect(litres).toHaveValue('40,51');
   await litres.fill('');
   await expect(litres).toHaveValue('');
-  await litres.pressSequentially(',5');
+  await litres.pressSequentially('.5');
   await expect(litres).toHaveValue('5');
+});
+
+test('litres typed as "40.5" are sent as 40,5 litres; the optional fields carry no star', async ({
+  page,
+  request,
+}) => {
+  const quantities: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (body.includes('Trans.Gas')) quantities.push(/<Quantidade>([^<]*)</.exec(body)?.[1] ?? '');
+  });
+  await openCombustivel(page);
+  // The record goes without a fuel type and a document number, so only km and litres are starred.
+  const labels = await page$(page, 'combustivel')
+    .locator('input')
+    .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label') ?? ''));
+  expect(labels.filter((l) => l.endsWith('*'))).toEqual(['KM*', 'Litros*']);
+  expect(labels).toContain('Nº Documento');
+  await field(page, 'KM*').fill('999999');
+  await field(page, 'Litros*').pressSequentially('40.5');
+  await expect(field(page, 'Litros*')).toHaveValue('40,5');
+  await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectDialog(page, 'Aviso', 'Registrado com sucesso');
+  // The envelope's number format has the point: 40.5, not 405.
+  expect(quantities).toEqual(['40.5']);
+  const rows = await sandboxRows<FuelRow>(request, 'fuel');
+  expect(rows.filter((r) => r.driverId === '1002').at(-1)).toMatchObject({ km: 999999, litres: 40.5 });
 });
 
 test('a record with litres "40," is stored as 40 and the menu reloads', async ({ page, request }) => {
@@ -86,7 +122,7 @@ test('a record with litres "40," is stored as 40 and the menu reloads', async ({
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
   await expect(page.getByRole('checkbox', { name: 'Depósito cheio?: Não' })).not.toBeChecked();
-  await field(page, 'Nº Documento*').fill('20260117');
+  await field(page, 'Nº Documento').fill('20260117');
   await page.screenshot({ path: `${SHOTS}/combustivel-filled.png` });
   const menuLoads = actions.filter((a) => a === 'Trans.GetMotorMenu').length;
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -141,7 +177,7 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
   await field(page, 'KM*').fill('999999');
   await field(page, 'Litros*').fill('12,5');
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
-  await field(page, 'Nº Documento*').fill('77');
+  await field(page, 'Nº Documento').fill('77');
   const sent = requestTo(page, 'Trans.Gas');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('combobox', { name: 'Tipo de combustível' })).toHaveAttribute(
@@ -149,13 +185,16 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
     'true',
   );
   await expect(page.getByRole('button', { name: 'Voltar' })).toBeDisabled();
+  // The send is seen under way where the driver is looking, not only as greyed fields.
+  await expect(page$(page, 'combustivel').getByRole('status')).toHaveText('A enviar…');
+  await expect(page$(page, 'combustivel').getByRole('status')).toBeInViewport({ ratio: 1 });
   await passRequestLimit(page, sent);
   await expectDialog(page, 'Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.');
   await expect(page.getByRole('combobox', { name: 'Tipo de combustível' })).toHaveText('Addblue');
   await expect(field(page, 'KM*')).toHaveValue('999999');
   await expect(field(page, 'Litros*')).toHaveValue('12,5');
   await expect(page.getByRole('checkbox', { name: 'Depósito cheio?: Não' })).toBeChecked();
-  await expect(field(page, 'Nº Documento*')).toHaveValue('77');
+  await expect(field(page, 'Nº Documento')).toHaveValue('77');
   await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeEnabled();
 });
 

@@ -235,3 +235,31 @@ test('the settings screen on a tablet width', async ({ page }) => {
   expect(box?.width).toBeLessThanOrEqual(560);
   await page.screenshot({ path: `${SHOTS}/config_tablet.png`, fullPage: true, animations: 'disabled' });
 });
+
+test('the form shows at once, without waiting for the voice list', async ({ page }) => {
+  // An engine that has not listed its voices yet (as Chrome's, at first), and a page clock that
+  // stands still: the wait for the list never ends here, so the form shows only if it does not wait.
+  await page.addInitScript(() => {
+    Object.defineProperty(window.speechSynthesis, 'getVoices', { value: () => [] });
+  });
+  await page.clock.install();
+  await page.goto(baseUrl());
+  // A first visit loads the screen's code, which is not what is measured here.
+  await openSettings(page, pt);
+  await page.goBack();
+  await expect(page.locator('[data-screen]')).toHaveCount(1);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await loginScreen(page)
+    .getByRole('button', { name: pt.text('configuration') })
+    .click();
+  const settings = configScreen(page);
+  await expect(settings.getByRole('button', { name: pt.text('save') })).toBeVisible({ timeout: 3000 });
+  await expect(settings.getByRole('combobox', { name: pt.text('readingVoice') })).toHaveText(
+    pt.text('automaticVoice'),
+  );
+  await page.clock.runFor(2000);
+  await expect(settings.getByRole('button', { name: pt.text('save') })).toBeEnabled();
+  await expect(settings.getByRole('combobox', { name: pt.text('readingVoice') })).toHaveText(
+    pt.text('automaticVoice'),
+  );
+});

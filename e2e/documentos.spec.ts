@@ -146,6 +146,18 @@ test('a viewer that never finishes fails after 30 s of the clock', async ({ page
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
 });
 
+test('a viewer that refuses the connection says so at once, without a broken frame', async ({ page }) => {
+  await page.route(`${envUrl('E2E_SANDBOX_URL')}/gview?**`, (route) => route.abort('connectionrefused'));
+  await openDocuments(page);
+  await openMonth(page, '2026', 'Março');
+  await salaryDoc(page, 'MAR 2026 - Recibo de vencimento').click();
+  const viewer = screen$(page, 'pdf');
+  await expectDialog(page, 'Erro', 'Não foi possível carregar o documento');
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  await expect(viewer.locator('iframe')).toHaveCount(0);
+  await expect(viewer.getByRole('button', { name: '⬇ Baixar PDF' })).toBeEnabled();
+});
+
 test('a failed list keeps the dialog to one "OK"; demonstration shows the header only', async ({
   page,
   request,

@@ -153,14 +153,14 @@ const SCREENS: ReadonlyArray<Sending> = [
       await box(s, 'KM*').fill(String(km));
       await box(s, 'Litros*').fill('12,5');
       await s.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
-      await box(s, 'Nº Documento*').fill('77');
+      await box(s, 'Nº Documento').fill('77');
       return okButton(page);
     },
     async kept(page) {
       const s = screenOf(page, 'combustivel');
       await expect(s.getByRole('combobox', { name: 'Tipo de combustível' })).toHaveText('Addblue');
       await expect(box(s, 'Litros*')).toHaveValue('12,5');
-      await expect(box(s, 'Nº Documento*')).toHaveValue('77');
+      await expect(box(s, 'Nº Documento')).toHaveValue('77');
       await expect(s.getByRole('checkbox', { name: 'Depósito cheio?: Não' })).toBeChecked();
     },
     failure: ['Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.'],

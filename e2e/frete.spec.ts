@@ -94,6 +94,48 @@ test('a destination save that times out keeps the page and the typed values', as
   await expect(destino.getByRole('textbox', { name: 'Km', exact: true })).toHaveValue('412700');
 });
 
+/** Holds the page's next request of `action` until the returned function lets it go. */
+async function holdNext(page: Page, action: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/service.asmx', async (route) => {
+    if (held || !(route.request().postData() ?? '').includes(`<Action>${action}</Action>`))
+      return route.fallback();
+    held = true;
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+test('a load and a save under way show their progress in view, and no placeholder as data', async ({
+  page,
+}) => {
+  const releaseLoad = await holdNext(page, 'Trans.GetFreight');
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await menuScreen(page).getByRole('button', { name: 'Frete', exact: true }).click();
+  const loading = frete(page).getByRole('status');
+  await expect(loading).toHaveText('A carregar o frete…');
+  await expect(loading).toBeInViewport({ ratio: 1 });
+  for (const placeholder of ['Frete do motorista', 'produto e cliente', 'Origem Label', 'Nome Destino'])
+    await expect(frete(page).getByText(placeholder)).toHaveCount(0);
+  releaseLoad();
+  await expect(frete(page).getByRole('heading', { name: /^OS \d+$/ })).toBeVisible();
+  await expect(frete(page).getByRole('status')).toHaveCount(0);
+
+  // The destination's "Salvar", far down the page: its progress is where the driver is looking.
+  const releaseSave = await holdNext(page, 'Trans.AlterFreightMot');
+  await section(page, 'Destino').getByRole('button', { name: 'Salvar', exact: true }).click();
+  const saving = frete(page).getByRole('status');
+  await expect(saving).toHaveText('A guardar…');
+  await expect(saving).toBeInViewport({ ratio: 1 });
+  releaseSave();
+  await expectDialog(page, 'Aviso', 'Dados registrados com sucesso');
+  await expect(frete(page).getByRole('status')).toHaveCount(0);
+});
+
 async function openMap(page: Page): Promise<void> {
   await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
   await expect(freightMap(page).getByRole('heading', { name: 'Mapa' })).toBeVisible();
@@ -119,6 +161,26 @@ test('the map shows the route from the directions service and the three markers'
   await expect(freightMap(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await expect(freightMap(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/freight_map.png` });
+
+  // Origin and destination are pins of their own, each named on the map.
+  const originPin = await marker(page, 'Origem').getAttribute('src');
+  expect(originPin).not.toBe(await marker(page, 'Destino').getAttribute('src'));
+  await expect(freightMap(page).locator('.leaflet-tooltip')).toHaveText(['Origem', 'Destino']);
+  // The map takes the page's free height, down to its margin.
+  const view = page.viewportSize();
+  const box = await freightMap(page).locator('[data-map="leaflet"]').boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThanOrEqual((view?.height ?? 0) - 12);
+  // Zoom buttons a thumb can hit.
+  for (const name of ['Zoom in', 'Zoom out']) {
+    const zoom = await freightMap(page).getByRole('button', { name }).boundingBox();
+    expect(zoom?.width).toBeGreaterThanOrEqual(48);
+    expect(zoom?.height).toBeGreaterThanOrEqual(48);
+  }
+  // The tiles' credit is plain small text, not a link to leave the app by.
+  const credit = freightMap(page).locator('.leaflet-control-attribution');
+  await expect(credit).toHaveText('Mapa de testes (sandbox)');
+  await expect(credit.locator('a')).toHaveCount(0);
+  expect(await credit.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeLessThanOrEqual(11);
   await freightMap(page).getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(frete(page)).toBeVisible();
 });

@@ -44,3 +44,54 @@ test('each row shows its order, origin, destination and date under the matching 
   expect(shown.every(([, origem, destino]) => origem !== '' && origem !== destino)).toBe(true);
   for (const [i, cells] of shown.entries()) await expect(rows.nth(i).getByRole('cell')).toHaveText(cells);
 });
+
+test('places are read at the body size, and a search that matches nothing says so', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+  const history = page.locator('[data-screen="historico"]');
+  const firstRow = history
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: /^Câmera da OS / }) })
+    .first();
+  await expect(firstRow).toBeVisible();
+  const sizes = await firstRow
+    .getByRole('cell')
+    .evaluateAll((cells) => cells.map((c) => parseFloat(getComputedStyle(c).fontSize)));
+  // Origin and destination, the second and third columns.
+  expect(sizes[1]).toBeGreaterThanOrEqual(16);
+  expect(sizes[2]).toBeGreaterThanOrEqual(16);
+  await expect(history.getByText('Sem resultados')).toHaveCount(0);
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('nenhum lugar assim');
+  await expect(history.getByText('Sem resultados', { exact: true })).toBeVisible();
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('');
+  await expect(firstRow).toBeVisible();
+  await expect(history.getByText('Sem resultados')).toHaveCount(0);
+});
+
+test('a right-to-left override from the back-end stays inside its own value', async ({ page }) => {
+  // The sandbox's reply with an override before the first origin, as a hostile back-end could send.
+  await page.route('**/service.asmx', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('<Action>Trans.GetHistory</Action>')) return route.fallback();
+    const response = await route.fetch();
+    const text = (await response.text()).replace(/<Origem>/, '<Origem>\u202Eevil.exe ');
+    await route.fulfill({ response, body: text });
+  });
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  const header = menuScreen(page).getByText(/^Matrícula: /);
+  await expect(header.locator('bdi')).toHaveText('AT-27-RV');
+  await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+  const history = page.locator('[data-screen="historico"]');
+  const row = history.getByRole('row').filter({ hasText: 'evil.exe' });
+  await expect(row).toHaveCount(1);
+  // Every value of the row is isolated: the override cannot reach the destination or the date.
+  const styles = await row.getByRole('cell').evaluateAll((cells) =>
+    cells.map((c) => {
+      const value = c.querySelector('button') ?? c;
+      return [value.getAttribute('dir'), getComputedStyle(value).unicodeBidi];
+    }),
+  );
+  expect(styles).toEqual(Array(4).fill(['auto', 'isolate']));
+});

@@ -60,7 +60,10 @@ function testimonyComIds(page: Page): string[] {
   return ids;
 }
 
-test('the cards show the seeded occurrences, long notes cut at 200 characters', async ({ page, request }) => {
+test('the cards show the seeded occurrences, long notes cut at 200 characters and read in full on a tap', async ({
+  page,
+  request,
+}) => {
   const seeded = (await sandboxRows<OccurrenceRow>(request, 'occurrences')).filter(
     (o) => o.driverId === '1001',
   );
@@ -70,6 +73,13 @@ test('the cards show the seeded occurrences, long notes cut at 200 characters', 
 
   await expect(list(page).getByRole('listitem')).toHaveCount(seeded.length);
   const longCard = card(page, long.number);
+  await expect(longCard.getByText(/^Observações: /)).toHaveText(
+    `Observações: ${long.observacoes.slice(0, 200)}...`,
+  );
+  // The cut notes open in full on a tap, and close again.
+  await longCard.getByRole('button', { name: 'Mostrar tudo' }).click();
+  await expect(longCard.getByText(/^Observações: /)).toHaveText(`Observações: ${long.observacoes}`);
+  await longCard.getByRole('button', { name: 'Mostrar menos' }).click();
   await expect(longCard.getByText(/^Observações: /)).toHaveText(
     `Observações: ${long.observacoes.slice(0, 200)}...`,
   );
@@ -89,7 +99,10 @@ test('the cards show the seeded occurrences, long notes cut at 200 characters', 
 test('a testimony is sent, kept by the sandbox, and the list loads again', async ({ page, request }) => {
   const actions = recordSoapActions(page);
   await openOccurrences(page, '1001', '1234');
+  await expect(card(page, 303).getByText('Testemunho enviado')).toHaveCount(0);
   const { screen, field, send } = await openTestimony(page, 303);
+  // The page names the occurrence the testimony is for.
+  await expect(screen.getByText(/^Nr: 303 · /)).toBeVisible();
   await field.fill('   ');
   await send.click();
   await expectDialog(page, 'Erro', 'Digite o testemunho.');
@@ -109,6 +122,7 @@ test('a testimony is sent, kept by the sandbox, and the list loads again', async
     }),
   ]);
   await expect(card(page, 303).getByText(/Testemunho de .*O cliente abriu o cais às 10h\./)).toBeVisible();
+  await expect(card(page, 303).getByText('Testemunho enviado', { exact: true })).toBeVisible();
   expect(actions.filter((a) => a === 'ver.ocorrencia.user')).toHaveLength(2);
 });
 

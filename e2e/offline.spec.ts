@@ -64,3 +64,19 @@ test('nothing of the back-end is kept by the service worker', async ({ page }) =
   expect(cached.length).toBeGreaterThan(10);
   expect(cached.filter((url) => !url.startsWith(app))).toEqual([]);
 });
+
+test.describe('without the offline shell', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a sign-in with the network gone says so at once', async ({ page, context }) => {
+    await openApp(page);
+    // The page has had its quiet moment after the form came up, as a driver's would.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await loginScreen(page).getByRole('textbox', { name: 'ID' }).fill('1001');
+    await loginScreen(page).getByRole('textbox', { name: 'PIN' }).fill('1234');
+    await loginScreen(page).getByRole('button', { name: 'Entrar' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Não foi possível conectar ao servidor. Tente novamente.');
+  });
+});

@@ -15,6 +15,7 @@ import {
   signIn,
   typeLogin,
 } from './login_steps';
+import { sandboxRows } from './record_pages';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -50,14 +51,20 @@ test('a day open for more than 16 hours leaves only the day end', async ({ page 
   await page.screenshot({ path: `${SHOTS}/principal_blocked.png`, animations: 'disabled' });
 });
 
-test('a blocked day on a small phone brings "Fim dia" into view', async ({ page }) => {
+test('a blocked day on a small phone brings "Fim dia" into view with its reason', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page);
   await signIn(page, '1003', '3456');
-  await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
+  const reason = menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/);
+  await expect(reason).toBeVisible();
   await expect(menuScreen(page).getByRole('button', { name: 'Fim dia', exact: true })).toBeInViewport({
     ratio: 1,
   });
+  await expect(reason).toBeInViewport({ ratio: 1 });
+  // Not under the top bar either.
+  const bar = await page.getByRole('banner').boundingBox();
+  const text = await reason.boundingBox();
+  expect(text && bar && text.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
 });
 
 test('the day becomes blocked at 16 hours without a reload', async ({ page }) => {
@@ -100,6 +107,19 @@ test('the header counts down to the block: amber in the last hour, red in the la
   await expect(menuScreen(page).getByText(/A sua jornada ultrapassou 16 horas/)).toBeVisible();
   await expect(remaining).toHaveCount(0);
   await expectEnabledButtons(page, ['Fim dia']);
+});
+
+test('the time left is rounded down: 15 h 47 min 9 s left reads 15 h 47 min', async ({ page, request }) => {
+  const open = (
+    await sandboxRows<{ driverId: string; startedAt: string; endedAt: string | null }>(request, 'days')
+  ).find((d) => d.driverId === '1002' && d.endedAt === null);
+  if (!open) throw new Error('the seed has no open day for 1002');
+  // The menu carries the start to the second; 12 min 51 s after it, 15 h 47 min 9 s are left.
+  const start = Math.floor(Date.parse(open.startedAt) / 1000) * 1000;
+  await page.clock.setFixedTime(start + (12 * 60 + 51) * 1000);
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  await expect(menuScreen(page).getByTestId('journey-remaining')).toHaveText('Restam 15 h 47 min');
 });
 
 test('a failed load offers a retry that loads again', async ({ page, request }) => {

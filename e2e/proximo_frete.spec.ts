@@ -24,6 +24,11 @@ test('the next freight of driver 1002 fills both cards', async ({ page }) => {
   await expect(proximo(page).getByText('OS 24125', { exact: true })).toBeVisible();
   await expect(card(page, 'Origem')).toContainText('Salinas do Algarve');
   await expect(card(page, 'Destino')).toContainText('Porto de Sines');
+  // Each value stands beside what it is, not as a bare number.
+  const lines = await card(page, 'Origem').locator('p').allInnerTexts();
+  expect(lines.map((l) => l.split(':')[0])).toEqual(['Km', 'Peso', 'País', 'Nome', 'Telefone', 'Telemóvel']);
+  expect(lines).toContain('Peso: 24000');
+  expect(lines).toContain('Telemóvel: 918 552 047');
   await expect(proximo(page).getByRole('button', { name: 'Voltar' })).toBeEnabled();
   await page.screenshot({ path: `${SHOTS}/proximo_frete.png`, fullPage: true });
 });

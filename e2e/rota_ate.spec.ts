@@ -31,8 +31,14 @@ test('the journey route of driver 1002 shows the line, both ends and the driver 
   await expect(marker(page, 'Origem')).toHaveCount(1);
   await expect(marker(page, 'Destino')).toHaveCount(1);
   await expect(marker(page, 'Motorista')).toHaveCount(1);
-  const pin = await marker(page, 'Origem').getAttribute('src');
-  await expect(marker(page, 'Motorista')).toHaveAttribute('src', pin ?? 'no pin');
+  // The driver on the map's default pin; origin and destination on pins of their own, named.
+  await expect(marker(page, 'Motorista')).not.toHaveAttribute('src', /^data:image\/svg/);
+  const ends = [
+    await marker(page, 'Origem').getAttribute('src'),
+    await marker(page, 'Destino').getAttribute('src'),
+  ];
+  expect(new Set([...ends, await marker(page, 'Motorista').getAttribute('src')]).size).toBe(3);
+  await expect(rota(page).locator('.leaflet-tooltip')).toHaveText(['Origem', 'Destino']);
   expect(actions).toContain('Trans.GetIntermediateRoute');
   await expect(rota(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await expect(rota(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
@@ -41,12 +47,17 @@ test('the journey route of driver 1002 shows the line, both ends and the driver 
   await expect(menuScreen(page)).toBeVisible();
 });
 
-test('the key "-" shows the technical dialog, sends nothing and leaves the grey panel', async ({ page }) => {
+test('without a vehicle (key "-") it says what is missing, offers no retry and sends nothing', async ({
+  page,
+}) => {
   const actions = recordSoapActions(page);
   await openRota(page, '1004', '4567');
-  await expectDialog(page, 'Rota Até', 'Não foi possível carregar a rota. Tente novamente.', {
-    button: 'Voltar',
-  });
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['OK']);
+  await expectDialog(
+    page,
+    'Rota Até',
+    'Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.',
+  );
   await expect(rota(page).getByTestId('map-placeholder')).toHaveText('Mapa');
   await expect(rota(page).getByRole('progressbar')).toHaveCount(0);
   expect(actions).not.toContain('Trans.GetIntermediateRoute');

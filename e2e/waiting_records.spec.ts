@@ -43,7 +43,7 @@ async function fillFuel(page: Page, km: number): Promise<void> {
   await field(page, 'KM*').fill(String(km));
   await field(page, 'Litros*').fill('40');
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
-  await field(page, 'Nº Documento*').fill('77');
+  await field(page, 'Nº Documento').fill('77');
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

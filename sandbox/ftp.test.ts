@@ -37,6 +37,18 @@ describe('photo FTP server', () => {
     ]);
   });
 
+  it('a reset of the data (`npm start -- --reset`) removes the stored photos too', async () => {
+    const client = await connect();
+    try {
+      await client.uploadFrom(Readable.from([Buffer.from([0xff, 0xd8, 0xff, 0xd9])]), 'antes_24117.jpeg');
+    } finally {
+      client.close();
+    }
+    expect((await admin(sb, '/state/ftp')).json).toContainEqual({ path: 'antes_24117.jpeg', size: 4 });
+    await sb.resetData();
+    expect((await admin(sb, '/state/ftp')).json).toEqual([]);
+  });
+
   it('refuses a wrong password with 530', async () => {
     const err = await connect('wrong').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(FTPError);

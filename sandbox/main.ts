@@ -24,7 +24,7 @@ async function main(): Promise<void> {
       ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
     },
   });
-  if (args.has('--reset')) sandbox.store.resetData();
+  if (args.has('--reset')) await sandbox.resetData();
   const drivers = driverSummaries(sandbox.store, new Date());
 
   let closing = false;

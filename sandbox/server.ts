@@ -47,6 +47,8 @@ export interface Sandbox {
   /** The settings in force, with the ports actually bound. */
   readonly settings: SandboxSettings;
   readonly store: SandboxStore;
+  /** Lays the seed anew and removes the stored photos, as `POST /__admin/reset-data` does. */
+  resetData(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -283,6 +285,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       },
       settings,
       store,
+      resetData: async () => {
+        store.resetData();
+        await photos?.clear();
+      },
       close,
     };
   } catch (e) {

@@ -79,6 +79,11 @@ try {
   const port = Number(process.env.VITE_PORT ?? 5173);
   vite = await createServer({ root, server: { host: '127.0.0.1', port, strictPort: false } });
   await vite.listen();
+  // The dependencies are bundled before the address is printed, so that the first visit is not
+  // reloaded while Vite prepares them.
+  const optimizer = vite.environments?.client?.depsOptimizer;
+  await optimizer?.scanProcessing;
+  await Promise.all(Object.values(optimizer?.metadata.discovered ?? {}).map((d) => d.processing));
   const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
   console.log(
     [

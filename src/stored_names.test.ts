@@ -11,6 +11,7 @@ import { StackNavigator, type ScreenFactory } from './components/navigator';
 import { LocalDatabase } from './data/local_database';
 import { MotorStrings } from './i18n/motor_strings';
 import { MotorConfig } from './models/motor_config';
+import { OccurrenceItem } from './models/occurrence_item';
 import { SavedCredentials } from './models/saved_credentials';
 import type { PreferenceStore } from './platform/preferences';
 import { combustivelScreen } from './screens/combustivel/combustivel_screen_factory';
@@ -239,7 +240,22 @@ describe('stored names', () => {
     ['day start', 'inicio.v1', (env) => inicioScreen(env, undefined)],
     ['day end', 'fim.v1', (env) => fimScreen(env, () => undefined)],
     ['fuel', 'combustivel.v1', (env) => combustivelScreen(env)],
-    ['testimony of occurrence 77', 'testemunho.v1:77', (env) => testemunhoScreen(env, 77, () => undefined)],
+    [
+      'testimony of occurrence 77',
+      'testemunho.v1:77',
+      (env) =>
+        testemunhoScreen(
+          env,
+          new OccurrenceItem({
+            number: 77,
+            description: 'Avaria',
+            date: new Date(0),
+            dateIsUtc: true,
+            notes: '',
+          }),
+          () => undefined,
+        ),
+    ],
   ])('database: the draft of the %s page, form "%s"', async (_page, form, open) => {
     const page = await reopenedOverDraftKeptAs(open, form);
     await expect.poll(() => page.draft?.restored).toBe(true);

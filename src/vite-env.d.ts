@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_DOCUMENT_VIEWER_HOST?: string;
   readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_MAP_TILES_DARK_URL?: string;
+  readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   readonly VITE_DEV_DIRECTIONS_KEY?: string;
   readonly VITE_DEV_FTP_HOST?: string;
   readonly VITE_DEV_FTP_PORT?: string;

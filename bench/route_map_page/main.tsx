@@ -69,6 +69,7 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     ]}
     polylines={[{ id: 'freightRoute', points, color: '#C91F0C', width: 5 }]}
     tilesUrl={BLANK_TILE}
+    tilesAttribution=""
     onMapCreated={(m) => {
       controller = m;
       document.body.dataset.ready = 'true';

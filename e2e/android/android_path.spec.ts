@@ -187,7 +187,7 @@ test('fuel: the record goes out with a fix, the permission already granted askin
   await fuel.getByRole('textbox', { name: 'KM*', exact: true }).fill(String(open.startKm + 42));
   await fuel.getByRole('textbox', { name: 'Litros*', exact: true }).pressSequentially('40,5');
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Sim' }).click();
-  await fuel.getByRole('textbox', { name: 'Nº Documento*', exact: true }).fill('20260117');
+  await fuel.getByRole('textbox', { name: 'Nº Documento', exact: true }).fill('20260117');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expectDialog(page, 'Aviso', 'Registrado com sucesso');
   const rows = await phone.state<{ driverId: string; litres: number; lat: number; lng: number }>('fuel');

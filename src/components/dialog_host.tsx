@@ -88,6 +88,21 @@ function loadStack(): Promise<DialogStackModule> {
   return attempt;
 }
 
+/** The dialog components are there: a failure's dialog shows without a fetch. */
+export const dialogsLoaded = (): boolean => stackModule !== undefined;
+
+/**
+ * Fetches the dialog components ahead of a request whose failure would need them: offline,
+ * a chunk fetched only with the failure's dialog would never come. Settles either way.
+ */
+export function preloadDialogs(): Promise<void> {
+  if (stackModule !== undefined) return Promise.resolve();
+  return loadStack().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function DialogHost({ service }: { readonly service: ReactDialogService }) {
   const open = useSyncExternalStore(service.subscribe, () => service.open);
   const [, setArrivals] = useState(0);

@@ -13,7 +13,7 @@ export interface LabeledFieldProps {
   readonly hint: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
-  /** Runs before `onChange`; a refused edit keeps the previous text and caret. */
+  /** Runs before `onChange`; a refused edit keeps the previous text and caret, a rewritten one takes the filter's. */
   readonly filter?: TextEditFilter;
   readonly maxLength?: number;
   readonly inputMode?: 'numeric' | 'decimal' | 'text';
@@ -45,10 +45,12 @@ export function LabeledField(props: LabeledFieldProps) {
     const old = { ...before.current, text: props.value };
     const kept = props.filter ? props.filter(old, next) : next;
     if (kept.text !== next.text) {
-      // Put the refused text back before React does, so the caret stays where it was.
+      // Write the filter's text (the refused edit's previous one, or the edit rewritten)
+      // before React does, so the caret stays where the filter puts it.
       input.value = kept.text;
       input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
       remember(input);
+      if (kept.text !== old.text) props.onChange(kept.text);
       return;
     }
     remember(input);

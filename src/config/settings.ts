@@ -22,6 +22,8 @@ export interface AppSettings {
   readonly mapTilesUrl: string;
   /** The same tiles in a night style; empty when the tile server has none, and the day tiles are dimmed. */
   readonly mapTilesDarkUrl: string;
+  /** The tile source's credit line, shown as plain text on the map. */
+  readonly mapTilesAttribution: string;
   /**
    * Development only, empty in a production build and without a built-in value: what the
    * browser host hands out in place of the phone's host layer.
@@ -65,6 +67,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     documentViewerHost: pick(env, 'VITE_DOCUMENT_VIEWER_HOST', sandbox),
     mapTilesUrl: pick(env, 'VITE_MAP_TILES_URL', `${sandbox}/tiles/{z}/{x}/{y}.png`),
     mapTilesDarkUrl: pick(env, 'VITE_MAP_TILES_DARK_URL', ''),
+    mapTilesAttribution: pick(env, 'VITE_MAP_TILES_ATTRIBUTION', 'Mapa de testes (sandbox)'),
     devDirectionsApiKey: dev('VITE_DEV_DIRECTIONS_KEY'),
     devFtpHost: pick(env, 'VITE_DEV_FTP_HOST', '127.0.0.1'),
     devFtpPort: Number(pick(env, 'VITE_DEV_FTP_PORT', '8721')),
@@ -89,6 +92,7 @@ export const settings: AppSettings = settingsFromEnv({
   VITE_DOCUMENT_VIEWER_HOST: import.meta.env.VITE_DOCUMENT_VIEWER_HOST,
   VITE_MAP_TILES_URL: import.meta.env.VITE_MAP_TILES_URL,
   VITE_MAP_TILES_DARK_URL: import.meta.env.VITE_MAP_TILES_DARK_URL,
+  VITE_MAP_TILES_ATTRIBUTION: import.meta.env.VITE_MAP_TILES_ATTRIBUTION,
   VITE_FTP_BRIDGE_URL: import.meta.env.VITE_FTP_BRIDGE_URL,
   // A release build replaces both by constants that are false and drops this branch with its values.
   ...(import.meta.env.DEV || import.meta.env.VITE_DEV_HOST_SETTINGS === 'true'

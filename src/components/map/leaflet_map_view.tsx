@@ -7,7 +7,15 @@ import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'react';
-import type { LatLng, MapCamera, MapController, MapMarker, MapPolyline } from './freight_map_layers';
+import type {
+  LatLng,
+  MapCamera,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MarkerId,
+} from './freight_map_layers';
+import './map_controls.css';
 
 export interface MapViewProps {
   /** Only read when the map is made. */
@@ -15,6 +23,8 @@ export interface MapViewProps {
   readonly markers: ReadonlyArray<MapMarker>;
   readonly polylines: ReadonlyArray<MapPolyline>;
   readonly tilesUrl: string;
+  /** The tile source's credit, plain text. */
+  readonly tilesAttribution: string;
   /** Darkens the tiles, not the route or the markers: the night theme without night tiles. */
   readonly dimTiles?: boolean;
   readonly onMapCreated: (map: MapController) => void;
@@ -32,11 +42,37 @@ const DEFAULT_PIN = L.icon({
 
 const DRIVER_ICON_SIZE = 48;
 
+/**
+ * Origin and destination as pins of their own colours, so that they are told apart at a
+ * glance (the driver's default pin is blue); each also carries its name on the map.
+ */
+const END_PIN_COLOURS: Partial<Record<MarkerId, string>> = { origin: '#1B7F3A', destination: '#C91F0C' };
+
+const endPin = (colour: string): L.Icon =>
+  L.icon({
+    iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 25 41" width="25" height="41">' +
+        '<path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" ' +
+        `fill="${colour}" stroke="#FFFFFF" stroke-width="1.5"/><circle cx="12.5" cy="12.5" r="4.5" fill="#FFFFFF"/></svg>`,
+    )}`,
+    shadowUrl: markerShadowUrl,
+    iconSize: [25, 41],
+    iconAnchor: [12, 41],
+    popupAnchor: [1, -34],
+    tooltipAnchor: [0, -38],
+    shadowSize: [41, 41],
+  });
+
+const escapeHtml = (text: string): string =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
 // Dark enough not to glare in a cab at night, light enough to read street names.
 const TILE_DIMMING = 'brightness(0.6) contrast(1.15)';
 
-const iconOf = (url: string | undefined): L.Icon =>
-  url === undefined
+const iconOf = (id: MarkerId, url: string | undefined): L.Icon => {
+  const colour = END_PIN_COLOURS[id];
+  if (colour !== undefined && url === undefined) return endPin(colour);
+  return url === undefined
     ? DEFAULT_PIN
     : L.icon({
         iconUrl: url,
@@ -44,6 +80,7 @@ const iconOf = (url: string | undefined): L.Icon =>
         iconAnchor: [DRIVER_ICON_SIZE / 2, DRIVER_ICON_SIZE / 2],
         popupAnchor: [0, -DRIVER_ICON_SIZE / 2],
       });
+};
 
 const latLng = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
@@ -97,11 +134,15 @@ export function LeafletMapView(props: MapViewProps) {
     if (element === null) return;
     const animate = animates();
     const m = L.map(element, {
-      zoomControl: true,
+      // Added below, at the top right: the full-screen map's back button holds the top left.
+      zoomControl: false,
       fadeAnimation: animate,
       zoomAnimation: animate,
       markerZoomAnimation: animate,
     });
+    // Leaflet's own credit is a link that a thumb on the map hits by mistake; the tiles' stays, as text.
+    m.attributionControl.setPrefix(false);
+    L.control.zoom({ position: 'topright' }).addTo(m);
     m.setView(latLng(initial.current.target), initial.current.zoom, { animate: false });
     map.current = m;
     const controller = new LeafletMapController(m, animate);
@@ -121,11 +162,14 @@ export function LeafletMapView(props: MapViewProps) {
   useEffect(() => {
     const m = map.current;
     if (m === undefined) return;
-    const tiles = L.tileLayer(props.tilesUrl, { maxZoom: 19, attribution: '' }).addTo(m);
+    const tiles = L.tileLayer(props.tilesUrl, {
+      maxZoom: 19,
+      attribution: escapeHtml(props.tilesAttribution),
+    }).addTo(m);
     const pane = tiles.getContainer();
     if (pane && props.dimTiles) pane.style.filter = TILE_DIMMING;
     return () => void tiles.remove();
-  }, [props.tilesUrl, props.dimTiles]);
+  }, [props.tilesUrl, props.tilesAttribution, props.dimTiles]);
 
   useEffect(() => {
     const m = map.current;
@@ -142,19 +186,25 @@ export function LeafletMapView(props: MapViewProps) {
       const entry = drawn.get(k.id);
       if (entry === undefined) {
         const marker = L.marker(latLng(k.position), {
-          icon: iconOf(k.iconUrl),
+          icon: iconOf(k.id, k.iconUrl),
           title: k.title,
           alt: k.title,
           keyboard: true,
         })
           .bindPopup(k.title)
           .addTo(m);
+        if (END_PIN_COLOURS[k.id] !== undefined)
+          marker.bindTooltip(k.title, {
+            permanent: true,
+            direction: 'top',
+            className: `map-end-label map-end-label-${k.id}`,
+          });
         drawn.set(k.id, { marker, iconUrl: k.iconUrl });
         continue;
       }
       entry.marker.setLatLng(latLng(k.position));
       if (entry.iconUrl !== k.iconUrl) {
-        entry.marker.setIcon(iconOf(k.iconUrl));
+        entry.marker.setIcon(iconOf(k.id, k.iconUrl));
         entry.iconUrl = k.iconUrl;
       }
     }

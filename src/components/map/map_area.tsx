@@ -20,6 +20,7 @@ export function MapArea(props: {
         markers={props.markers}
         polylines={props.polylines}
         tilesUrl={nightTiles ? settings.mapTilesDarkUrl : settings.mapTilesUrl}
+        tilesAttribution={settings.mapTilesAttribution}
         dimTiles={night && !nightTiles}
         onMapCreated={props.onMapCreated}
       />

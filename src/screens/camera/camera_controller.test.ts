@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraPhotoUploadException, CameraPhotoUploadResult } from '../../models/camera_photo_upload';
 import { CameraSelectedImage, InvalidImageDataException } from '../../models/camera_selected_image';
+import { settle } from '../../test_support/deferred';
 import { HeldDialogs, Pending } from '../../test_support/record_form_fixture';
 import { CameraController } from './camera_controller';
 
@@ -8,7 +9,7 @@ const PHOTO = new CameraSelectedImage(new Uint8Array([0xff, 0xd8, 0xff, 1]));
 const OTHER = new CameraSelectedImage(new Uint8Array([0xff, 0xd8, 0xff, 2]));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 9]);
 
-function setup(orderNumber = '42') {
+function setup(orderNumber = '42', activeOrder?: () => Promise<string | undefined>) {
   const dialogs = new HeldDialogs();
   const sent: Array<[string, Uint8Array]> = [];
   let closed = 0;
@@ -30,6 +31,7 @@ function setup(orderNumber = '42') {
       upload: { upload: (o, b) => (sent.push([o, b]), t.upload()) },
       dialogs,
       close: () => void closed++,
+      activeOrder,
     },
     orderNumber,
   );
@@ -204,5 +206,67 @@ describe('CameraController: sending', () => {
     const t = setup();
     expect(await t.controller.send()).toBe(false);
     expect(t.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('CameraController: the menu did not know the active order', () => {
+  it('an order named by the opener is used as it is, without asking', async () => {
+    let asked = 0;
+    const t = setup('42', async () => (asked++, '7'));
+    t.controller.drawn();
+    await settle();
+    expect(asked).toBe(0);
+    expect(t.controller.state).toMatchObject({ orderNumber: '42', orderLookup: 'given' });
+  });
+
+  it('asks the back-end once drawn, and sends under the order it found', async () => {
+    const found = new Pending<string | undefined>();
+    const t = setup('', () => found.promise);
+    expect(t.controller.state.orderLookup).toBe('looking');
+    expect(t.controller.hasOrder).toBe(false);
+    t.controller.drawn();
+    t.controller.showPhotoSection();
+    expect(t.controller.state.photoSectionShown).toBe(false);
+    found.resolve('24117');
+    await settle();
+    expect(t.controller.state).toMatchObject({ orderNumber: '24117', orderLookup: 'found' });
+    t.controller.showPhotoSection();
+    await t.controller.takePhoto();
+    await t.controller.send();
+    expect(t.sent.map(([o]) => o)).toEqual(['24117']);
+  });
+
+  it.each([
+    ['no active freight', async (): Promise<string | undefined> => undefined, 'none'],
+    [
+      'a lookup that failed',
+      async (): Promise<string | undefined> => Promise.reject(new Error('x')),
+      'failed',
+    ],
+  ] as const)('%s: no photo section, the state says why', async (_label, answer, lookup) => {
+    const t = setup('', answer);
+    t.controller.drawn();
+    await settle();
+    expect(t.controller.state.orderLookup).toBe(lookup);
+    t.controller.showPhotoSection();
+    expect(t.controller.state.photoSectionShown).toBe(false);
+    expect(t.dialogs.shown).toEqual([]);
+  });
+
+  it('a retry after a failed lookup asks again and finds the order', async () => {
+    let answers: Array<() => Promise<string | undefined>> = [
+      async () => Promise.reject(new Error('offline')),
+      async () => '24117',
+    ];
+    const t = setup('', () => {
+      const [next, ...rest] = answers;
+      answers = rest;
+      return next();
+    });
+    await t.controller.retryLookup();
+    expect(t.controller.state.orderLookup).toBe('failed');
+    await t.controller.retryLookup();
+    expect(t.controller.state).toMatchObject({ orderNumber: '24117', orderLookup: 'found' });
+    expect(await t.controller.retryLookup()).toBe(false);
   });
 });

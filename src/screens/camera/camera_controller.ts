@@ -8,9 +8,17 @@ import type { CameraPhotoUploadService } from '../../services/camera_photo_uploa
 import { isSendableOrderNumber } from '../../services/photo_order_number';
 import { ScreenController } from '../base/screen_controller';
 
+/**
+ * Whether the screen is still finding out which order is active (opened from the menu before
+ * the freight screen told it): `looking`, then `found`, `none` (no active freight) or `failed`.
+ * `given` when the opener named the order.
+ */
+export type ActiveOrderLookup = 'given' | 'looking' | 'found' | 'none' | 'failed';
+
 export interface CameraState {
-  /** Given by the opener, as received. */
+  /** Given by the opener, as received, or the active freight's order once it is known. */
   readonly orderNumber: string;
+  readonly orderLookup: ActiveOrderLookup;
   readonly photoSectionShown: boolean;
   /** The photo as delivered, for the preview. */
   readonly selectedImage: CameraSelectedImage | undefined;
@@ -28,6 +36,11 @@ export interface CameraDependencies {
   readonly upload: Pick<CameraPhotoUploadService, 'upload'>;
   readonly dialogs: DialogService;
   readonly close: () => void;
+  /**
+   * Asks the back-end for the active freight's order number (undefined when there is none);
+   * given when the opener did not know the order.
+   */
+  readonly activeOrder?: () => Promise<string | undefined>;
 }
 
 export const CAMERA_TEXTS = {
@@ -35,6 +48,10 @@ export const CAMERA_TEXTS = {
   prepareFailed: 'Não foi possível processar a imagem. Tente novamente.',
   sendFailed: 'Não foi possível enviar a foto. Tente novamente.',
   noOrder: 'Não foi possível identificar o frete para enviar a foto.',
+  lookingUp: 'A procurar a OS ativa…',
+  noActiveOrder:
+    'Não há nenhuma OS ativa, por isso a foto não pode ser enviada. Para enviar fotos de outra OS, escolha-a no Histórico.',
+  lookupFailed: 'Não foi possível saber qual é a OS ativa. Verifique a ligação e tente novamente.',
   sent: 'Foto enviada com sucesso!',
   another: 'Deseja enviar outra foto?',
 } as const;
@@ -52,8 +69,10 @@ export class CameraController extends ScreenController<CameraState> {
     private readonly _deps: CameraDependencies,
     orderNumber: string,
   ) {
+    const lookup = orderNumber.trim() === '' && _deps.activeOrder !== undefined;
     super({
       orderNumber,
+      orderLookup: lookup ? 'looking' : 'given',
       photoSectionShown: false,
       selectedImage: undefined,
       preparedJpeg: undefined,
@@ -73,6 +92,22 @@ export class CameraController extends ScreenController<CameraState> {
     return s.preparedJpeg !== undefined && s.preparedJpeg.length > 0 && !s.picking && !s.sending;
   }
 
+  /** A photo is worth taking only for an order it can be sent under. */
+  get hasOrder(): boolean {
+    const lookup = this.state.orderLookup;
+    return lookup === 'given' || lookup === 'found';
+  }
+
+  /** The view calls this once drawn: the active order is asked for when it is not known. */
+  drawn(): void {
+    if (this.state.orderLookup === 'looking') void this._lookUp.run();
+  }
+
+  /** "Tentar novamente" after a failed lookup. */
+  retryLookup(): Promise<boolean> {
+    return this._lookUp.run();
+  }
+
   override canGoBack(): boolean {
     return !this.busy;
   }
@@ -89,8 +124,22 @@ export class CameraController extends ScreenController<CameraState> {
 
   /** "OK": shows the photo section; it stays until "Não" after a sent photo. */
   showPhotoSection(): void {
-    if (!this.state.sending) this.setState({ photoSectionShown: true });
+    if (!this.state.sending && this.hasOrder) this.setState({ photoSectionShown: true });
   }
+
+  private readonly _lookUp = this.action(
+    undefined,
+    async () => {
+      const active = this._deps.activeOrder;
+      if (active === undefined) return;
+      this.setState({ orderLookup: 'looking' });
+      const found = await this.shownAfter(settle(active()));
+      if (!found.ok) this.setState({ orderLookup: 'failed' });
+      else if (found.value === undefined) this.setState({ orderLookup: 'none' });
+      else this.setState({ orderLookup: 'found', orderNumber: found.value });
+    },
+    { refuseWhile: () => this.hasOrder },
+  );
 
   /** "Foto". */
   takePhoto(): Promise<boolean> {

@@ -1,9 +1,10 @@
 import { Box, Button, CircularProgress, Divider, Typography, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { BackendText } from '../../components/backend_text';
 import { PageBackButton } from '../../components/page_back_button';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
-import type { CameraController } from './camera_controller';
+import { CAMERA_TEXTS, type CameraController } from './camera_controller';
 
 const actionStyle: SxProps<Theme> = {
   minHeight: 48,
@@ -43,10 +44,38 @@ function usePhotoUrl(bytes: Uint8Array<ArrayBuffer> | undefined): string | undef
   return url;
 }
 
+/** Says, before any photo is taken, whether the page has an order to send it under. */
+function ActiveOrderStatus({ controller }: { readonly controller: CameraController }) {
+  const lookup = useControllerState(controller).orderLookup;
+  if (lookup === 'given' || lookup === 'found') return null;
+  return (
+    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', gap: 1, my: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {lookup === 'looking' && (
+          <CircularProgress aria-hidden size={24} sx={{ color: 'brand.accent', flexShrink: 0 }} />
+        )}
+        <Typography sx={{ fontWeight: lookup === 'looking' ? 400 : 700 }}>
+          {lookup === 'looking'
+            ? CAMERA_TEXTS.lookingUp
+            : lookup === 'none'
+              ? CAMERA_TEXTS.noActiveOrder
+              : CAMERA_TEXTS.lookupFailed}
+        </Typography>
+      </Box>
+      {lookup === 'failed' && (
+        <ActionButton width="100%" onClick={() => void controller.retryLookup()} disabled={false}>
+          Tentar novamente
+        </ActionButton>
+      )}
+    </Box>
+  );
+}
+
 export function CameraScreen({ controller }: { readonly controller: CameraController }) {
   const state = useControllerState(controller);
   const photoUrl = usePhotoUrl(state.selectedImage?.bytes as Uint8Array<ArrayBuffer> | undefined);
   const pickDisabled = state.picking || state.sending;
+  useEffect(() => controller.drawn(), [controller]);
   return (
     <Box
       component="main"
@@ -66,12 +95,17 @@ export function CameraScreen({ controller }: { readonly controller: CameraContro
             overflowWrap: 'anywhere',
           }}
         >
-          {`OS ${state.orderNumber}`}
+          OS <BackendText>{state.orderNumber}</BackendText>
         </Typography>
-        <ActionButton width={100} onClick={() => controller.showPhotoSection()} disabled={state.sending}>
+        <ActionButton
+          width={100}
+          onClick={() => controller.showPhotoSection()}
+          disabled={state.sending || !controller.hasOrder}
+        >
           OK
         </ActionButton>
       </Box>
+      <ActiveOrderStatus controller={controller} />
       {state.photoSectionShown && (
         <Box
           component="section"

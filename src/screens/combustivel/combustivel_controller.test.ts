@@ -45,7 +45,6 @@ describe('_LegacyDecimalInputFormatter', () => {
     ['40,5', true],
     ['40,55', true],
     ['40,555', false],
-    ['40.5', false],
     [',5', false],
     ['4,0,', false],
     ['4a', false],
@@ -55,6 +54,19 @@ describe('_LegacyDecimalInputFormatter', () => {
     const old = at('4', 1);
     const next = at(text);
     expect(new _LegacyDecimalInputFormatter().formatEditUpdate(old, next)).toBe(accepted ? next : old);
+  });
+
+  it.each([
+    ['40.5', 2, '40,5'],
+    ['40.', 3, '40,'],
+    ['4.05', 1, '4,05'],
+    ['40.5.', 5, undefined],
+    ['40,5.', 5, undefined],
+    ['.5', 1, undefined],
+  ])('a point in %j becomes the comma, caret kept', (text, caret, kept) => {
+    const old = at('4', 1);
+    const out = new _LegacyDecimalInputFormatter().formatEditUpdate(old, at(text, caret));
+    expect(out).toEqual(kept === undefined ? old : at(kept, caret));
   });
 
   it('the controller keeps the previous litres when an edit is refused', () => {

@@ -64,13 +64,10 @@ export class CombustivelController extends RecordFormController<CombustivelState
     if (!this.state.busy) this.setState({ km: text });
   }
 
-  /**
-   * Refuses any text the litres filter does not admit. Many decimal keypads offer only the
-   * point: it is taken as the decimal comma rather than dropped (40.5 would become 405).
-   */
+  /** Refuses any text the litres filter does not admit; a point is read as the comma. */
   setLitros(text: string): void {
-    const litros = text.replaceAll('.', ',');
-    if (!this.state.busy && _LegacyDecimalInputFormatter.accepts(litros)) this.setState({ litros });
+    const litros = _LegacyDecimalInputFormatter.normalize(text);
+    if (!this.state.busy && litros !== undefined) this.setState({ litros });
   }
 
   setDocumento(text: string): void {

@@ -18,6 +18,7 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
       <FormControl fullWidth disabled={state.busy}>
         <InputLabel id="fuel-type-label">Tipo de combustível</InputLabel>
         <Select<FuelType | ''>
@@ -64,13 +65,12 @@ export function CombustivelScreen({ controller }: { readonly controller: Combust
       </div>
       <LabeledField
         inputMode="numeric"
-        label="Nº Documento*"
+        label="Nº Documento"
         hint="Número de documento"
         value={state.documento}
         onChange={(t) => controller.setDocumento(t)}
         disabled={state.busy}
       />
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

@@ -73,6 +73,21 @@ describe('ConfigController.load', () => {
     expect(MotorLocaleService.speechLocale.value).toBe('pt-PT');
   });
 
+  it('shows the form before the voices arrive, keeping the stored voice until they do', async () => {
+    const t = setup({ speechLocale: 'pt-PT', ttsVoiceName: 'Joana', ttsVoiceLocale: 'pt-PT' });
+    let open!: () => void;
+    t.synthesizer.voicesGate = new Promise((resolve) => (open = resolve));
+    const loaded = t.controller.load();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(t.controller.state).toMatchObject({ loading: false, voices: [], voiceName: 'Joana' });
+    // The drop-down shows the automatic voice until the list holds the stored one.
+    expect(selectedVoiceValue(t.controller.state)).toBe('');
+    open();
+    await loaded;
+    expect(voiceNames(t.controller)).toEqual(['Joana pt-PT', 'Luciana pt_BR']);
+    expect(selectedVoiceValue(t.controller.state)).toBe('pt-PT::Joana');
+  });
+
   it('keeps every Portuguese voice for pt-PT and drops entries without a name or locale', async () => {
     const t = setup();
     await t.controller.load();

@@ -51,9 +51,14 @@ export const isTextOnly = (s: ConfigState): boolean => s.responseMode === Respon
 export const shownInputMode = (s: ConfigState): VoiceInputMode =>
   isTextOnly(s) ? VoiceInputMode.button : s.inputMode;
 
-/** The reading-voice drop-down's value; the empty text is the automatic voice. */
-export const selectedVoiceValue = (s: ConfigState): string =>
-  s.voiceName ? voiceKey(s.voiceLocale ?? s.selectedLocale, s.voiceName) : '';
+/**
+ * The reading-voice drop-down's value; the empty text is the automatic voice, also while the
+ * stored voice waits for the list that holds it.
+ */
+export const selectedVoiceValue = (s: ConfigState): string => {
+  const key = s.voiceName ? voiceKey(s.voiceLocale ?? s.selectedLocale, s.voiceName) : '';
+  return s.voices.some((v) => v.key === key) ? key : '';
+};
 
 export class ConfigController extends ScreenController<ConfigState> {
   private _loadStarted = false;
@@ -78,25 +83,38 @@ export class ConfigController extends ScreenController<ConfigState> {
     return !this.state.saving;
   }
 
+  /**
+   * The form shows as soon as the record is read; the voices (a browser engine may take
+   * seconds to list them) fill their list when they arrive.
+   */
   async load(): Promise<void> {
     if (this._loadStarted) return;
     this._loadStarted = true;
     const config = await this._deps.config.load();
-    const voices = await loadVoiceOptions(this._deps.synthesizer, config.speechLocale);
     if (!this.shown) return;
-    // A voice the synthesiser no longer offers shows as the automatic one; the record keeps it until saved.
-    const stored = voiceKey(config.ttsVoiceLocale ?? config.speechLocale, config.ttsVoiceName ?? '');
-    const offered = voices.some((v) => v.key === stored);
     this.setState({
       loading: false,
       showUpdates: config.showUpdates,
       selectedLocale: config.speechLocale,
       inputMode: config.inputMode,
       responseMode: config.responseMode,
-      voiceName: offered ? config.ttsVoiceName : undefined,
-      voiceLocale: offered ? config.ttsVoiceLocale : undefined,
-      voices,
+      voiceName: config.ttsVoiceName,
+      voiceLocale: config.ttsVoiceLocale,
+      voices: [],
       themeMode: config.themeMode,
+    });
+    const voices = await loadVoiceOptions(this._deps.synthesizer, config.speechLocale);
+    // A language chosen meanwhile loads its own list.
+    if (!this.shown || this.state.selectedLocale !== config.speechLocale) return;
+    // A voice the synthesiser no longer offers shows as the automatic one; the record keeps it until saved.
+    const s = this.state;
+    const chosen =
+      s.voiceName === undefined ? undefined : voiceKey(s.voiceLocale ?? s.selectedLocale, s.voiceName);
+    const offered = chosen !== undefined && voices.some((v) => v.key === chosen);
+    this.setState({
+      voices,
+      voiceName: offered ? s.voiceName : undefined,
+      voiceLocale: offered ? s.voiceLocale : undefined,
     });
   }
 

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { BackendText } from '../../components/backend_text';
 import { CardList, PageCard } from '../../components/page_card';
 import type { DocumentoItem } from '../../models/documento_item';
 import type { DocumentListState } from './document_list_controller';
@@ -46,7 +47,7 @@ export function DocumentRows(props: {
                   overflowWrap: 'anywhere',
                 }}
               >
-                {item.displayName}
+                <BackendText>{item.displayName}</BackendText>
               </Typography>
               <Typography aria-hidden sx={{ color: 'brand.muted', fontSize: 24, lineHeight: 1 }}>
                 ›

@@ -13,6 +13,7 @@ export function FimScreen({ controller }: { readonly controller: FimController }
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
       <LabeledField
         inputMode="numeric"
         label="KM*"
@@ -32,7 +33,6 @@ export function FimScreen({ controller }: { readonly controller: FimController }
         onChange={(t) => controller.setObservacoes(t)}
         disabled={state.busy}
       />
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

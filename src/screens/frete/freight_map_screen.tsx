@@ -52,7 +52,8 @@ export function FreightMapScreen({ controller }: { readonly controller: FreightM
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        height: '100dvh',
+        boxSizing: 'border-box',
         bgcolor: 'background.default',
         p: '10px',
         display: 'flex',
@@ -66,7 +67,8 @@ export function FreightMapScreen({ controller }: { readonly controller: FreightM
       <Typography component="h1" sx={{ fontSize: 25, fontWeight: 700, textAlign: 'center', my: 1 }}>
         Mapa
       </Typography>
-      <Box sx={{ width: '100%', height: 'clamp(180px, calc(100dvh - 110px), 300px)' }}>{map}</Box>
+      {/* The map takes the page's whole free height; below 180 px the page scrolls instead. */}
+      <Box sx={{ width: '100%', flex: '1 0 180px' }}>{map}</Box>
     </Box>
   );
 }

@@ -1,15 +1,8 @@
 import { DraftNotice } from '../../components/draft_notice';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  FormControl,
-  MenuItem,
-  Select,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, FormControl, MenuItem, Select, Typography } from '@mui/material';
 import { Fragment, useEffect, type ReactNode } from 'react';
+import { BackendText } from '../../components/backend_text';
+import { BusyOverlay } from '../../components/busy_overlay';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { LabeledField } from '../../components/labeled_field';
 import { BRAND_RED } from '../../theme/app_theme';
@@ -91,6 +84,7 @@ function _FreightSection(props: {
   readonly controller: FreteController;
   readonly heading: keyof typeof ENDS;
   readonly state: FreteState;
+  readonly hasFreight: boolean;
   readonly disabled: boolean;
 }) {
   const { controller, disabled } = props;
@@ -115,11 +109,12 @@ function _FreightSection(props: {
         field={end.peso}
         value={props.state[end.peso]}
       />
-      {end.lines(props.state).map((line, i) => (
-        <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
-          {line}
-        </Typography>
-      ))}
+      {props.hasFreight &&
+        end.lines(props.state).map((line, i) => (
+          <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
+            <BackendText>{line}</BackendText>
+          </Typography>
+        ))}
       <_SaveButton controller={controller} action={end.action} disabled={disabled} />
     </Section>
   );
@@ -129,6 +124,10 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
   const s = useControllerState(controller);
   const blocked = controller.blocked;
   useEffect(() => controller.drawn(), [controller]);
+  // Until a freight is shown its title is the page's placeholder, and so are the customer and
+  // place lines: none of them is shown as if it were the freight's.
+  const hasFreight = s.title.startsWith('OS ');
+  const busyLabel = s.loading ? 'A carregar o frete' : s.saving ? 'A guardar' : 'A abrir o mapa';
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -145,10 +144,15 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         component="main"
         sx={{ px: 2, pb: 3, mx: 'auto', maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
+        <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
         <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
-          {s.title}
+          {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
         </Typography>
-        <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{s.cliente}</Typography>
+        {hasFreight && (
+          <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+            <BackendText>{s.cliente}</BackendText>
+          </Typography>
+        )}
         <Section name="Documentos">
           <_LabeledField controller={controller} field="cmr" label="CMR" value={s.cmr} disabled={blocked} />
           <_LabeledField
@@ -163,7 +167,13 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         <_SectionDivider />
         {(['Origem', 'Destino'] as const).map((heading) => (
           <Fragment key={heading}>
-            <_FreightSection controller={controller} heading={heading} state={s} disabled={blocked} />
+            <_FreightSection
+              controller={controller}
+              heading={heading}
+              state={s}
+              hasFreight={hasFreight}
+              disabled={blocked}
+            />
             <_SectionDivider />
           </Fragment>
         ))}
@@ -201,9 +211,8 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
           </Box>
           <_SaveButton controller={controller} action={1} disabled={blocked} />
         </Section>
-        {blocked && <CircularProgress sx={{ alignSelf: 'center' }} aria-label="A carregar" />}
+        {blocked && <BusyOverlay label={busyLabel} />}
       </Box>
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </Box>
   );
 }

@@ -37,7 +37,9 @@ const rowStyles = {
     borderColor: 'background.default',
   },
   '& .historico-row > *': column,
-  '& .historico-cell': { ...cellText, alignSelf: 'center', py: 0.5 },
+  '& .historico-cell': { ...cellText, alignSelf: 'center', py: 0.5, unicodeBidi: 'isolate' },
+  // Place names are what a driver reads the row by: the body size, not a footnote's.
+  '& .historico-place': { fontSize: '1rem' },
   '& .historico-os': {
     ...cellText,
     display: 'flex',
@@ -53,6 +55,7 @@ const rowStyles = {
     fontSize: 12,
     textDecoration: 'underline',
     cursor: 'pointer',
+    unicodeBidi: 'isolate',
   },
 } as const;
 
@@ -63,23 +66,25 @@ const HistoryRow = memo(function HistoryRow(props: {
   const { item, onOpen } = props;
   return (
     <div role="row" className="historico-row">
+      {/* dir="auto" isolates each back-end value: a direction mark inside one cannot reorder the others. */}
       <div role="cell" style={{ display: 'flex' }}>
         <button
           type="button"
           className="historico-os"
           onClick={() => onOpen(item)}
           aria-label={`Câmera da OS ${item.agenda}`}
+          dir="auto"
         >
           {item.agenda}
         </button>
       </div>
-      <div role="cell" className="historico-cell" style={{ fontSize: '0.5625rem' }}>
+      <div role="cell" className="historico-cell historico-place" dir="auto">
         {item.origem}
       </div>
-      <div role="cell" className="historico-cell" style={{ fontSize: '0.5625rem' }}>
+      <div role="cell" className="historico-cell historico-place" dir="auto">
         {item.destino}
       </div>
-      <div role="cell" className="historico-cell" style={{ fontSize: '0.75rem' }}>
+      <div role="cell" className="historico-cell" dir="auto" style={{ fontSize: '0.75rem' }}>
         {item.dataOrigem}
       </div>
     </div>
@@ -229,7 +234,10 @@ const HistoryHeader = memo(function HistoryHeader(props: {
   );
 });
 
-const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loading: boolean }) {
+const HistoryTableHead = memo(function HistoryTableHead(props: {
+  readonly loading: boolean;
+  readonly empty: boolean;
+}) {
   return (
     <Box role="rowgroup">
       <Box role="row" sx={{ ...columns, bgcolor: 'brand.button', color: '#FFFFFF', minHeight: 40 }}>
@@ -246,6 +254,11 @@ const HistoryTableHead = memo(function HistoryTableHead(props: { readonly loadin
       {props.loading && (
         <Box role="row" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress role="cell" size={32} sx={{ color: 'brand.accent' }} aria-label="A carregar" />
+        </Box>
+      )}
+      {!props.loading && props.empty && (
+        <Box role="row" sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+          <Typography role="cell">Sem resultados</Typography>
         </Box>
       )}
     </Box>
@@ -293,7 +306,7 @@ export function HistoricoScreen({ controller }: { readonly controller: Historico
         <HistoryHeader controller={controller} loading={state.loading} />
         <Later>
           <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1} sx={rowStyles}>
-            <HistoryTableHead loading={state.loading} />
+            <HistoryTableHead loading={state.loading} empty={items.length === 0} />
             <Later>
               <HistoryRows items={items} onOpen={open} />
             </Later>

@@ -13,6 +13,7 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
+      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
       <LabeledField
         inputMode="numeric"
         label="Móvel*"
@@ -40,7 +41,6 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
         onChange={(t) => controller.setObservacoes(t)}
         disabled={state.busy}
       />
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </RecordPage>
   );
 }

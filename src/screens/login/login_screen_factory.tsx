@@ -1,4 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
+import { dialogsLoaded, preloadDialogs } from '../../components/dialog_host';
 import { retryOnce } from '../../common/retry_once';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
@@ -74,10 +75,13 @@ export function loginScreen(
     const biometrics = new BiometricLoginService({ security: env.hostChannels.security });
     const controller = new LoginController({
       // Once its code is there, the request leaves before this answers.
+      // The request goes out only once the dialogs that its failure may show are loaded too.
       authenticate: (deviceId, pin, userId) =>
-        accessLoaded
+        accessLoaded && dialogsLoaded()
           ? access(accessLoaded).authenticate(deviceId, pin, userId)
-          : loadAccess().then((m) => access(m).authenticate(deviceId, pin, userId)),
+          : Promise.all([loadAccess(), preloadDialogs()]).then(([m]) =>
+              access(m).authenticate(deviceId, pin, userId),
+            ),
       deviceId: env.deviceId,
       credentials,
       biometrics,
@@ -118,6 +122,7 @@ export function loginScreen(
             () => undefined,
           ),
         preloadToolkitTheme,
+        preloadDialogs,
         menu.preload,
       ]);
     });

@@ -34,8 +34,8 @@ function setup(initialItems?: ReadonlyArray<OccurrenceItem>) {
       screen(() => undefined);
       return testimonyEnds.result;
     },
-    testimonyScreen: (number, onOutcomeUnknown): ScreenFactory<boolean> => {
-      opened.push(number);
+    testimonyScreen: (occurrence, onOutcomeUnknown): ScreenFactory<boolean> => {
+      opened.push(occurrence.number);
       if (testimonyEnds.outcomeUnknown) onOutcomeUnknown();
       return () => ({ name: 'testemunho', element: createElement('div') });
     },
@@ -72,7 +72,7 @@ describe('OcorrenciasListController load', () => {
 
   it('demonstration: shows the given list, no loading circle and never fetches', async () => {
     const t = setup([]);
-    expect(t.controller.state).toEqual({ items: [], loading: false });
+    expect(t.controller.state).toEqual({ items: [], loading: false, testified: new Set() });
     t.controller.drawn();
     await t.controller.load();
     expect(t.fetches).toHaveLength(0);
@@ -131,17 +131,19 @@ describe('OcorrenciasListController testimony', () => {
   ])('reloads the list only when needed: %s', async (_label, ends, loads) => {
     const t = await loaded();
     t.endTestimonyWith(ends);
-    void t.controller.addTestimony(12);
+    void t.controller.addTestimony(item(12));
     await settle();
     expect(t.opened).toEqual([12]);
     expect(t.fetches).toHaveLength(loads);
     if (loads === 2) expect(t.controller.state.loading).toBe(true);
+    // Only an accepted testimony marks its card.
+    expect([...t.controller.state.testified]).toEqual(ends.result === true ? [12] : []);
   });
 
   it('opens one testimony screen for a double tap', async () => {
     const t = await loaded();
-    void t.controller.addTestimony(12);
-    void t.controller.addTestimony(12);
+    void t.controller.addTestimony(item(12));
+    void t.controller.addTestimony(item(12));
     await settle();
     expect(t.opened).toEqual([12]);
   });

@@ -7,6 +7,8 @@ import { ScreenClosed, ScreenController } from '../base/screen_controller';
 export interface OcorrenciasListState {
   readonly items: ReadonlyArray<OccurrenceItem>;
   readonly loading: boolean;
+  /** The occurrences that got a testimony from this list while it was open. */
+  readonly testified: ReadonlySet<number>;
 }
 
 export interface OcorrenciasListDependencies {
@@ -20,7 +22,7 @@ export interface OcorrenciasListDependencies {
    * accepted, and calls `onOutcomeUnknown` when an answer was lost after sending.
    */
   readonly testimonyScreen: (
-    occurrenceNumber: number,
+    occurrence: OccurrenceItem,
     onOutcomeUnknown: () => void,
   ) => ScreenFactory<boolean>;
   readonly close: () => void;
@@ -42,16 +44,22 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
     }
   });
 
-  private readonly _addTestimony = this.action(undefined, async (occurrenceNumber: number) => {
+  private readonly _addTestimony = this.action(undefined, async (occurrence: OccurrenceItem) => {
     // An answer lost after sending may hide a kept testimony: the list shows the truth again.
     let outcomeUnknown = false;
-    const screen = this._deps.testimonyScreen(occurrenceNumber, () => (outcomeUnknown = true));
+    const screen = this._deps.testimonyScreen(occurrence, () => (outcomeUnknown = true));
     const sent = await this.shownAfter(this._deps.push(screen));
+    // The back-end's notes may not show the testimony (or show it past the cut): the card says so.
+    if (sent === true) this.setState({ testified: new Set([...this.state.testified, occurrence.number]) });
     if (sent === true || outcomeUnknown) await this.load();
   });
 
   constructor(private readonly _deps: OcorrenciasListDependencies) {
-    super({ items: _deps.initialItems ?? [], loading: _deps.initialItems === undefined });
+    super({
+      items: _deps.initialItems ?? [],
+      loading: _deps.initialItems === undefined,
+      testified: new Set<number>(),
+    });
   }
 
   /** The view calls this once it has been drawn: the first load starts then. */
@@ -81,8 +89,8 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
     }
   }
 
-  async addTestimony(occurrenceNumber: number): Promise<void> {
-    await this._addTestimony.run(occurrenceNumber);
+  async addTestimony(occurrence: OccurrenceItem): Promise<void> {
+    await this._addTestimony.run(occurrence);
   }
 
   back(): void {

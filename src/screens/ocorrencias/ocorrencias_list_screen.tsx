@@ -1,25 +1,62 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useId, useState } from 'react';
+import { BackendText } from '../../components/backend_text';
 import { CardList, PageCard } from '../../components/page_card';
 import type { OccurrenceItem } from '../../models/occurrence_item';
 import { useControllerState } from '../base/screen_controller';
 import type { OcorrenciasListController } from './ocorrencias_list_controller';
-import { formatOccurrenceDate, truncateOccurrenceNotes } from './occurrence_format';
+import {
+  OCCURRENCE_NOTES_MAX_LENGTH,
+  formatOccurrenceDate,
+  truncateOccurrenceNotes,
+} from './occurrence_format';
 
 export const OCCURRENCES_PAGE_GREY = 'brand.tint';
 
-/** One occurrence and its "Adicionar Testemunho" button. */
-export function OccurrenceListCard(props: { readonly item: OccurrenceItem; readonly onAdd: () => void }) {
+/** One occurrence and its "Adicionar Testemunho" button; cut notes open in full on a tap. */
+export function OccurrenceListCard(props: {
+  readonly item: OccurrenceItem;
+  readonly testified: boolean;
+  readonly onAdd: () => void;
+}) {
   const { item } = props;
+  const [expanded, setExpanded] = useState(false);
+  const notesId = useId();
+  const cut = item.notes.length > OCCURRENCE_NOTES_MAX_LENGTH;
   const line = { fontSize: 12, overflowWrap: 'anywhere' } as const;
   return (
     <PageCard component="li" radius={15} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>Nr: {item.number}</Typography>
-      <Typography sx={line}>Tipo: {item.description}</Typography>
-      <Typography sx={line}>Ocorreu: {formatOccurrenceDate(item.date, item.dateIsUtc)}</Typography>
-      <Typography sx={{ ...line, whiteSpace: 'pre-line' }}>
-        Observações: {truncateOccurrenceNotes(item.notes)}
+      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>
+        Nr: <BackendText>{item.number}</BackendText>
       </Typography>
+      <Typography sx={line}>
+        Tipo: <BackendText>{item.description}</BackendText>
+      </Typography>
+      <Typography sx={line}>Ocorreu: {formatOccurrenceDate(item.date, item.dateIsUtc)}</Typography>
+      <Typography id={notesId} sx={{ ...line, whiteSpace: 'pre-line' }}>
+        Observações: <BackendText>{expanded ? item.notes : truncateOccurrenceNotes(item.notes)}</BackendText>
+      </Typography>
+      {cut && (
+        <Button
+          onClick={() => setExpanded(!expanded)}
+          aria-expanded={expanded}
+          aria-controls={notesId}
+          sx={{
+            alignSelf: 'flex-start',
+            minHeight: 48,
+            ml: -1,
+            textTransform: 'none',
+            color: 'brand.accent',
+          }}
+        >
+          {expanded ? 'Mostrar menos' : 'Mostrar tudo'}
+        </Button>
+      )}
+      {props.testified && (
+        <Typography role="status" sx={{ ...line, fontWeight: 700, color: 'success.main' }}>
+          Testemunho enviado
+        </Typography>
+      )}
       <Button
         variant="contained"
         disableElevation
@@ -78,7 +115,8 @@ export function OcorrenciasListScreen({ controller }: { readonly controller: Oco
               <OccurrenceListCard
                 key={`${i}-${item.number}`}
                 item={item}
-                onAdd={() => void controller.addTestimony(item.number)}
+                testified={state.testified.has(item.number)}
+                onAdd={() => void controller.addTestimony(item)}
               />
             ))}
           </CardList>

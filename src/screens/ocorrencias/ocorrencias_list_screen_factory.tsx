@@ -19,7 +19,7 @@ export function ocorrenciasListScreen(
       initialItems,
       dialogs: env.dialogs,
       push: (screen) => env.navigator.push(screen),
-      testimonyScreen: (number, onOutcomeUnknown) => testemunhoScreen(env, number, onOutcomeUnknown),
+      testimonyScreen: (occurrence, onOutcomeUnknown) => testemunhoScreen(env, occurrence, onOutcomeUnknown),
       close: () => close(),
     });
     return controllerScreen('ocorrencias', controller, <OcorrenciasListScreen controller={controller} />);

@@ -1,6 +1,8 @@
 import { DraftNotice } from '../../components/draft_notice';
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
+import { BackendText } from '../../components/backend_text';
 import { PageCard } from '../../components/page_card';
+import type { OccurrenceItem } from '../../models/occurrence_item';
 import { useControllerState } from '../base/screen_controller';
 import { OCCURRENCES_PAGE_GREY } from './ocorrencias_list_screen';
 import type { TestemunhoController } from './testemunho_controller';
@@ -16,7 +18,12 @@ const buttonLook = (colour: string, hover: string) =>
     '&.Mui-disabled': { bgcolor: colour, color: '#FFFFFF', opacity: 0.6 },
   }) as const;
 
-export function TestemunhoScreen({ controller }: { readonly controller: TestemunhoController }) {
+export function TestemunhoScreen(props: {
+  readonly controller: TestemunhoController;
+  /** The occurrence the testimony is about, named under the title. */
+  readonly occurrence: Pick<OccurrenceItem, 'number' | 'description'>;
+}) {
+  const { controller, occurrence } = props;
   const state = useControllerState(controller);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: OCCURRENCES_PAGE_GREY }}>
@@ -24,11 +31,21 @@ export function TestemunhoScreen({ controller }: { readonly controller: Testemun
         component="main"
         sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
+        <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
         <Typography
           component="h1"
           sx={{ color: 'brand.accent', fontSize: 28, fontWeight: 700, textAlign: 'center' }}
         >
           Testemunho da Ocorrência
+        </Typography>
+        <Typography sx={{ textAlign: 'center', fontWeight: 700, overflowWrap: 'anywhere' }}>
+          Nr: <BackendText>{occurrence.number}</BackendText>
+          {occurrence.description.trim() !== '' && (
+            <>
+              {' · '}
+              <BackendText>{occurrence.description}</BackendText>
+            </>
+          )}
         </Typography>
         <PageCard component="section" radius={15} sx={{ p: 2 }}>
           <Typography id="testemunho-heading" component="h2" sx={{ fontSize: 17, fontWeight: 700, mb: 1.5 }}>
@@ -76,7 +93,6 @@ export function TestemunhoScreen({ controller }: { readonly controller: Testemun
           Voltar
         </Button>
       </Box>
-      <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
     </Box>
   );
 }

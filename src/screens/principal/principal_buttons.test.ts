@@ -75,14 +75,16 @@ describe('journeyStanding time left', () => {
 
   it.each([
     ['a start ahead of the clock', -3_600_000, { hours: 16, minutes: 0, urgency: 'normal' }],
-    ['one second in', 1_000, { hours: 16, minutes: 0, urgency: 'normal' }],
+    ['one second in', 1_000, { hours: 15, minutes: 59, urgency: 'normal' }],
+    ['12 min 51 s in (15 h 47 min 9 s left)', 771_000, { hours: 15, minutes: 47, urgency: 'normal' }],
     ['14 h 59 min in', (14 * 60 + 59) * 60_000, { hours: 1, minutes: 1, urgency: 'normal' }],
+    ['14 h 59 min 1 s in', (14 * 60 + 59) * 60_000 + 1_000, { hours: 1, minutes: 0, urgency: 'lastHour' }],
     ['15 h in', 15 * 3_600_000, { hours: 1, minutes: 0, urgency: 'lastHour' }],
     ['15 h 45 min in', (15 * 60 + 45) * 60_000, { hours: 0, minutes: 15, urgency: 'lastQuarter' }],
     [
       'one second before the block',
       JOURNEY_LIMIT_MS - 1_000,
-      { hours: 0, minutes: 1, urgency: 'lastQuarter' },
+      { hours: 0, minutes: 0, urgency: 'lastQuarter' },
     ],
     ['at the block', JOURNEY_LIMIT_MS, undefined],
   ])('%s', (_label, elapsed, expected) => {

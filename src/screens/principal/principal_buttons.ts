@@ -82,7 +82,7 @@ const MINUTE_MS = 60_000;
 /**
  * An open day with a known start is blocked from 16 hours after it began. The block and the
  * time left to it come from here together, from the same start and the same instant, so that the
- * header never shows time left on a blocked day nor "0 min" on an open one.
+ * header never shows time left on a blocked day; an open one's last minute reads "0 h 0 min".
  */
 export function journeyStanding(menu: MotorMenuResponse | undefined, nowMs: number): JourneyStanding {
   const start = menu?.dataHoraInicioUtc;
@@ -91,9 +91,9 @@ export function journeyStanding(menu: MotorMenuResponse | undefined, nowMs: numb
   }
   const leftMs = start.getTime() + JOURNEY_LIMIT_MS - nowMs;
   if (leftMs <= 0) return { blocked: true, remaining: undefined };
-  // Rounded up: the last seconds still read as a minute. A start ahead of the phone's clock
-  // never promises more than the whole day.
-  const minutesLeft = Math.ceil(Math.min(leftMs, JOURNEY_LIMIT_MS) / MINUTE_MS);
+  // Rounded down: the line never promises time that is not there (15 h 47 min 9 s reads
+  // 15 h 47 min). A start ahead of the phone's clock never promises more than the whole day.
+  const minutesLeft = Math.floor(Math.min(leftMs, JOURNEY_LIMIT_MS) / MINUTE_MS);
   const urgency: JourneyUrgency =
     minutesLeft <= 15 ? 'lastQuarter' : minutesLeft <= 60 ? 'lastHour' : 'normal';
   return {

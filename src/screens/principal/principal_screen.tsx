@@ -3,7 +3,8 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
-import { useEffect, useId, useRef } from 'react';
+import { Fragment, useEffect, useId, useRef, type ReactNode } from 'react';
+import { BackendText } from '../../components/backend_text';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
@@ -28,13 +29,40 @@ const URGENCY_COLOR: Readonly<Record<JourneyUrgency, string>> = {
   lastQuarter: 'error.main',
 };
 
+/** The light panel of a load under way, or of the blocked day's reason. */
+function StatusPanel(props: { readonly blocked: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      role="status"
+      // Among the menu's entries it takes the height its lines need.
+      data-note=""
+      sx={{
+        bgcolor: props.blocked ? 'brand.blockedBackground' : 'brand.tint',
+        color: props.blocked ? 'brand.blockedText' : 'text.secondary',
+        borderRadius: 2,
+        px: 2,
+        py: 1,
+        mb: props.blocked ? 0 : 1.5,
+        minHeight: 44,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   const state = useControllerState(controller);
   const strings = useMotorStrings();
   const t = (key: MotorTextKey): string => strings.text(key);
   useEffect(() => controller.drawn(), [controller]);
   const endDay = useRef<HTMLButtonElement>(null);
-  // A blocked day leaves one usable button: bring it into view on a short screen.
+  // A blocked day leaves one usable button: bring it, with the reason above it, into view on a short screen.
   useEffect(() => {
     if (state.journeyBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
   }, [state.journeyBlocked]);
@@ -81,10 +109,10 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
         >
           <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
             <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-              {`${t('registration')}: ${menu?.normalizedChave ?? '-'}`}
+              {t('registration')}: <BackendText>{menu?.normalizedChave ?? '-'}</BackendText>
             </Typography>
             <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-              {`${t('mobile')}: ${menu?.normalizedMovel ?? '-'}`}
+              {t('mobile')}: <BackendText>{menu?.normalizedMovel ?? '-'}</BackendText>
             </Typography>
             {state.displayName !== '' && (
               <Typography
@@ -96,7 +124,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                   mt: 0.25,
                 }}
               >
-                {state.displayName}
+                <BackendText>{state.displayName}</BackendText>
               </Typography>
             )}
             {state.journeyRemaining !== undefined && (
@@ -124,31 +152,10 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
             )}
           </Box>
           <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
-          {(state.loading || state.journeyBlocked) && (
-            <Box
-              role="status"
-              sx={{
-                bgcolor: state.journeyBlocked ? 'brand.blockedBackground' : 'brand.tint',
-                color: state.journeyBlocked ? 'brand.blockedText' : 'text.secondary',
-                borderRadius: 2,
-                px: 2,
-                py: 1,
-                mb: 1.5,
-                minHeight: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                textAlign: 'center',
-              }}
-            >
-              {state.loading ? (
-                <CircularProgress size={24} aria-label="A carregar" />
-              ) : (
-                <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
-                  {t('journeyBlocked')}
-                </Typography>
-              )}
-            </Box>
+          {state.loading && (
+            <StatusPanel blocked={false}>
+              <CircularProgress size={24} aria-label="A carregar" />
+            </StatusPanel>
           )}
           <Box
             component="nav"
@@ -177,17 +184,27 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               const mark = state.pending[name];
               const markId = `${markIds}-${i}`;
               return (
-                <Box key={name} data-note={mark?.uncertain === true ? '' : undefined}>
-                  <DarkActionButton
-                    ref={name === 'Fim dia' ? endDay : undefined}
-                    disabled={!controller.isEnabled(name)}
-                    onClick={() => void controller.tap(name)}
-                    describedBy={mark && markId}
-                  >
-                    {mark ? <PendingLabel label={label} mark={mark} /> : label}
-                  </DarkActionButton>
-                  {mark && <PendingMarkBadge id={markId} mark={mark} />}
-                </Box>
+                <Fragment key={name}>
+                  {/* The reason stands right above the one button left, so that both are in view together. */}
+                  {name === 'Fim dia' && state.journeyBlocked && !state.loading && (
+                    <StatusPanel blocked>
+                      <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
+                        {t('journeyBlocked')}
+                      </Typography>
+                    </StatusPanel>
+                  )}
+                  <Box data-note={mark?.uncertain === true ? '' : undefined}>
+                    <DarkActionButton
+                      ref={name === 'Fim dia' ? endDay : undefined}
+                      disabled={!controller.isEnabled(name)}
+                      onClick={() => void controller.tap(name)}
+                      describedBy={mark && markId}
+                    >
+                      {mark ? <PendingLabel label={label} mark={mark} /> : label}
+                    </DarkActionButton>
+                    {mark && <PendingMarkBadge id={markId} mark={mark} />}
+                  </Box>
+                </Fragment>
               );
             })}
           </Box>

@@ -98,8 +98,12 @@ const loadCamera = () => import('../camera/camera_screen_factory');
 const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenFactory> =>
   (await retryOnce(loadCamera)).cameraScreen(env, orderNumber);
 
+// Opened before the freight screen told the menu the active order, the page asks for it itself.
 const openCamera = lazyOpener(loadCamera, (code, env, context) =>
-  code.cameraScreen(env, context.currentAgenda ?? ''),
+  code.cameraScreen(env, context.currentAgenda ?? '', {
+    key: context.menu?.chave ?? '',
+    report: (agenda) => context.updateCurrentAgenda(agenda),
+  }),
 );
 
 const openHistorico = lazyOpener(

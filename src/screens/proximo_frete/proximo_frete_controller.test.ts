@@ -42,13 +42,13 @@ function fixture(key = '62-QX-18', fetch: () => Promise<NextFreightResponse> = a
   return { c, dialogs, keys, closes: () => closes };
 }
 
-const PLACEHOLDERS = [
-  ['Km', 'Peso', 'Nome Origem', 'Origem', 'Telefone: ', 'Telemovel: '],
-  ['Km', 'Peso', 'Nome Destino', 'Destino', 'Telefone: ', 'Telemovel: '],
-];
+const LABELS = ['Km', 'Peso', 'País', 'Nome', 'Telefone', 'Telemóvel'];
+const lines = (c: ProximoFreteController) =>
+  c.state.cards.map((k) => k.lines.map((l) => `${l.label}: ${l.value}`));
+const card = (...values: string[]) => LABELS.map((l, i) => `${l}: ${values[i] ?? ''}`);
 
 describe('ProximoFreteController', () => {
-  it('shows a loaded order: empty values as empty lines, missing phones as their labels', async () => {
+  it('shows a loaded order, each value beside its label; empty and "-" values as nothing', async () => {
     const { c, keys } = fixture();
     expect(c.state.loading).toBe(true);
     expect(c.canGoBack()).toBe(false);
@@ -56,13 +56,13 @@ describe('ProximoFreteController', () => {
     await flush();
     expect(keys).toEqual(['62-QX-18']);
     expect(c.state).toMatchObject({ loading: false, orderLine: 'OS 24125', customerLine: 'C0450' });
-    expect(c.state.cards.map((k) => k.lines)).toEqual([
-      ['', '24000', 'PT', 'Salinas', 'Telefone: ', '918'],
-      ['10', '0', 'PT', 'Sines', '269', 'Telemovel: '],
+    expect(lines(c)).toEqual([
+      card('', '24000', 'PT', 'Salinas', '', '918'),
+      card('10', '0', 'PT', 'Sines', '269', ''),
     ]);
   });
 
-  it('keeps the page with its placeholders after the not-found notice', async () => {
+  it('keeps the page with its labels and no values after the not-found notice', async () => {
     const { c, dialogs } = fixture('-', async () => Promise.reject(new NextFreightNotFoundException()));
     c.drawn();
     await flush();
@@ -74,7 +74,7 @@ describe('ProximoFreteController', () => {
       orderLine: 'Frete do motorista',
       customerLine: 'Produto e Cliente',
     });
-    expect(c.state.cards.map((k) => k.lines)).toEqual(PLACEHOLDERS);
+    expect(lines(c)).toEqual([card(), card()]);
     expect(c.canGoBack()).toBe(true);
   });
 
@@ -113,10 +113,10 @@ describe('ProximoFreteController', () => {
 
   it.each([
     ['918', '918'],
-    ['', 'Telefone: '],
-    ['-', 'Telefone: '],
-    [undefined, 'Telefone: '],
+    ['', ''],
+    ['-', ''],
+    [undefined, ''],
   ])('_contact(%j) shows %j', (value, shown) => {
-    expect(_contact(value, 'Telefone: ')).toBe(shown);
+    expect(_contact(value)).toBe(shown);
   });
 });

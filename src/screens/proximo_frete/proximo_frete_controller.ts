@@ -5,10 +5,16 @@ import type { NextFreightResponse } from '../../models/next_freight_response';
 import type { DialogService } from '../../platform/dialogs';
 import { ScreenController } from '../base/screen_controller';
 
+/** One line of a card: what the value is, and the value ("" while nothing has loaded). */
+export interface NextFreightLine {
+  readonly label: string;
+  readonly value: string;
+}
+
 /** The lines of one card, in display order. */
 export interface NextFreightCard {
   readonly title: 'Origem' | 'Destino';
-  readonly lines: ReadonlyArray<string>;
+  readonly lines: ReadonlyArray<NextFreightLine>;
 }
 
 export interface ProximoFreteState {
@@ -33,33 +39,31 @@ export type _TechnicalAction = 'retry' | 'back';
 const RETRY = 'Tentar novamente';
 const BACK = 'Voltar';
 
-/** A phone line: the value when there is one, else its label. */
-export function _contact(value: string | undefined, placeholder: string): string {
-  return value !== undefined && value !== '' && value !== '-' ? value : placeholder;
+/** A phone number: the value when there is one; "-" is the back-end's empty value. */
+export function _contact(value: string | undefined): string {
+  return value !== undefined && value !== '-' ? value : '';
 }
 
 type End = 'Origem' | 'Destino';
 
-/** The six lines of one card; placeholders only while nothing has loaded. */
+// Every value beside its label: bare numbers ("0", "22600") say nothing on their own.
+const LABELS = ['Km', 'Peso', 'País', 'Nome', 'Telefone', 'Telemóvel'] as const;
+
+/** The six lines of one card; empty values while nothing has loaded. */
 function card(form: NextFreightFormData | undefined, title: End): NextFreightCard {
   const o = title === 'Origem';
-  if (form === undefined) {
-    return {
-      title,
-      lines: ['Km', 'Peso', o ? 'Nome Origem' : 'Nome Destino', title, 'Telefone: ', 'Telemovel: '],
-    };
-  }
-  return {
-    title,
-    lines: [
-      o ? form.kmOrigem : form.kmDestino,
-      o ? form.quantidadeOrigem : form.quantidadeDestino,
-      o ? form.paisOrigem : form.paisDestino,
-      o ? form.nomeOrigem : form.nomeDestino,
-      _contact(o ? form.telefoneOrigem : form.telefoneDestino, 'Telefone: '),
-      _contact(o ? form.telemovelOrigem : form.telemovelDestino, 'Telemovel: '),
-    ],
-  };
+  const values =
+    form === undefined
+      ? LABELS.map(() => '')
+      : [
+          o ? form.kmOrigem : form.kmDestino,
+          o ? form.quantidadeOrigem : form.quantidadeDestino,
+          o ? form.paisOrigem : form.paisDestino,
+          o ? form.nomeOrigem : form.nomeDestino,
+          _contact(o ? form.telefoneOrigem : form.telefoneDestino),
+          _contact(o ? form.telemovelOrigem : form.telemovelDestino),
+        ];
+  return { title, lines: LABELS.map((label, i) => ({ label, value: values[i] ?? '' })) };
 }
 
 function page(

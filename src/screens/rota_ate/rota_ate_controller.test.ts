@@ -53,19 +53,18 @@ function fixture(overrides: Partial<RotaAteDependencies> = {}) {
 }
 
 describe('RotaAteController route', () => {
-  it.each(['-', '  '])(
-    'never sends the key %j: the technical dialog, whose retry changes nothing',
-    async (key) => {
-      const f = fixture({ key });
-      expect(f.c.state.routeLoading).toBe(false);
-      expect(f.c.canGoBack()).toBe(true);
-      f.dialogs.answer = () => 'Tentar novamente';
-      f.c.drawn();
-      await flush();
-      expect(f.dialogs.texts).toEqual([FAILURE]);
-      expect(f.routes).toEqual([]);
-    },
-  );
+  it.each(['-', '  '])('never sends the key %j: says what is missing, offers no retry', async (key) => {
+    const f = fixture({ key });
+    expect(f.c.state.routeLoading).toBe(false);
+    expect(f.c.canGoBack()).toBe(true);
+    f.c.drawn();
+    await flush();
+    expect(f.dialogs.texts).toEqual([
+      'Rota Até: Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.',
+    ]);
+    expect(f.dialogs.shown[0]?.buttons).toEqual(['OK']);
+    expect(f.routes).toEqual([]);
+  });
 
   it('loads the route, then the directions with a key read for the request, and the driver feed', async () => {
     const f = fixture();

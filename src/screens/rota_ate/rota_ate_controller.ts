@@ -27,6 +27,8 @@ export interface RotaAteDependencies extends MapScreenDependencies {
 
 const TITLE = 'Rota Até';
 const FAILURE = 'Não foi possível carregar a rota. Tente novamente.';
+export const NO_VEHICLE =
+  'Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.';
 
 /** A journey key the back-end can be asked about. */
 export const isValidJourneyKey = (key: string): boolean => {
@@ -65,8 +67,8 @@ export class RotaAteController extends MapScreenController<RotaAteState> {
   private readonly _route = this.action(undefined, async () => {
     for (;;) {
       if (!isValidJourneyKey(this._deps.key)) {
-        // Never sent: a retry changes nothing while the key stays as it is.
-        await this._askRetry();
+        // Never sent, and no retry offered: nothing changes while the menu has no vehicle.
+        await showOk(this._deps.dialogs, TITLE, NO_VEHICLE);
         return;
       }
       if (!this.state.routeLoading) this.setState({ routeLoading: true });

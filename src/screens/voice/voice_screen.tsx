@@ -41,6 +41,8 @@ export function MotorVoiceScreen({ controller }: { readonly controller: MotorVoi
         <Box
           aria-live="polite"
           data-testid="voice-answer"
+          // The assistant's answer: its own direction, isolated from the page's.
+          dir="auto"
           sx={{
             flex: 1,
             minHeight: 0,

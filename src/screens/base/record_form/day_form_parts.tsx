@@ -1,5 +1,6 @@
 // Parts of the day-start and day-end pages, built on the shared form components.
-import { Box, CircularProgress, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
+import { BusyOverlay } from '../../../components/busy_overlay';
 import type { ReactNode } from 'react';
 import { ChecklistHeader, ChecklistRow } from '../../../components/checklist_row';
 import { DarkActionButton } from '../../../components/dark_action_button';
@@ -90,7 +91,7 @@ export function RecordPage(props: {
         <DarkActionButton onClick={props.onOk} disabled={props.busy}>
           OK
         </DarkActionButton>
-        {props.busy && <CircularProgress sx={{ alignSelf: 'center' }} aria-label="A enviar" />}
+        {props.busy && <BusyOverlay label="A enviar" />}
       </Box>
     </Box>
   );
