@@ -42,6 +42,9 @@ const realTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The row beside the form's draft that holds its unanswered send. */
+const unansweredName = (form: string): string => `${form}#unanswered`;
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -62,6 +65,7 @@ export class FormDraft<D> extends ChangeNotifier {
   private _wanted: string | undefined;
   private _timer: unknown;
   private _writes: Promise<void> = Promise.resolve();
+  private _unansweredWrites: Promise<void> = Promise.resolve();
   private readonly _unsubscribe: Array<() => void> = [];
   private readonly _timers: Timers;
 
@@ -99,6 +103,22 @@ export class FormDraft<D> extends ChangeNotifier {
     const changed = (): void => this._changed(JSON.stringify(form.draftValues()));
     this._unsubscribe.push(form.subscribe(changed));
     changed();
+  }
+
+  /** The form's send whose answer was lost, as `keepUnanswered` left it; kept beside the draft. */
+  loadUnanswered(): Promise<string | undefined> {
+    const { store, userId, form } = this._options;
+    return this._unansweredWrites.then(() => store.loadDraft(userId, unansweredName(form)));
+  }
+
+  /** Keeps (or, with none, forgets) the form's unanswered send; writes run in order. */
+  keepUnanswered(text: string | undefined): Promise<void> {
+    const { store, userId, form } = this._options;
+    const name = unansweredName(form);
+    const write = (): Promise<void> =>
+      text === undefined ? store.deleteDraft(userId, name) : store.saveDraft(userId, name, text);
+    this._unansweredWrites = this._unansweredWrites.then(write, write);
+    return this._unansweredWrites;
   }
 
   /** Hides the notice; the draft stays. */
