@@ -95,8 +95,8 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
   private _shown = true;
   /** How many actions run under each busy flag. */
   private readonly _busy = new Map<keyof S, number>();
-  /** Dialogs showing with nothing at work behind them. */
-  private _idleDialogs = 0;
+  /** Waits with nothing of the screen at work (`idleWhile`). */
+  private _idleWaits = 0;
 
   /** `dialogs`: where `show` and `showOk` put the screen's dialogs. */
   protected constructor(
@@ -144,23 +144,31 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
 
   private _showBusy(flags: Iterable<keyof S>): void {
     const patch: Partial<Record<keyof S, boolean>> = {};
-    for (const flag of flags) patch[flag] = this._idleDialogs === 0 && (this._busy.get(flag) ?? 0) > 0;
+    for (const flag of flags) patch[flag] = this._idleWaits === 0 && (this._busy.get(flag) ?? 0) > 0;
     // The keys name boolean members, so the patch fits the state.
     this.setState(patch as Partial<S>);
   }
 
   /** The one way a screen shows a dialog; a screen closed meanwhile ends the running action. */
-  protected async show(dialog: ScreenDialog): Promise<string | undefined> {
+  protected show(dialog: ScreenDialog): Promise<string | undefined> {
     const { idleBehind, ...request } = dialog;
-    if (this._dialogs === undefined) throw new Error('this screen has no dialogs');
-    if (!this._shown) throw new ScreenClosed();
-    if (!idleBehind) return this.shownAfter(this._dialogs.show(request));
-    this._idleDialogs++;
+    const dialogs = this._dialogs;
+    if (dialogs === undefined) throw new Error('this screen has no dialogs');
+    if (!this._shown) return Promise.reject(new ScreenClosed());
+    return idleBehind ? this.idleWhile(dialogs.show(request)) : this.shownAfter(dialogs.show(request));
+  }
+
+  /**
+   * Waits for `work` (a dialog, a screen over this one) with the busy flags down: nothing of
+   * this screen is at work meanwhile, so no progress shows. Ends like `shownAfter`.
+   */
+  protected async idleWhile<T>(work: Promise<T>): Promise<T> {
+    this._idleWaits++;
     this._showBusy(this._busy.keys());
     try {
-      return await this.shownAfter(this._dialogs.show(request));
+      return await this.shownAfter(work);
     } finally {
-      this._idleDialogs--;
+      this._idleWaits--;
       this._showBusy(this._busy.keys());
     }
   }
