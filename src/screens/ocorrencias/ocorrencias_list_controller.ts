@@ -2,7 +2,7 @@ import type { ScreenFactory } from '../../components/navigator';
 import type { OccurrenceItem } from '../../models/occurrence_item';
 import type { OccurrenceListResponse } from '../../models/occurrence_list_response';
 import type { DialogService } from '../../platform/dialogs';
-import { ScreenClosed, ScreenController } from '../base/screen_controller';
+import { ScreenController } from '../base/screen_controller';
 
 export interface OcorrenciasListState {
   readonly items: ReadonlyArray<OccurrenceItem>;
@@ -26,20 +26,21 @@ export interface OcorrenciasListDependencies {
   readonly close: () => void;
 }
 
-const RETRY = 'Tentar novamente';
-
 /** The driver's occurrences ("Ocorrências"), each with a way to add a testimony. */
 export class OcorrenciasListController extends ScreenController<OcorrenciasListState> {
   private _drawn = false;
 
-  private readonly _fetch = this.action('loading', async (outcome: { failed: boolean }) => {
-    try {
-      const list = await this.shownAfter(this._deps.fetch());
-      this.setState({ items: list.items });
-    } catch (error) {
-      if (error instanceof ScreenClosed) throw error;
-      outcome.failed = true;
-    }
+  private readonly _load = this.action('loading', async () => {
+    const outcome = await this.loadWithRetry({
+      fetch: () => this._deps.fetch(),
+      failure: () => ({
+        title: 'Ocorrências',
+        text: 'Não foi possível carregar as ocorrências. Tente novamente.',
+        leave: 'Voltar',
+      }),
+    });
+    if (outcome.ok) this.setState({ items: outcome.value.items });
+    else this._deps.close();
   });
 
   private readonly _addTestimony = this.action(undefined, async (occurrenceNumber: number) => {
@@ -51,7 +52,7 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
   });
 
   constructor(private readonly _deps: OcorrenciasListDependencies) {
-    super({ items: _deps.initialItems ?? [], loading: _deps.initialItems === undefined });
+    super({ items: _deps.initialItems ?? [], loading: _deps.initialItems === undefined }, _deps.dialogs);
   }
 
   /** The view calls this once it has been drawn: the first load starts then. */
@@ -64,21 +65,7 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
   /** One load at a time; a failure offers to try again or to leave. */
   async load(): Promise<void> {
     if (this._deps.initialItems !== undefined) return;
-    for (;;) {
-      const outcome = { failed: false };
-      if (!(await this._fetch.run(outcome)) || !outcome.failed) return;
-      const choice = await this._deps.dialogs.show({
-        title: 'Ocorrências',
-        text: 'Não foi possível carregar as ocorrências. Tente novamente.',
-        buttons: [RETRY, 'Voltar'],
-        dismissible: false,
-      });
-      if (!this.shown) return;
-      if (choice !== RETRY) {
-        this._deps.close();
-        return;
-      }
-    }
+    await this._load.run();
   }
 
   async addTestimony(occurrenceNumber: number): Promise<void> {
