@@ -115,7 +115,14 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
     return this._shown;
   }
 
+  /** A busy flag is not the screen's to set: its action sets it (the guard depends on that). */
   protected setState(patch: Partial<S>): void {
+    const owned = Object.keys(patch).find((key) => this._busy.has(key as keyof S));
+    if (owned !== undefined) throw new Error(`"${owned}" is set by its action only`);
+    this._replaceState(patch);
+  }
+
+  private _replaceState(patch: Partial<S>): void {
     if (!this._shown) return;
     this._state = { ...this._state, ...patch };
     this.notifyListeners();
@@ -130,6 +137,7 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
     run: (...args: A) => Promise<void>,
     options?: UserActionOptions,
   ): UserAction<A> {
+    if (flag !== undefined && !this._busy.has(flag)) this._busy.set(flag, 0);
     return new UserAction(
       run,
       () => this._shown,
@@ -146,7 +154,7 @@ export abstract class ScreenController<S extends object> extends ChangeNotifier 
     const patch: Partial<Record<keyof S, boolean>> = {};
     for (const flag of flags) patch[flag] = this._idleWaits === 0 && (this._busy.get(flag) ?? 0) > 0;
     // The keys name boolean members, so the patch fits the state.
-    this.setState(patch as Partial<S>);
+    this._replaceState(patch as Partial<S>);
   }
 
   /** The one way a screen shows a dialog; a screen closed meanwhile ends the running action. */

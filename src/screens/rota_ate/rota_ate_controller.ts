@@ -1,8 +1,6 @@
-import { settled } from '../../common/settled';
 import { FreightMapData } from '../../models/freight_map_data';
 import { IntermediateRouteNotFoundException } from '../../models/intermediate_route_exceptions';
 import type { IntermediateRouteResponse } from '../../models/intermediate_route_response';
-import { showOk } from '../../platform/dialogs';
 import {
   MapScreenController,
   emptyMapLayers,
@@ -10,6 +8,7 @@ import {
   type MapScreenDependencies,
   type MapScreenState,
 } from '../base/map_screen_controller';
+import { RETRY } from '../base/screen_controller';
 
 export interface RotaAteState extends MapScreenState {
   /** Drives the spinner over the grey panel that stands in for the map. */
@@ -27,6 +26,7 @@ export interface RotaAteDependencies extends MapScreenDependencies {
 
 const TITLE = 'Rota Até';
 const FAILURE = 'Não foi possível carregar a rota. Tente novamente.';
+const RETRY_DIALOG = { title: TITLE, text: FAILURE };
 
 /** A journey key the back-end can be asked about. */
 export const isValidJourneyKey = (key: string): boolean => {
@@ -62,42 +62,28 @@ export class RotaAteController extends MapScreenController<RotaAteState> {
     return !this.state.routeLoading;
   }
 
-  private readonly _route = this.action(undefined, async () => {
-    for (;;) {
-      if (!isValidJourneyKey(this._deps.key)) {
-        // Never sent: a retry changes nothing while the key stays as it is.
-        await this._askRetry();
-        return;
-      }
-      if (!this.state.routeLoading) this.setState({ routeLoading: true });
-      const outcome = await this.shownAfter(
-        settled(this._deps.fetchRoute(this._deps.key).then(FreightMapData.fromIntermediateRouteResponse)),
-      );
-      if (outcome.ok) {
-        this._setLayers({ mapData: outcome.value });
-        this.setState({ routeLoading: false });
-        void this.loadDirections();
-        void this._startFeed();
-        return;
-      }
-      this.setState({ routeLoading: false });
-      if (outcome.error instanceof IntermediateRouteNotFoundException) {
-        await showOk(this._deps.dialogs, 'Aviso', 'Não foi possível localizar uma rota');
-        return;
-      }
-      if (!(await this._askRetry())) return;
+  private readonly _route = this.action('routeLoading', async () => {
+    if (!isValidJourneyKey(this._deps.key)) {
+      // Never sent: a retry changes nothing while the key stays as it is.
+      await this.show({ ...RETRY_DIALOG, buttons: [RETRY, 'Voltar'], idleBehind: true });
+      return;
+    }
+    const outcome = await this.loadWithRetry({
+      fetch: async () =>
+        FreightMapData.fromIntermediateRouteResponse(await this._deps.fetchRoute(this._deps.key)),
+      failure: (error) =>
+        error instanceof IntermediateRouteNotFoundException
+          ? undefined
+          : { ...RETRY_DIALOG, leave: 'Voltar' },
+    });
+    if (outcome.ok) {
+      this._setLayers({ mapData: outcome.value });
+      void this.loadDirections();
+      void this._startFeed();
+    } else if (outcome.error instanceof IntermediateRouteNotFoundException) {
+      await this.showOk('Aviso', 'Não foi possível localizar uma rota', { idleBehind: true });
     }
   });
-
-  private async _askRetry(): Promise<boolean> {
-    const choice = await this._deps.dialogs.show({
-      title: TITLE,
-      text: FAILURE,
-      buttons: ['Tentar novamente', 'Voltar'],
-      dismissible: false,
-    });
-    return choice === 'Tentar novamente' && this.shown;
-  }
 
   private async _startFeed(): Promise<void> {
     if (this._feedStarted || this.state.mapData === undefined) return;
