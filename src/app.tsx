@@ -1,6 +1,7 @@
 import type { Localization } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
+import { retryOnce } from './common/retry_once';
 import { afterDraw } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
@@ -8,7 +9,7 @@ import { NavigatorView } from './components/navigator_view';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
-import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
+import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
@@ -37,12 +38,18 @@ function useStartUp(env: AppEnvironment): () => void {
       preload: preloadPrincipalScreen,
       screen: (t, signedOut) => principalScreen(env, t, signedOut),
     };
-    env.navigator.resetTo(loginScreen(env, tracker, menu));
+    const tools: LoginTools = {
+      manual: async () =>
+        (await retryOnce(() => import('./screens/manual/manual_screen_factory'))).manualScreen(env),
+      settings: async () =>
+        (await retryOnce(() => import('./screens/config/config_screen_factory'))).configScreen(env),
+    };
+    env.navigator.resetTo(loginScreen(env, tracker, menu, tools));
     return () => {
       tracker.stop();
       SoapSession.clear();
       env.dialogs.dismissAll();
-      env.navigator.resetTo(loginScreen(env, tracker, menu));
+      env.navigator.resetTo(loginScreen(env, tracker, menu, tools));
     };
   });
   useEffect(() => {

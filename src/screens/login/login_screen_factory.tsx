@@ -1,5 +1,4 @@
 import type { AppEnvironment } from '../../app_environment';
-import { retryOnce } from '../../common/retry_once';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
@@ -50,6 +49,12 @@ export interface MainMenuEntry {
   readonly screen: (tracker: LocationTracker | undefined, signedOut: () => ScreenFactory) => ScreenFactory;
 }
 
+/** The other screens the login screen opens, each loaded when it is asked for. */
+export interface LoginTools {
+  readonly manual: () => Promise<ScreenFactory>;
+  readonly settings: () => Promise<ScreenFactory>;
+}
+
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
@@ -58,6 +63,7 @@ export function loginScreen(
   env: AppEnvironment,
   tracker: LocationTracker | undefined,
   menu: MainMenuEntry,
+  tools: LoginTools,
 ): ScreenFactory {
   return () => {
     const access = async () =>
@@ -83,13 +89,11 @@ export function loginScreen(
         fillDemoSession();
       },
       preloadMainMenu: menu.preload,
-      mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu)),
+      mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu, tools)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
       afterDraw,
-      manualScreen: async () =>
-        (await retryOnce(() => import('../manual/manual_screen_factory'))).manualScreen(env),
-      settingsScreen: async () =>
-        (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
+      manualScreen: tools.manual,
+      settingsScreen: tools.settings,
     });
     // The form takes input first; the saved login (which opens the database) follows.
     // The menu's code and the toolkit's theme too, so that a sign-in (and the demonstration's at

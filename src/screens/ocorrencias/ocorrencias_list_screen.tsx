@@ -4,9 +4,7 @@ import { CardList, PageCard } from '../../components/page_card';
 import type { OccurrenceItem } from '../../models/occurrence_item';
 import { useControllerState } from '../base/screen_controller';
 import type { OcorrenciasListController } from './ocorrencias_list_controller';
-import { formatOccurrenceDate, truncateOccurrenceNotes } from './occurrence_format';
-
-export const OCCURRENCES_PAGE_GREY = 'brand.tint';
+import { OCCURRENCES_PAGE_GREY, formatOccurrenceDate, truncateOccurrenceNotes } from './occurrence_format';
 
 /** One occurrence and its "Adicionar Testemunho" button. */
 export function OccurrenceListCard(props: { readonly item: OccurrenceItem; readonly onAdd: () => void }) {

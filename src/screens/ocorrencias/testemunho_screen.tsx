@@ -2,7 +2,7 @@ import { DraftNotice } from '../../components/draft_notice';
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
 import { PageCard } from '../../components/page_card';
 import { useControllerState } from '../base/screen_controller';
-import { OCCURRENCES_PAGE_GREY } from './ocorrencias_list_screen';
+import { OCCURRENCES_PAGE_GREY } from './occurrence_format';
 import type { TestemunhoController } from './testemunho_controller';
 
 const buttonLook = (colour: string, hover: string) =>
