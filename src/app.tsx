@@ -2,7 +2,7 @@ import type { Localization } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
 import { retryOnce } from './common/retry_once';
-import { afterDraw } from './common/when_idle';
+import { afterDraw, whenIdle } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
@@ -77,6 +77,9 @@ function useStartUp(env: AppEnvironment): () => void {
   return restart;
 }
 
+/** The longest the toolkit's texts wait for an idle page. */
+const TOOLKIT_TEXTS_WAIT_MS = 5000;
+
 /** The toolkit's own texts, fetched once the page is idle. */
 function useToolkitLocalization(
   languageCode: string,
@@ -92,14 +95,10 @@ function useToolkitLocalization(
         },
         () => undefined,
       );
-    if (typeof requestIdleCallback !== 'function') {
-      void load();
-      return () => void (live = false);
-    }
-    const idle = requestIdleCallback(() => void load());
+    const cancel = whenIdle(() => void load(), TOOLKIT_TEXTS_WAIT_MS);
     return () => {
       live = false;
-      cancelIdleCallback(idle);
+      cancel();
     };
   }, []);
   return toolkitLocalization(languageCode, countryCode);

@@ -190,6 +190,7 @@ export class ConfigController extends ScreenController<ConfigState> {
         await this.showOk('Erro', SAVE_FAILED_TEXT);
         return;
       }
+      ThemeModeService.apply(record.themeMode);
       if (this.shown) this._deps.close();
     },
     { refuseWhile: () => this.state.loading },
