@@ -17,7 +17,7 @@ import { FreightRouteResponse } from '../../models/freight_route_response';
 import { GeoPoint } from '../../models/geo_point';
 import { DirectionsResponse } from '../../models/directions_response';
 import { HeldDialogs, Pending } from '../../test_support/record_form_fixture';
-import type { FreightMapOptions } from './freight_map_controller';
+import type { FreightMapOptions } from './frete_map_controller';
 import type { LocalDatabase } from '../../data/local_database';
 import { draftDatabase, draftFor, settleDrafts } from '../../test_support/draft_fixture';
 import { FreteController, type FreteDependencies, type FreteDraft } from './frete_controller';

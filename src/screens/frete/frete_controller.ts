@@ -23,7 +23,7 @@ import {
   type SendAttempt,
 } from '../base/resend_memory';
 import { RETRY, ScreenController } from '../base/screen_controller';
-import type { FreightMapOptions } from './freight_map_controller';
+import type { FreightMapOptions } from './frete_map_controller';
 import {
   DRAFT_FIELDS,
   FREIGHT_STATE_LABELS,

@@ -4,7 +4,7 @@ import type { HistoryItem } from '../../models/history_item';
 import type { HistoryResponse } from '../../models/history_response';
 import type { DialogService } from '../../platform/dialogs';
 import { ScreenController } from '../base/screen_controller';
-import { HistorySearch } from './history_search';
+import { HistorySearch } from './historico_search';
 
 export interface HistoricoState {
   /** The search field's text. */

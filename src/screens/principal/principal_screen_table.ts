@@ -84,7 +84,7 @@ const routeTo = lazyOpener(
 );
 
 const demoRouteMap = lazyOpener(
-  () => import('../frete/freight_map_screen_factory'),
+  () => import('../frete/frete_map_screen_factory'),
   (code, env) => code.demoFreightMapScreen(env),
 );
 
