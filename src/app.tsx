@@ -1,7 +1,7 @@
 import type { Localization } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
-import { retryOnce } from './common/retry_once';
+import { retryOnce } from './common/on_demand';
 import { afterDraw, whenIdle } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';

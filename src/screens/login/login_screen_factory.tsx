@@ -1,4 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
+import { loadOnce } from '../../common/on_demand';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
@@ -30,16 +31,8 @@ async function oneAfterAnother(steps: ReadonlyArray<() => Promise<void>>): Promi
 
 // The sign-in brings the XML reader: it loads once the form is up and idle, or with the first
 // sign-in, whichever comes first.
-type AccessModule = typeof import('../../services/soap_access_service');
-let accessModule: Promise<AccessModule> | undefined;
-function loadAccess(): Promise<AccessModule> {
-  const attempt = (accessModule ??= import('../../services/soap_access_service'));
-  // A failed fetch is tried again by the next sign-in.
-  attempt.catch(() => {
-    if (accessModule === attempt) accessModule = undefined;
-  });
-  return attempt;
-}
+// A failed fetch is tried again by the next sign-in.
+const loadAccess = loadOnce(() => import('../../services/soap_access_service'));
 
 /** The screen a sign-in leads to; start-up hands it to the login screen. */
 export interface MainMenuEntry {
@@ -101,10 +94,11 @@ export function loginScreen(
     afterDrawWhenIdle(() => {
       controller.open();
       void oneAfterAnother([
-        () => loadAccess().then(
-          () => undefined,
-          () => undefined,
-        ),
+        () =>
+          loadAccess().then(
+            () => undefined,
+            () => undefined,
+          ),
         preloadToolkitTheme,
         menu.preload,
       ]);
