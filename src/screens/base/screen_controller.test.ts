@@ -44,6 +44,8 @@ class Closing extends ScreenController<State> {
   }
 }
 
+// Every screen's busy flags are its actions' (`setState` refuses to set one), so this guard is
+// the one of every screen.
 describe('UserAction', () => {
   it('runs one at a time and mirrors its running state in the snapshot', async () => {
     const probe = new Probe();
