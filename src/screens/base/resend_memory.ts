@@ -2,6 +2,7 @@
 // ComId, which the back-end answers with its first answer instead of storing it twice. The
 // attempt is kept beside the form's draft, so that this holds after the screen closed or the
 // driver signed out and in.
+import type { DialogRequest } from '../../platform/dialogs';
 
 /** Where the unanswered attempt of one form is kept between openings of its screen. */
 export interface UnansweredStore {
@@ -27,8 +28,22 @@ export interface SendAttempt {
 export const MAY_BE_STORED_TEXT =
   'O registo pode já ter sido guardado: se voltar a enviar sem alterações, não fica em duplicado.';
 /** Asked before a changed record is sent after an uncertain outcome. */
-export const NEW_RECORD_QUESTION = 'O registo anterior pode ter sido guardado. Enviar um novo?';
-export const SEND_NEW = 'Enviar';
+const NEW_RECORD_QUESTION = 'O registo anterior pode ter sido guardado. Enviar um novo?';
+const SEND_NEW = 'Enviar';
+
+/** Asks whether a new record is wanted although the previous one may be stored. */
+export async function newRecordWanted(
+  show: (dialog: DialogRequest) => Promise<string | undefined>,
+  title: string,
+): Promise<boolean> {
+  const choice = await show({
+    title,
+    text: NEW_RECORD_QUESTION,
+    buttons: ['Cancelar', SEND_NEW],
+    dismissible: true,
+  });
+  return choice === SEND_NEW;
+}
 
 interface Unanswered {
   readonly record: string;

@@ -15,13 +15,7 @@ import { isUncertainOutcome } from '../../models/soap_failures';
 import type { DialogService } from '../../platform/dialogs';
 import type { DraftedForm, FormDraft } from '../../services/form_draft_service';
 import type { DirectionsClient, DriverLocation } from '../base/map_screen_controller';
-import {
-  MAY_BE_STORED_TEXT,
-  NEW_RECORD_QUESTION,
-  ResendMemory,
-  SEND_NEW,
-  type SendAttempt,
-} from '../base/resend_memory';
+import { MAY_BE_STORED_TEXT, ResendMemory, newRecordWanted, type SendAttempt } from '../base/resend_memory';
 import { RETRY, ScreenController } from '../base/screen_controller';
 import type { FreightMapOptions } from './frete_map_controller';
 import {
@@ -306,15 +300,7 @@ export class FreteController extends ScreenController<FreteState> implements Dra
       const request = freightRequest(loaded, this.state, this._deps.vehicle, action);
       if (this._resend.reading) await this._resend.reading;
       const attempt = this._resend.attempt(request);
-      if (attempt.afterUncertain) {
-        const choice = await this.show({
-          title: 'Frete',
-          text: NEW_RECORD_QUESTION,
-          buttons: ['Cancelar', SEND_NEW],
-          dismissible: true,
-        });
-        if (choice !== SEND_NEW) return;
-      }
+      if (attempt.afterUncertain && !(await newRecordWanted((d) => this.show(d), 'Frete'))) return;
       await this._send.run(action, loaded, request, attempt);
     },
     { refuseWhile: () => this.blocked },

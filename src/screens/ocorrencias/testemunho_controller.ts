@@ -9,7 +9,7 @@ import { TestimonyIndeterminateResponseException } from '../../models/testimony_
 import type { TestimonySubmitResult } from '../../models/testimony_submit_result';
 import type { DialogService } from '../../platform/dialogs';
 import type { DraftedForm, FormDraft } from '../../services/form_draft_service';
-import { MAY_BE_STORED_TEXT, NEW_RECORD_QUESTION, ResendMemory, SEND_NEW } from '../base/resend_memory';
+import { MAY_BE_STORED_TEXT, ResendMemory, newRecordWanted } from '../base/resend_memory';
 import { ScreenClosed, ScreenController } from '../base/screen_controller';
 
 export interface TestemunhoState {
@@ -57,15 +57,7 @@ export class TestemunhoController
     const text = this.state.text;
     if (this._resend.reading) await this._resend.reading;
     const attempt = this._resend.attempt({ occurrence: this._deps.occurrenceNumber, text });
-    if (attempt.afterUncertain) {
-      const choice = await this.show({
-        title: 'Testemunho',
-        text: NEW_RECORD_QUESTION,
-        buttons: ['Cancelar', SEND_NEW],
-        dismissible: true,
-      });
-      if (choice !== SEND_NEW) return;
-    }
+    if (attempt.afterUncertain && !(await newRecordWanted((d) => this.show(d), 'Testemunho'))) return;
     try {
       await this.shownAfter(this._deps.submit(this._deps.occurrenceNumber, text, attempt.comId));
     } catch (error) {

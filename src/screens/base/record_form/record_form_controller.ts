@@ -14,7 +14,7 @@ import { _newGuid } from '../../../net/com_id';
 import type { CurrentLocationService } from '../../../services/current_location_service';
 import type { DialogService } from '../../../platform/dialogs';
 import type { DraftedForm, FormDraft } from '../../../services/form_draft_service';
-import { MAY_BE_STORED_TEXT, NEW_RECORD_QUESTION, ResendMemory, SEND_NEW } from '../resend_memory';
+import { MAY_BE_STORED_TEXT, ResendMemory, newRecordWanted } from '../resend_memory';
 import { ScreenController } from '../screen_controller';
 
 export interface RecordFormFlags {
@@ -198,7 +198,7 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     async (form: F) => {
       if (this._resend.reading) await this._resend.reading;
       const attempt = this._resend.attempt(form);
-      if (attempt.afterUncertain && !(await this._confirmNewRecord())) return;
+      if (attempt.afterUncertain && !(await newRecordWanted((d) => this.show(d), this._texts.title))) return;
       let reply: StatusReplyFields;
       try {
         const position = await this._deps.location.getCurrentLocation();
@@ -226,17 +226,6 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     },
     { leaving: () => this._leaving },
   );
-
-  /** Answers whether the driver wants a new record although the previous one may be stored. */
-  private async _confirmNewRecord(): Promise<boolean> {
-    const choice = await this.show({
-      title: this._texts.title,
-      text: NEW_RECORD_QUESTION,
-      buttons: ['Cancelar', SEND_NEW],
-      dismissible: true,
-    });
-    return choice === SEND_NEW;
-  }
 
   private async _showFailure(error: unknown): Promise<void> {
     if (error instanceof LocationPermissionPermanentlyDeniedException) {
