@@ -1,14 +1,22 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { joinWorkerStack } from './e2e/support/worker_stacks';
 
 const isRoot = process.getuid?.() === 0;
+
+joinWorkerStack();
+
+// Each worker runs a Chromium beside its own sandbox and build server: half the cores keeps them
+// from starving each other. E2E_WORKERS (or --workers) overrides it.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/support/global_setup.ts',
-  // One sandbox serves every test, and tests change its data and faults: run them in order.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a sandbox of its own (global setup), so tests change data and faults freely.
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },

@@ -134,6 +134,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('the login page is tabbed through in reading order', async ({ page }) => {
   await openApp(page);
+  // The toolkit's tooltip names the span around the gear too: once it has arrived, no control
+  // of the page is replaced while the order is read.
+  await expect(loginScreen(page).getByLabel('Configuração')).toHaveCount(2);
   const reached: number[] = [];
   await page.locator('body').focus();
   for (let i = 0; i < 12; i += 1) {

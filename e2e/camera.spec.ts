@@ -45,10 +45,9 @@ async function openHistory(page: Page): Promise<Locator> {
   await signIn(page, '1001', '1234');
   await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
   const history = historyScreen(page);
-  await expect(history.getByRole('row'))
-    .toHaveCount(1 + 8, { timeout: 15_000 })
-    .catch(() => undefined);
   await expect(history.getByRole('button', { name: /^Câmera da OS / }).first()).toBeVisible();
+  // The rows are in and the load has ended: its progress row has gone.
+  await expect(history.getByRole('cell', { name: 'A carregar' })).toHaveCount(0);
   return history;
 }
 

@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { SHOTS, armFault, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
 import {
   PORTO,
-  REQUEST_LIMIT_WAIT_MS,
+  passRequestLimit,
+  requestTo,
   expectDialog,
   openDayOf,
   page$,
@@ -133,6 +134,7 @@ test("validation, then a refusal with the sandbox's message; closing after the r
 });
 
 test('a time-out shows the failure text and keeps every typed value', async ({ page, request }) => {
+  await page.clock.install();
   await openCombustivel(page);
   await armFault(request, { action: 'Trans.Gas', hang: true });
   await chooseFuel(page, 'Addblue');
@@ -140,15 +142,15 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
   await field(page, 'Litros*').fill('12,5');
   await page.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
   await field(page, 'Nº Documento*').fill('77');
+  const sent = requestTo(page, 'Trans.Gas');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('combobox', { name: 'Tipo de combustível' })).toHaveAttribute(
     'aria-disabled',
     'true',
   );
   await expect(page.getByRole('button', { name: 'Voltar' })).toBeDisabled();
-  await expectDialog(page, 'Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.', {
-    within: REQUEST_LIMIT_WAIT_MS,
-  });
+  await passRequestLimit(page, sent);
+  await expectDialog(page, 'Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.');
   await expect(page.getByRole('combobox', { name: 'Tipo de combustível' })).toHaveText('Addblue');
   await expect(field(page, 'KM*')).toHaveValue('999999');
   await expect(field(page, 'Litros*')).toHaveValue('12,5');

@@ -104,9 +104,17 @@ test('an ftp address does nothing from the salaries and shows "URL inválida" fr
   await openDocuments(page);
   await openMonth(page, '2026', 'Janeiro');
   await salaryDoc(page, 'arquivo antigo').click();
-  await page.waitForTimeout(500);
-  await expect(screen$(page, 'pdf')).toHaveCount(0);
+  // Taps are handled in turn: once the next document's viewer is up, the first tap has had its
+  // turn, and it opened nothing (an open viewer would cover the list and take this tap).
+  await salaryDoc(page, '^JAN 2026 - Recibo de vencimento$').click({ timeout: 10_000 });
+  const viewer = screen$(page, 'pdf');
+  await expect(viewer.getByRole('heading', { name: 'Documento' })).toBeVisible();
+  await expect(viewer).toHaveCount(1);
+  const shown = new URL((await viewer.locator('iframe').getAttribute('src')) ?? '').searchParams.get('url');
+  expect(shown).toMatch(/^https?:\/\/.*\/recibo-2026-01\.pdf$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'VOLTAR' }).click();
+  await expect(viewer).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/salarios.png` });
 
   for (const back of ['salarios', 'salarios_meses', 'salarios_anos'])

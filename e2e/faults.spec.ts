@@ -18,9 +18,10 @@ import {
 } from './login_steps';
 import {
   PORTO,
-  REQUEST_LIMIT_WAIT_MS,
   answerChecklist,
   expectDialog,
+  passRequestLimit,
+  requestTo,
   sandboxRows,
   type DayRow,
 } from './record_pages';
@@ -320,12 +321,15 @@ async function sendUnder(
     photoStandIn(screen, fault) ? 'the FTP server refusing the login' : fault.name,
     async () => {
       await arm(page, request, screen, fault);
+      const sent =
+        typeof fault.spec === 'object' && fault.spec.hang ? requestTo(page, screen.target) : undefined;
       await send.click();
+      if (sent) await passRequestLimit(page, sent);
       const [title, text] =
         typeof fault.spec === 'object' && fault.spec.soapFault !== undefined
           ? (screen.soapFailure ?? screen.failure)
           : screen.failure;
-      await expectDialog(page, title, text, { within: REQUEST_LIMIT_WAIT_MS });
+      await expectDialog(page, title, text);
       await screen.kept(page, request);
       await expect(send).toBeEnabled();
       expect(await screen.records(request)).toBe(expectedRecords);
@@ -334,6 +338,7 @@ async function sendUnder(
 }
 
 async function start(page: Page, request: APIRequestContext, screen: Sending) {
+  await page.clock.install();
   await openApp(page);
   await signIn(page, ...screen.driver);
   const before = await screen.records(request);

@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { SHOTS, armFault, loginScreen, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
 import {
   PORTO,
-  REQUEST_LIMIT_WAIT_MS,
+  passRequestLimit,
+  requestTo,
   answerChecklist,
   expectDialog,
   openDayOf,
@@ -83,15 +84,16 @@ test('a delayed answer past the time limit shows the failure text and keeps the 
   page,
   request,
 }) => {
+  await page.clock.install();
   await openFim(page);
   await armFault(request, { action: 'Trans.End', delayMs: 20_000, times: 1 });
   await km(page).fill('999999');
   await answerChecklist(page, []);
+  const sent = requestTo(page, 'Trans.End');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('progressbar', { name: 'A enviar' })).toBeVisible();
-  await expectDialog(page, 'Fim do dia', 'Não foi possível registrar o fim do dia. Tente novamente.', {
-    within: REQUEST_LIMIT_WAIT_MS,
-  });
+  await passRequestLimit(page, sent);
+  await expectDialog(page, 'Fim do dia', 'Não foi possível registrar o fim do dia. Tente novamente.');
   await expect(km(page)).toHaveValue('999999');
   for (const label of ['Água', 'Gasóleo', 'Bateria', 'Pneu']) {
     await expect(page.getByRole('checkbox', { name: `${label}: Não` })).toBeChecked();

@@ -14,7 +14,8 @@ import {
 } from './login_steps';
 import {
   PORTO,
-  REQUEST_LIMIT_WAIT_MS,
+  passRequestLimit,
+  requestTo,
   answerChecklist,
   expectDialog,
   openDayOf,
@@ -140,12 +141,14 @@ test("a refusal shows the sandbox's message and keeps the page", async ({ page, 
 });
 
 test('a time-out shows the failure text and keeps every typed value', async ({ page, request }) => {
+  await page.clock.install();
   await openInicio(page);
   await armFault(request, { action: 'Trans.Begin', hang: true });
   await field(page, 'Móvel*').fill('104');
   await field(page, 'KM*').fill('356100');
   await answerChecklist(page, ['Água', 'Pneu']);
   await page$(page, 'inicio').getByRole('textbox', { name: 'Observações' }).fill('Sem novidades');
+  const sent = requestTo(page, 'Trans.Begin');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   // While the request runs every control is disabled and back is refused.
@@ -156,9 +159,8 @@ test('a time-out shows the failure text and keeps every typed value', async ({ p
   await page.goBack();
   await expect(page$(page, 'inicio')).toBeVisible();
 
-  await expectDialog(page, 'Início do dia', 'Não foi possível registrar o início do dia. Tente novamente.', {
-    within: REQUEST_LIMIT_WAIT_MS,
-  });
+  await passRequestLimit(page, sent);
+  await expectDialog(page, 'Início do dia', 'Não foi possível registrar o início do dia. Tente novamente.');
   await expect(field(page, 'Móvel*')).toHaveValue('104');
   await expect(field(page, 'KM*')).toHaveValue('356100');
   await expect(page$(page, 'inicio').getByRole('textbox', { name: 'Observações' })).toHaveValue(

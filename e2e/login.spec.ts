@@ -199,6 +199,53 @@ test('fingerprint sign-in reuses the saved login, then opens on the automatic pr
   await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
   await expect(menuScreen(page).getByText('Matrícula: 62-QX-18')).toBeVisible();
   expect(accessRequests()).toBe(3);
+  expect((await storedNames(page)).preferences).toEqual(
+    expect.arrayContaining(['biometric_login_enabled', 'tarvena.webauthn.credential.v1']),
+  );
+});
+
+/** The names of what the page keeps: IndexedDB databases with each store's keys, and web storage's keys. */
+function storedNames(page: Page) {
+  return page.evaluate(async () => {
+    const result = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const databases: Record<string, Record<string, string[]>> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await result(indexedDB.open(name));
+      databases[name] = {};
+      for (const store of [...db.objectStoreNames]) {
+        const keys = await result(db.transaction(store, 'readonly').objectStore(store).getAllKeys());
+        databases[name][store] = keys.map(String).sort();
+      }
+      db.close();
+    }
+    return { databases, preferences: Object.keys(localStorage).sort() };
+  });
+}
+
+test('a sign-in keeps the login and the device identifier under the names earlier builds used', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  await expect(menuScreen(page)).toBeVisible();
+  // Renaming any of these would lose, after an update, what every phone kept under the old name.
+  await expect
+    .poll(() => storedNames(page))
+    .toEqual({
+      databases: {
+        'tarvena-databases': { files: ['UserDatabase_v2.db3'] },
+        'tarvena-secure-store': {
+          keys: ['master'],
+          values: ['tarvena.celular_id.v1', 'tarvena.login.pin.v1'],
+        },
+      },
+      preferences: ['tarvena.celular_id.v1'],
+    });
 });
 
 test('a cancelled automatic prompt shows the saved ID and an empty PIN', async ({ page, context }) => {

@@ -45,3 +45,22 @@ for (const [button, screen] of [
     await expect(config(page)).toBeVisible();
   });
 }
+
+test('a tap on the new screen away from the tap that opened it reaches it at once', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await signIn(page, '3958', '3958');
+  const opener = await centre(page, 'Combustível');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.touchscreen.tap(opener.x, opener.y);
+  const back = page$(page, 'combustivel').getByRole('button', { name: 'Voltar' });
+  await expect(back).toBeEnabled();
+  await page.clock.runFor(50);
+  const box = await back.boundingBox();
+  if (box === null) throw new Error('"Voltar" is not on screen');
+  const target = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(Math.hypot(target.x - opener.x, target.y - opener.y)).toBeGreaterThan(100);
+  await page.touchscreen.tap(target.x, target.y);
+  await expect(page$(page, 'combustivel')).toHaveCount(0);
+  await expect(menuScreen(page)).toBeVisible();
+});

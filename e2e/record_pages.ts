@@ -2,8 +2,24 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { envUrl } from './login_steps';
 
-/** The app's limit for one back-end request, plus room for the sign-in before it. */
-export const REQUEST_LIMIT_WAIT_MS = 25_000;
+/**
+ * The request to `target` (a SOAP action, or the upload bridge's store step) has gone out, and the
+ * page's clock has moved past the app's 15 s limit for it: the page's clock must have been
+ * installed before the page opened. Unit tests pin the limit itself.
+ */
+export async function passRequestLimit(page: Page, sent: Promise<unknown>): Promise<void> {
+  await sent;
+  await page.clock.runFor(15_000);
+}
+
+/** Waits for the page's next request to `target`; made before the tap that sends it. */
+export function requestTo(page: Page, target: string): Promise<unknown> {
+  return page.waitForRequest((r) =>
+    target === 'ftp-bridge-store'
+      ? r.url().endsWith('/ftp-bridge/store')
+      : r.url().includes('/service.asmx') && (r.postData() ?? '').includes(`<Action>${target}</Action>`),
+  );
+}
 
 export const PORTO = { latitude: 41.1579, longitude: -8.6291 };
 

@@ -3,7 +3,7 @@
 // record; a changed form asks first whether a new record is wanted.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { armFault, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
-import { PORTO, REQUEST_LIMIT_WAIT_MS, expectDialog, sandboxRows } from './record_pages';
+import { PORTO, expectDialog, sandboxRows } from './record_pages';
 
 test.use({ geolocation: PORTO, permissions: ['geolocation'], reducedMotion: 'reduce' });
 
@@ -138,7 +138,7 @@ async function sendStoredThenCut(page: Page, request: APIRequestContext, screen:
   await armFault(request, { action: screen.action, body: 'truncated', times: 1 });
   await send.click();
   const [title, text] = screen.failure;
-  await expectDialog(page, title, `${text} ${MAY_BE_STORED}`, { within: REQUEST_LIMIT_WAIT_MS });
+  await expectDialog(page, title, `${text} ${MAY_BE_STORED}`);
 }
 
 /** The question before a new record; the next dialog may follow it at once. */
@@ -176,7 +176,7 @@ for (const screen of WRITING) {
       const again = await screen.open(page);
       await screen.kept(page);
       await again.click();
-      await expectDialog(page, ...screen.success, { within: REQUEST_LIMIT_WAIT_MS });
+      await expectDialog(page, ...screen.success);
       expect(await screen.records(request)).toBe(before + 1);
     });
   }
@@ -199,7 +199,7 @@ for (const screen of WRITING) {
 
     await send.click();
     await answerQuestion(page, screen.questionTitle, 'Enviar');
-    await expectDialog(page, ...screen.success, { within: REQUEST_LIMIT_WAIT_MS });
+    await expectDialog(page, ...screen.success);
     expect(await screen.records(request)).toBe(before + 2);
   });
 }

@@ -84,6 +84,10 @@ test('once the menu has been idle, its day-end and fuel screens open with no pla
 test('a demonstration page shows no placeholder', async ({ page }) => {
   await openApp(page);
   await signIn(page, '3958', '3958');
+  // The demonstration signs in at once: on a busy machine the menu's own code may still have been
+  // on its way (the placeholder case below). Only the page opened from the menu counts here.
+  await expect(menuScreen(page).getByText('Motorista de testes')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __fallbacks: string[] }).__fallbacks = []));
   await menuScreen(page).getByRole('button', { name: 'Próximo Frete', exact: true }).click();
   await expect(page.locator('[data-screen="demo_info"]').getByText('Coimbra')).toBeVisible();
   expect(await fallbacksSeen(page)).toEqual([]);

@@ -1,32 +1,42 @@
-// Starts the sandbox on free ports, builds the app against it and serves the build.
-import { build, preview } from 'vite';
-import { startSandbox } from '../../sandbox/server';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Starts one stack (sandbox and served build) per Playwright worker, each in a process of its own.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { FullConfig } from '@playwright/test';
+import type { StackReady } from './worker_stack';
+import { STACKS_ENV } from './worker_stacks';
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvena-e2e-'));
-  const sandbox = await startSandbox({ dataDir, port: 0, assistantPort: 0, ftpPort: 0 });
-  Object.assign(process.env, sandbox.appEnv, {
-    // The browser host stands in for the phone's host layer (Directions key, FTP login) with the
-    // sandbox's values: a build for these tests only, never a release.
-    VITE_DEV_HOST_SETTINGS: 'true',
-    E2E_SANDBOX_URL: sandbox.baseUrl,
-    E2E_ADMIN_URL: sandbox.adminUrl,
+const entry = fileURLToPath(new URL('./worker_stack.ts', import.meta.url));
+
+function startStack(index: number): Promise<{ child: ChildProcess; ready: StackReady }> {
+  const child = fork(entry, [String(index)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready: StackReady) => resolve({ child, ready }));
+    child.once('exit', (code) => reject(new Error(`stack ${index} ended with ${code} before it was ready`)));
   });
-  const outDir = join(dataDir, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server has no address');
-  process.env.E2E_BASE_URL = url;
-  return async () => {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await sandbox.close();
+}
+
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const started = await Promise.allSettled(Array.from({ length: config.workers }, (_, i) => startStack(i)));
+  const stacks = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const stop = async (): Promise<void> => {
+    await Promise.all(
+      stacks.map(
+        ({ child }) =>
+          new Promise<void>((resolve) => {
+            if (child.exitCode !== null) resolve();
+            else {
+              child.once('exit', () => resolve());
+              child.disconnect();
+            }
+          }),
+      ),
+    );
   };
+  const failure = started.find((s) => s.status === 'rejected');
+  if (failure) {
+    await stop();
+    throw failure.reason;
+  }
+  process.env[STACKS_ENV] = JSON.stringify(stacks.map((s) => s.ready.env));
+  return stop;
 }

@@ -1,17 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ToolkitFrame } from '../theme/toolkit_frame';
+import { DOUBLE_TAP_SLOP_PX, DoubleTapGuard, type Absorber } from './double_tap_guard';
 import { ErrorBoundary } from './error_boundary';
 import type { StackNavigator } from './navigator';
 
-/**
- * How long input goes to nobody after the top screen changed, as mobile navigators absorb
- * pointers during a route transition: the second tap of a double tap on "Voltar" would
- * otherwise land on whatever the screen below has at that place.
- */
-export const SETTLE_MS = 400;
-
 /** Above the toolkit's popups (its tooltips are at 1500). */
-const SETTLING_Z_INDEX = 1501;
+const ABSORBER_Z_INDEX = 1501;
 
 /**
  * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
@@ -26,13 +20,31 @@ export function NavigatorView({
 }) {
   const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
   const topId = screens[screens.length - 1]?.id;
-  // The top screen that input may reach; the first screen has nothing to settle from.
-  const [settledId, setSettledId] = useState(topId);
+  const [guard] = useState(() => new DoubleTapGuard(() => performance.now()));
+  const [absorber, setAbsorber] = useState<Absorber>();
+  const [seenTopId, setSeenTopId] = useState(topId);
+  if (topId !== seenTopId) {
+    setSeenTopId(topId);
+    setAbsorber(guard.absorberFor(topId));
+  }
   useEffect(() => {
-    if (topId === settledId) return;
-    const timer = setTimeout(() => setSettledId(topId), SETTLE_MS);
+    // Passive, and never stopping an event: the taps themselves go where they go.
+    const options = { capture: true, passive: true } as const;
+    const onDown = (e: PointerEvent): void =>
+      guard.down(e.clientX, e.clientY, navigator.screens[navigator.screens.length - 1]?.id);
+    const onUp = (): void => guard.up();
+    window.addEventListener('pointerdown', onDown, options);
+    window.addEventListener('pointerup', onUp, options);
+    return () => {
+      window.removeEventListener('pointerdown', onDown, options);
+      window.removeEventListener('pointerup', onUp, options);
+    };
+  }, [guard, navigator]);
+  useEffect(() => {
+    if (absorber === undefined) return;
+    const timer = setTimeout(() => setAbsorber(undefined), absorber.forMs);
     return () => clearTimeout(timer);
-  }, [topId, settledId]);
+  }, [absorber]);
   if (screens.length === 0) return <div style={{ width: 0, height: 0 }} />;
   return (
     <>
@@ -48,10 +60,18 @@ export function NavigatorView({
           </ErrorBoundary>
         </div>
       ))}
-      {topId !== settledId && (
+      {absorber && (
         <div
-          data-testid="navigation-settling"
-          style={{ position: 'fixed', inset: 0, zIndex: SETTLING_Z_INDEX }}
+          data-testid="double-tap-absorber"
+          style={{
+            position: 'fixed',
+            left: absorber.x - DOUBLE_TAP_SLOP_PX,
+            top: absorber.y - DOUBLE_TAP_SLOP_PX,
+            width: 2 * DOUBLE_TAP_SLOP_PX,
+            height: 2 * DOUBLE_TAP_SLOP_PX,
+            borderRadius: '50%',
+            zIndex: ABSORBER_Z_INDEX,
+          }}
         />
       )}
     </>

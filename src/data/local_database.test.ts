@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { SavedLogin } from '../models/saved_login';
 import { MemoryDatabaseFileStore } from '../test_support/fake_stores';
 import { memorySqliteOpener } from '../test_support/node_sqlite';
-import { LOCAL_DATABASE_FILE, LOCAL_DATABASE_VERSION, LocalDatabase } from './local_database';
+import { LocalDatabase } from './local_database';
+
+const LOCAL_DATABASE_FILE = 'UserDatabase_v2.db3';
 
 async function rowsOf(files: MemoryDatabaseFileStore): Promise<unknown[][]> {
   const SQL = await initSqlJs();
@@ -32,7 +34,7 @@ describe('LocalDatabase', () => {
     );
     const SQL = await initSqlJs();
     const raw = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
-    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[LOCAL_DATABASE_VERSION]]);
+    expect(raw.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
     raw.close();
     expect((await new LocalDatabase({ open: memorySqliteOpener(files) }).loadLogin())?.userName).toBe('u');
   });
@@ -94,6 +96,16 @@ describe('LocalDatabase', () => {
     expect((await db.loadLogin())?.userName).toBe('kept');
     await db.saveDraft('kept', 'inicio', '{"km":"1"}');
     expect(await db.loadDraft('kept', 'inicio')).toBe('{"km":"1"}');
+    const SQL = await initSqlJs();
+    const upgraded = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
+    try {
+      expect(upgraded.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
+      expect(upgraded.exec('SELECT user_id, form, draft FROM form_draft')[0].values).toEqual([
+        ['kept', 'inicio', '{"km":"1"}'],
+      ]);
+    } finally {
+      upgraded.close();
+    }
   });
 
   it('keeps drafts per driver and form; another driver signing in removes the rest', async () => {

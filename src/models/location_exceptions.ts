@@ -14,6 +14,8 @@ export class LocationServiceDisabledException extends LocationFailure {}
 export class LocationPermissionDeniedException extends LocationFailure {}
 /** The permission is denied for good: the system will no longer ask. */
 export class LocationPermissionPermanentlyDeniedException extends LocationFailure {}
+/** Only the approximate location is allowed, still after asking once; the fix must be precise. */
+export class LocationPrecisePermissionDeniedException extends LocationFailure {}
 /** Any other failure of a one-shot fix: time limit, platform error, failed checks. */
 export class CurrentLocationUnavailableException extends LocationFailure {}
 

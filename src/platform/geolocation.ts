@@ -1,7 +1,11 @@
 // The device's geolocation service, as the location services need it.
 
-/** The permission answers the location services tell apart. */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+/**
+ * The permission answers the location services tell apart; "approximate": only the coarse
+ * location is allowed (Android 12 and later let the driver pick it).
+ */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'approximate' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface GeoFix {
   readonly latitude: number;

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppUpdateInfo, AppUpdateInstallerException } from '../models/app_update_info';
 import { fetchStreamingHttpClientFactory } from '../platform/fetch_http_client';
+import { HttpTimeoutError } from '../platform/http';
 import { NodeTemporaryFiles } from '../test_support/node_temporary_files';
+import { outcomeAt } from '../test_support/time_limit';
 import type { FilesChannel, InstallApkArguments } from '../platform/host/files_channel';
 import { HostChannelError, MissingHandlerError } from '../platform/host/host_errors';
 import { refusedUrl, startTestServer, type CannedReply, type TestServer } from '../test_support/test_server';
@@ -89,6 +91,41 @@ describe('AppUpdateInstaller.download', () => {
     serving(reply);
     expect(await failure(installer().download(offer(), () => undefined))).toBe(message);
     expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('waits 20 s for the download to begin unless the maker sets another limit', async () => {
+    serving('hang');
+    const defaults = new AppUpdateInstaller({
+      httpClientFactory: fetchStreamingHttpClientFactory,
+      files: new NodeTemporaryFiles(dir),
+      installer: { installApk: async () => 'ok' },
+    });
+    expect(await outcomeAt(() => defaults.download(offer(), () => undefined), 20_000)).toEqual({
+      failed: new AppUpdateInstallerException('Tempo limite ao descarregar a atualização.'),
+    });
+  });
+
+  it('gives every chunk 30 s unless the maker sets another limit', async () => {
+    const idleLimits: number[] = [];
+    const stalling = new AppUpdateInstaller({
+      httpClientFactory: () => ({
+        get: async () => ({
+          status: 200,
+          next: async (idleMs: number) => {
+            idleLimits.push(idleMs);
+            if (idleLimits.length > 1) throw new HttpTimeoutError();
+            return PACKAGE.subarray(0, 1000);
+          },
+        }),
+        close: () => undefined,
+      }),
+      files: new NodeTemporaryFiles(dir),
+      installer: { installApk: async () => 'ok' },
+    });
+    expect(await failure(stalling.download(offer(), () => undefined))).toBe(
+      'Tempo limite ao descarregar a atualização.',
+    );
+    expect(idleLimits).toEqual([30_000, 30_000]);
   });
 
   it('a refused connection: the network message', async () => {

@@ -3,6 +3,7 @@ import { fetchHttpClientFactory } from '../platform/fetch_http_client';
 import type { DeviceChannel } from '../platform/host/device_channel';
 import { HostChannelError } from '../platform/host/host_errors';
 import { startTestServer, type TestServer } from '../test_support/test_server';
+import { outcomeAt } from '../test_support/time_limit';
 import { AppVersionCheckGate, AppVersionService, _SemanticVersion } from './app_version_service';
 
 const DIGEST = 'ab'.repeat(32);
@@ -229,6 +230,17 @@ describe('AppVersionService.checkOnce', () => {
       timeoutMs: 100,
     });
     await expect(s.checkOnce()).resolves.toBeUndefined();
+  });
+
+  it('gives the manifest 5 s unless the maker sets another limit', async () => {
+    server.handle(() => 'hang');
+    const s = new AppVersionService({
+      manifestUrl: `${server.url}/m`,
+      httpClientFactory: fetchHttpClientFactory,
+      device: { getInstalledVersionCode: async () => 41 },
+      gate: new AppVersionCheckGate(),
+    });
+    expect(await outcomeAt(() => s.checkOnce(), 5_000)).toEqual({ answered: undefined });
   });
 
   it('sends a GET to the manifest address', async () => {

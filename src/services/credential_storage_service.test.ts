@@ -4,7 +4,9 @@ import { SavedCredentials } from '../models/saved_credentials';
 import { workerSqliteOpener } from '../platform/sqlite_worker';
 import { FakeSecureStore } from '../test_support/fake_stores';
 import { channelSqliteWorker, memorySqliteOpener } from '../test_support/node_sqlite';
-import { CredentialStorageService, PIN_KEY } from './credential_storage_service';
+import { CredentialStorageService } from './credential_storage_service';
+
+const PIN_KEY = 'tarvena.login.pin.v1';
 
 function build() {
   const database = new LocalDatabase({ open: memorySqliteOpener() });

@@ -4,6 +4,7 @@ import {
   CurrentLocationUnavailableException,
   LocationPermissionDeniedException,
   LocationPermissionPermanentlyDeniedException,
+  LocationPrecisePermissionDeniedException,
   LocationServiceDisabledException,
 } from '../models/location_exceptions';
 import { FakeGeolocation } from '../test_support/fake_geolocation';
@@ -30,6 +31,11 @@ describe('CurrentLocationService.getCurrentLocation', () => {
     ['unableToDetermine', null, ['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition']],
     [
       'denied',
+      'whileInUse',
+      ['isLocationServiceEnabled', 'checkPermission', 'requestPermission', 'getCurrentPosition'],
+    ],
+    [
+      'approximate',
       'whileInUse',
       ['isLocationServiceEnabled', 'checkPermission', 'requestPermission', 'getCurrentPosition'],
     ],
@@ -68,6 +74,12 @@ describe('CurrentLocationService.getCurrentLocation', () => {
       'denied, then denied forever at the request',
       (g) => ((g.permission = answer('denied')), (g.requestAnswer = answer('deniedForever'))),
       LocationPermissionPermanentlyDeniedException,
+      ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
+    ],
+    [
+      'approximate only, still after the request',
+      (g) => ((g.permission = answer('approximate')), (g.requestAnswer = answer('approximate'))),
+      LocationPrecisePermissionDeniedException,
       ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
     ],
     [

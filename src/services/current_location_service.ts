@@ -4,6 +4,7 @@ import {
   CurrentLocationUnavailableException,
   LocationPermissionDeniedException,
   LocationPermissionPermanentlyDeniedException,
+  LocationPrecisePermissionDeniedException,
   LocationServiceDisabledException,
 } from '../models/location_exceptions';
 import type { FixRequest, GeoFix, LocationPermission } from '../platform/geolocation';
@@ -52,9 +53,11 @@ export class CurrentLocationService {
     try {
       if (!(await this._isEnabled())) throw new LocationServiceDisabledException();
       let permission = await this._check();
-      if (permission === 'denied') permission = await this._request();
+      // Approximate only: asking again offers the driver the precise location.
+      if (permission === 'denied' || permission === 'approximate') permission = await this._request();
       if (permission === 'deniedForever') throw new LocationPermissionPermanentlyDeniedException();
       if (permission === 'denied') throw new LocationPermissionDeniedException();
+      if (permission === 'approximate') throw new LocationPrecisePermissionDeniedException();
       const fix = await withinLimit(
         this._fix({ highAccuracy: true, distanceFilterMeters: 0, timeLimitMs: this.timeLimitMs }),
         this.timeLimitMs,
@@ -64,7 +67,8 @@ export class CurrentLocationService {
       if (
         e instanceof LocationServiceDisabledException ||
         e instanceof LocationPermissionPermanentlyDeniedException ||
-        e instanceof LocationPermissionDeniedException
+        e instanceof LocationPermissionDeniedException ||
+        e instanceof LocationPrecisePermissionDeniedException
       ) {
         throw e;
       }

@@ -7,7 +7,10 @@ import {
   type FakeHostHandlers,
 } from '../test_support/fake_host_channels';
 import { FakePreferenceStore, FakeSecureStore } from '../test_support/fake_stores';
-import { DEVICE_ID_KEY, DeviceIdentityService } from './device_identity_service';
+import { DeviceIdentityService } from './device_identity_service';
+
+/** The name both stores keep the identifier under. */
+const DEVICE_ID_KEY = 'tarvena.celular_id.v1';
 
 const GENERATED = 'generated-id';
 

@@ -55,7 +55,6 @@ function setup(store = new MemoryDraftStore(), userId = '1001') {
     userId,
     form: 'inicio.v1',
     onHide: (flush) => (hidden.add(flush), () => hidden.delete(flush)),
-    delayMs: 300,
   });
   const form = new Form();
   return { store, draft, form, hide: () => hidden.forEach((flush) => flush()), hidden };
@@ -67,7 +66,7 @@ describe('FormDraft', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('writes a burst of typing once, after the pause', async () => {
+  it('writes a burst of typing once, 300 ms after its last change', async () => {
     const { store, draft, form } = setup();
     await draft.follow(form);
     form.type('1');

@@ -11,6 +11,7 @@ import {
 } from '../models/google_directions_exceptions';
 import { fetchHttpClientFactory } from '../platform/fetch_http_client';
 import { refusedUrl, startTestServer, type TestServer } from '../test_support/test_server';
+import { outcomeAt } from '../test_support/time_limit';
 import { NO_ROUTE_MESSAGE } from './google_directions_parser';
 import { GoogleDirectionsService } from './google_directions_service';
 
@@ -119,6 +120,14 @@ describe('GoogleDirectionsService.fetch', () => {
     server.handle(() => 'hang');
     await expect(service('K', 150).fetch(freight())).rejects.toBeInstanceOf(GoogleDirectionsTimeoutException);
     expect(closed).toBe(1);
+  });
+
+  it('gives a request 15 s unless the maker sets another limit', async () => {
+    server.handle(() => 'hang');
+    const directions = new GoogleDirectionsService({ apiKey: 'K', directionsHost: server.url });
+    expect(await outcomeAt(() => directions.fetch(freight()), 15_000)).toEqual({
+      failed: expect.any(GoogleDirectionsTimeoutException),
+    });
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MotorConfig } from '../models/motor_config';
 import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { MOTOR_CONFIG_KEY, MotorConfigService } from './motor_config_service';
+import { MotorConfigService } from './motor_config_service';
 import { MotorLocaleService } from '../i18n/motor_locale_service';
+
+const MOTOR_CONFIG_KEY = 'tarvena_motor_config_v1';
 
 afterEach(() => {
   MotorLocaleService.apply('pt-PT');

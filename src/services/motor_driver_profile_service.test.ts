@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SoapSession } from '../models/soap_session';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { signIn } from '../test_support/session';
+import { outcomeAt } from '../test_support/time_limit';
 import { refusedUrl, startTestServer, type TestServer } from '../test_support/test_server';
 import {
   MotorDriverProfileEndpointException,
@@ -91,6 +92,14 @@ describe('MotorDriverProfileService.fetchDisplayName', () => {
   ])('raises for %s', async (_label, reply, failure) => {
     server.handle(reply);
     await expect(service(undefined, 200).fetchDisplayName()).rejects.toBeInstanceOf(failure);
+  });
+
+  it('gives a call 10 s unless the maker sets another limit', async () => {
+    server.handle(() => 'hang');
+    const profile = new MotorDriverProfileService({ endpoint: `${server.url}/motor/profile` });
+    expect(await outcomeAt(() => profile.fetchDisplayName(), 10_000)).toEqual({
+      failed: expect.any(HttpTimeoutError),
+    });
   });
 
   it('raises a network failure when the endpoint refuses', async () => {

@@ -4,6 +4,7 @@ import { SoapSession } from '../models/soap_session';
 import { FetchHttpClient } from '../platform/fetch_http_client';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { signIn } from '../test_support/session';
+import { outcomeAt } from '../test_support/time_limit';
 import { refusedUrl, startTestServer, type CannedReply, type TestServer } from '../test_support/test_server';
 import {
   MotorVoiceEndpointException,
@@ -166,6 +167,14 @@ describe('MotorVoiceService.ask: the answer', () => {
     await expect(service(undefined, 200).ask(undefined, pt, 'd', undefined, 'x')).rejects.toBeInstanceOf(
       failure,
     );
+  });
+
+  it('gives a question 120 s unless the maker sets another limit', async () => {
+    server.handle(() => 'hang');
+    const voice = new MotorVoiceService({ httpClient: new FetchHttpClient(), endpoint: `${server.url}/` });
+    expect(await outcomeAt(() => voice.ask(undefined, pt, 'd', undefined, 'x'), 120_000)).toEqual({
+      failed: expect.any(HttpTimeoutError),
+    });
   });
 
   it('raises a network failure when the endpoint refuses', async () => {

@@ -164,7 +164,9 @@ describe('PeriodicLocationTracker', () => {
     try {
       const { tracker, scheduler, provider, sender } = setUp();
       await tracker.start();
-      vi.advanceTimersByTime(9_999);
+      // Settled, so that a tick that had ended by then would have let this one through.
+      await vi.advanceTimersByTimeAsync(9_999);
+      await settle();
       scheduler.fire();
       expect(provider.queries).toHaveLength(1);
       vi.advanceTimersByTime(1);

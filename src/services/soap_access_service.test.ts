@@ -13,6 +13,7 @@ import {
   type TestServer,
 } from '../test_support/test_server';
 import { signIn } from '../test_support/session';
+import { outcomeAt } from '../test_support/time_limit';
 import { AccessResponseParser } from './access_response_parser';
 import { SoapAccessService } from './soap_access_service';
 
@@ -117,6 +118,17 @@ describe('SoapAccessService.authenticate', () => {
     ],
   ])('%s gives SoapConnectionException', async (_label, make) => {
     await expect((await make()).authenticate('d', 'p', 'u')).rejects.toBeInstanceOf(SoapConnectionException);
+  });
+
+  it('gives the sign-in 15 s unless the maker sets another limit', async () => {
+    server.handle(() => 'hang');
+    const access = new SoapAccessService({
+      endpoint: `${server.url}/service.asmx`,
+      serviceNamespace: 'http://ns.test/',
+    });
+    expect(await outcomeAt(() => access.authenticate('d', 'p', 'u'), 15_000)).toEqual({
+      failed: expect.any(SoapConnectionException),
+    });
   });
 });
 

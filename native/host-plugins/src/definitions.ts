@@ -17,31 +17,43 @@ export interface GoogleApiKeysPlugin {
   getDirectionsApiKey(): Promise<{ value: string }>;
 }
 
-/** The build's FTP settings, as texts; the host layer never takes them from the web layer. */
+/**
+ * The build's FTP settings, as texts; the host layer never takes them from the web layer. The
+ * password stays native (the upload logs in there): only whether the build has one.
+ */
 export interface FtpConfigurationPlugin {
   getFtpConfiguration(): Promise<{
     host: string;
     user: string;
-    password: string;
+    passwordSet: boolean;
     remoteDirectory: string;
     port: string;
   }>;
 }
 
-export interface FtpUploadOptions {
-  /** The file's bytes, base64. */
-  readonly data: string;
-  /** A plain file name in the configured remote directory. */
-  readonly remoteName: string;
-  /** The limit of each FTP step. */
-  readonly timeoutMs: number;
-}
-
-/** Rejection codes of `upload`. */
+/** Rejection codes of the `ftp_upload` steps. */
 export type FtpUploadFailureCode =
   'configuration' | 'connection' | 'authentication' | 'timeout' | 'rejected' | 'technical';
 
+export interface FtpSessionRef {
+  readonly session: string;
+}
+
+/**
+ * The steps of one upload with the build's own FTP settings. Each step answers before
+ * `timeoutMs` (given at `open`) has passed, so that the caller may wait that long for each.
+ */
 export interface FtpUploadPlugin {
-  /** Stores the bytes with the build's FTP settings; `accepted` is the server's answer to the store. */
-  upload(options: FtpUploadOptions): Promise<{ accepted: boolean }>;
+  /** Connects and logs in. */
+  open(options: { readonly timeoutMs: number }): Promise<FtpSessionRef>;
+  /** TYPE I. */
+  binary(options: FtpSessionRef): Promise<void>;
+  /** Into the configured remote directory; `changed` false when the server refused it. */
+  changeDirectory(options: FtpSessionRef): Promise<{ changed: boolean }>;
+  /** Stores the bytes (base64) under a plain file name; `accepted` is the server's answer. */
+  store(options: FtpSessionRef & { readonly data: string; readonly remoteName: string }): Promise<{
+    accepted: boolean;
+  }>;
+  /** Ends the session; always answers. */
+  close(options: FtpSessionRef): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { outcomeAt } from '../../test_support/time_limit';
 import { BrowserGeolocation } from './browser_geolocation';
 
 const PERMISSION_DENIED = 1;
@@ -108,6 +109,16 @@ describe('BrowserGeolocation fixes', () => {
     expect(fake.requests).toEqual([{ enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 }]);
   });
 
+  it('gives a fix, and the request that stands for the prompt, 10 s unless the caller sets another limit', async () => {
+    const { geo, fake } = browser({ state: 'prompt', afterPrompt: 'granted' });
+    await geo.requestPermission();
+    await geo.getCurrentPosition({ highAccuracy: true, distanceFilterMeters: 0 });
+    expect(fake.requests).toEqual([
+      { enableHighAccuracy: false, timeout: 10_000, maximumAge: Infinity },
+      { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
+    ]);
+  });
+
   it.each<[string, Partial<FakeBrowser>, boolean]>([
     ['granted: the cached fix, without waiting', { state: 'granted' }, true],
     ['granted, nothing cached', { state: 'granted', failWith: TIMEOUT }, false],
@@ -138,6 +149,17 @@ describe('BrowserGeolocation last known position while kept', () => {
     expect(fake.requests).toEqual([]);
     await kept.cancel();
     expect(fake.watches[0].cleared).toBe(true);
+  });
+
+  it("waits up to 5 s for the watch's first fix, then takes the cached one", async () => {
+    const { geo, fake } = browser({ state: 'granted' });
+    const kept = geo.keepLastKnownPosition();
+    await settle();
+    expect(await outcomeAt(() => geo.getLastKnownPosition(), 5_000)).toEqual({
+      answered: { latitude: 1, longitude: 2 },
+    });
+    expect(fake.requests).toEqual([{ enableHighAccuracy: false, timeout: 0, maximumAge: Infinity }]);
+    await kept.cancel();
   });
 
   it('watches only while the permission is granted', async () => {

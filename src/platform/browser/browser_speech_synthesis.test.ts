@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeechSynthesisFailure } from '../speech_synthesis';
+import { outcomeAt } from '../../test_support/time_limit';
 import { BrowserSpeechSynthesizer } from './browser_speech_synthesis';
 
 /** Just what the wrapper touches of an utterance. */
@@ -57,11 +58,8 @@ describe('BrowserSpeechSynthesizer voices', () => {
     expect(await answer).toEqual([{ name: 'Joana', locale: 'pt-PT' }]);
   });
 
-  it('gives up waiting for an engine that has none', async () => {
-    vi.useFakeTimers();
-    const answer = synthesizer.voices();
-    await vi.runAllTimersAsync();
-    expect(await answer).toEqual([]);
+  it('gives up waiting after 1.5 s for an engine that has none', async () => {
+    expect(await outcomeAt(() => synthesizer.voices(), 1_500)).toEqual({ answered: [] });
   });
 
   it('has no voices and cannot speak without an engine', async () => {

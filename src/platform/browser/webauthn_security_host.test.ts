@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannelError } from '../host/host_errors';
-import { WEBAUTHN_CREDENTIAL_KEY, WebAuthnSecurityHost } from './webauthn_security_host';
+import { WebAuthnSecurityHost } from './webauthn_security_host';
 
+/** Where a browser keeps the passkey that stands in for the fingerprint. */
+const WEBAUTHN_CREDENTIAL_KEY = 'tarvena.webauthn.credential.v1';
 const ORIGIN = 'http://localhost:5173';
 const RP_ID = 'localhost';
 const PROMPT = { title: 'T', subtitle: 'S', cancelText: 'C' };
@@ -87,6 +89,8 @@ const derSignature = (raw: Uint8Array): Uint8Array => {
 /** A platform authenticator made of WebCrypto keys, honest unless told otherwise. */
 class FakeAuthenticator {
   tamper: Tamper = {};
+  /** The time limit each prompt was given, enrolment and sign-in alike. */
+  readonly promptLimits: Array<number | undefined> = [];
   private _keys: CryptoKeyPair | null = null;
   private readonly _id = crypto.getRandomValues(new Uint8Array(16));
 
@@ -98,6 +102,7 @@ class FakeAuthenticator {
   } as unknown as CredentialsContainer;
 
   private async _create(options: CredentialCreationOptions): Promise<FakePublicKeyCredential> {
+    this.promptLimits.push(options.publicKey?.timeout);
     if (this.tamper.fail) throw this.tamper.fail;
     this._keys = (await crypto.subtle.generateKey(
       this._algorithm === ES256
@@ -123,6 +128,7 @@ class FakeAuthenticator {
   }
 
   private async _get(options: CredentialRequestOptions): Promise<FakePublicKeyCredential> {
+    this.promptLimits.push(options.publicKey?.timeout);
     if (this.tamper.fail) throw this.tamper.fail;
     if (this._keys === null) throw new DOMException('no credential', 'NotAllowedError');
     const authData = await this._authData();
@@ -199,6 +205,13 @@ describe('WebAuthnSecurityHost', () => {
     expect(storage.getItem(WEBAUTHN_CREDENTIAL_KEY)).not.toBeNull();
     // Several signatures, so that DER integers with and without a leading zero both occur.
     for (let i = 0; i < 6; i += 1) expect(await host.authenticate(PROMPT)).toBe(true);
+  });
+
+  it('gives the browser 60 s for each prompt', async () => {
+    const { host, authenticator } = build();
+    await host.authenticate(PROMPT);
+    await host.authenticate(PROMPT);
+    expect(authenticator.promptLimits).toEqual([60_000, 60_000]);
   });
 
   it.each<[string, Tamper]>([

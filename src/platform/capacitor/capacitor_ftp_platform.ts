@@ -1,7 +1,9 @@
-// FTP on the phone: the host plugin "ftp_upload" performs the whole transfer with the build's
-// own FTP settings (connect, log in, passive, TYPE I, change to the configured directory, store),
-// so neither the settings nor a path cross from the web layer. This side keeps the photo's
-// bytes until the store step and turns the plugin's failure codes into the client's errors.
+// FTP on the phone: the host plugin "ftp_upload" performs each step with the build's own FTP
+// settings (connect and log in, TYPE I, change to the configured directory, store, disconnect),
+// so neither the settings nor a path cross from the web layer. One plugin call per step: the
+// native side answers each before the step's limit, which the upload client waits for each step.
+// This side keeps the photo's bytes until the store step and turns the plugin's failure codes
+// into the client's errors.
 import { FtpUpload, type FtpUploadFailureCode, type FtpUploadPlugin } from 'tarvena-host-plugins';
 import { FtpUploadRejectedException } from '../../models/ftp_upload_exceptions';
 import { bytesToBase64 } from '../base64';
@@ -11,6 +13,7 @@ import {
   FtpTimeoutError,
   type FtpConnection,
   type FtpLocalFile,
+  type FtpLogin,
   type FtpPlatform,
   type FtpTemporaryDirectory,
 } from '../ftp';
@@ -19,7 +22,7 @@ const FAILURES: Readonly<Record<FtpUploadFailureCode, () => Error>> = {
   authentication: () => new FtpReplyError('530 authentication refused'),
   connection: () => new FtpSocketError(),
   timeout: () => new FtpTimeoutError(),
-  // The directory change or the store was refused.
+  // The store was refused for want of room (451, 452).
   rejected: () => new FtpUploadRejectedException(),
   configuration: () => new Error('FTP settings unusable'),
   technical: () => new Error('FTP upload failed'),
@@ -34,50 +37,65 @@ function failureOf(e: unknown): Error {
   return make ? make() : new Error('FTP upload failed');
 }
 
+async function native<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw failureOf(e);
+  }
+}
+
 class NativeUploadConnection implements FtpConnection {
-  private _timeoutMs = 0;
+  private _session: string | undefined;
 
   constructor(
-    private readonly _plugin: Pick<FtpUploadPlugin, 'upload'>,
+    private readonly _plugin: FtpUploadPlugin,
     private readonly _files: ReadonlyMap<string, Uint8Array>,
   ) {}
 
-  // The plugin logs in with the build's settings at the store step; here there is nothing to open.
-  async connect(_login: unknown, timeoutMs: number): Promise<boolean> {
-    this._timeoutMs = timeoutMs;
+  // The plugin logs in with the build's settings; the login the web layer loaded is not sent.
+  async connect(_login: FtpLogin, timeoutMs: number): Promise<boolean> {
+    const { session } = await native(() => this._plugin.open({ timeoutMs }));
+    this._session = session;
     return true;
   }
 
-  async useBinary(): Promise<void> {}
+  async useBinary(): Promise<void> {
+    await native(() => this._plugin.binary({ session: this._opened() }));
+  }
 
-  /** The plugin changes to the directory of its own settings; a refusal comes from the store. */
+  /** The plugin changes to the directory of its own settings. */
   async changeDirectory(): Promise<boolean> {
-    return true;
+    const { changed } = await native(() => this._plugin.changeDirectory({ session: this._opened() }));
+    return changed === true;
   }
 
   async store(file: FtpLocalFile, remoteName: string): Promise<boolean> {
     const bytes = this._files.get(file.path);
     if (bytes === undefined) throw new Error('no such photo');
-    try {
-      const { accepted } = await this._plugin.upload({
-        data: bytesToBase64(bytes),
-        remoteName,
-        timeoutMs: this._timeoutMs,
-      });
-      return accepted === true;
-    } catch (e) {
-      throw failureOf(e);
-    }
+    const { accepted } = await native(() =>
+      this._plugin.store({ session: this._opened(), data: bytesToBase64(bytes), remoteName }),
+    );
+    return accepted === true;
   }
 
-  async disconnect(): Promise<void> {}
+  async disconnect(): Promise<void> {
+    const session = this._session;
+    this._session = undefined;
+    if (session !== undefined) await this._plugin.close({ session }).catch(() => undefined);
+  }
+
+  private _opened(): string {
+    if (this._session === undefined) throw new Error('FTP session not open');
+    return this._session;
+  }
 }
 
 export class CapacitorFtpPlatform implements FtpPlatform {
   private readonly _files = new Map<string, Uint8Array>();
   private _next = 0;
 
-  constructor(private readonly _plugin: Pick<FtpUploadPlugin, 'upload'> = FtpUpload) {}
+  constructor(private readonly _plugin: FtpUploadPlugin = FtpUpload) {}
 
   async createTemporaryDirectory(prefix: string): Promise<FtpTemporaryDirectory> {
     const path = `${prefix}${++this._next}`;

@@ -41,6 +41,12 @@ function asGeolocationError(e: unknown): GeolocationError {
   }
 }
 
+interface LocationStates {
+  /** Coarse and fine together. */
+  readonly location: PermissionState;
+  readonly coarseLocation: PermissionState;
+}
+
 /** Capacitor's permission states: "prompt" may still be asked, "denied" no longer. */
 export function permissionFromCapacitor(state: PermissionState): LocationPermission {
   switch (state) {
@@ -54,6 +60,11 @@ export function permissionFromCapacitor(state: PermissionState): LocationPermiss
     default:
       return 'unableToDetermine';
   }
+}
+
+function permissionOf(states: LocationStates): LocationPermission {
+  if (states.location !== 'granted' && states.coarseLocation === 'granted') return 'approximate';
+  return permissionFromCapacitor(states.location);
 }
 
 type GeoPlugin = Pick<
@@ -78,19 +89,30 @@ export class CapacitorGeolocation implements GeolocationPlatform {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return permissionFromCapacitor((await this._geo.checkPermissions()).location);
+    return permissionOf(await this._geo.checkPermissions());
   }
 
+  // Asks for coarse and fine together: Android 12 and later offer "precise" or "approximate",
+  // and once approximate is allowed, the upgrade to precise.
   async requestPermission(): Promise<LocationPermission> {
-    return permissionFromCapacitor(
-      (await this._geo.requestPermissions({ permissions: ['location'] })).location,
-    );
+    return permissionOf(await this._geo.requestPermissions({ permissions: ['location'] }));
+  }
+
+  // With only the approximate location allowed, a high-accuracy request would show the prompt
+  // again on every call: it asks for what was allowed instead.
+  private async _accuracy(high: boolean): Promise<boolean> {
+    if (!high) return false;
+    try {
+      return (await this._geo.checkPermissions()).location === 'granted';
+    } catch {
+      return true;
+    }
   }
 
   async getCurrentPosition(request: FixRequest): Promise<GeoFix> {
     try {
       const { coords } = await this._geo.getCurrentPosition({
-        enableHighAccuracy: request.highAccuracy,
+        enableHighAccuracy: await this._accuracy(request.highAccuracy),
         timeout: request.timeLimitMs ?? DEFAULT_FIX_LIMIT_MS,
         maximumAge: 0,
       });
@@ -102,10 +124,11 @@ export class CapacitorGeolocation implements GeolocationPlatform {
 
   // The plugin has no last-known query: with the permission already granted (so that no prompt
   // appears), a low-accuracy request that accepts a cached fix of any age and gives up almost at
-  // once, so that a report each minute never keeps the GPS at work.
+  // once, so that a report each minute never keeps the GPS at work. The approximate location
+  // is enough for it (on Android 12 and later the low-accuracy request needs only that).
   async getLastKnownPosition(): Promise<GeoFix | null> {
-    if ((await this._geo.checkPermissions()).location !== 'granted') return null;
     try {
+      if ((await this._geo.checkPermissions()).coarseLocation !== 'granted') return null;
       const { coords } = await this._geo.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: LAST_KNOWN_LIMIT_MS,
@@ -129,14 +152,13 @@ export class CapacitorGeolocation implements GeolocationPlatform {
   ): PositionSubscription {
     let cancelled = false;
     const pass = distanceFiltered(request.distanceFilterMeters, onFix);
-    const id = this._geo.watchPosition(
-      { enableHighAccuracy: request.highAccuracy, maximumAge: 0 },
-      (position, err) => {
+    const id = this._accuracy(request.highAccuracy).then((enableHighAccuracy) =>
+      this._geo.watchPosition({ enableHighAccuracy, maximumAge: 0 }, (position, err) => {
         if (cancelled) return;
         if (err !== undefined && err !== null) onError(asGeolocationError(err));
         else if (position !== null)
           pass({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-      },
+      }),
     );
     id.catch((e: unknown) => {
       if (!cancelled) onError(asGeolocationError(e));

@@ -2,8 +2,17 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { HostChannelError, MissingHandlerError } from '../host/host_errors';
 import {
+  defaultHostDevice,
+  FtpConfigurationFake,
+  GoogleApiKeysFake,
+  InstallPermissionFake,
+  type HostDevice,
+} from '../../../native/fakes/host_plugins';
+import { pluginObject } from '../../../native/fakes/native_call';
+import {
   createCapacitorHostChannels,
   defaultHostPlugins,
+  NATIVE_PASSWORD,
   type CapacitorHostPlugins,
 } from './capacitor_host_channels';
 
@@ -36,7 +45,7 @@ describe('Capacitor host channels', () => {
             host: 'h',
             port: '21',
             user: 'u',
-            password: 'p',
+            passwordSet: true,
             remoteDirectory: '',
           }),
         },
@@ -157,5 +166,65 @@ describe('Capacitor host channels', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HostChannelError);
     expect(failure).toMatchObject({ code, hostMessage: message });
+  });
+});
+
+// Over the fakes of the app's own plugins (native/fakes/host_plugins.ts follows their Java code).
+describe('Capacitor host channels on the app’s own plugins', () => {
+  function onPhone(device: Partial<HostDevice>) {
+    const d = { ...defaultHostDevice(), ...device };
+    const host = createCapacitorHostChannels({
+      ...defaultHostPlugins(),
+      installPermission: pluginObject(new InstallPermissionFake(d)),
+      googleApiKeys: pluginObject(new GoogleApiKeysFake(d)),
+      ftpConfiguration: pluginObject(new FtpConfigurationFake(d)),
+      fileOpener: { open: async () => void d.opened.push('installer') },
+    });
+    return { d, host };
+  }
+
+  const ftp = { host: ' ftp.test ', port: '2121', user: '007', password: '0123', remoteDirectory: 'fotos' };
+
+  it.each([
+    [
+      'with a password',
+      ftp,
+      { host: ' ftp.test ', port: '2121', user: '007', password: NATIVE_PASSWORD, remoteDirectory: 'fotos' },
+    ],
+    [
+      'without one',
+      { ...ftp, password: '' },
+      { host: ' ftp.test ', port: '2121', user: '007', password: '', remoteDirectory: 'fotos' },
+    ],
+  ])('the FTP settings %s reach the web layer without the password', async (_, settings, expected) => {
+    const configuration = await onPhone({ ftp: settings }).host.ftpConfiguration.getFtpConfiguration();
+    expect(configuration).toEqual(expected);
+    expect(JSON.stringify(configuration)).not.toContain('0123');
+  });
+
+  it.each([
+    ['allowed', { installsAllowed: true }, 'opened', ['installer']],
+    [
+      'not allowed: the settings page opens',
+      { installsAllowed: false },
+      'permission_required',
+      ['install settings'],
+    ],
+  ])('installs %s', async (_, device, answer, opened) => {
+    const { d, host } = onPhone(device);
+    expect(await host.files.installApk({ path: APK, requestPermission: true })).toBe(answer);
+    expect(d.opened).toEqual(opened);
+  });
+
+  it('no install settings page: the host error carries its code and message', async () => {
+    const { host } = onPhone({ installsAllowed: false, settingsActivity: false });
+    await expect(host.files.installApk({ path: APK, requestPermission: true })).rejects.toEqual(
+      new HostChannelError('settings_unavailable', 'Não foi possível abrir as definições de instalação.'),
+    );
+  });
+
+  it('the Directions key, blank when the build has none', async () => {
+    expect(await onPhone({ directionsKey: 'k1' }).host.googleApiKeys.getDirectionsApiKey()).toBe('k1');
+    expect(await onPhone({}).host.googleApiKeys.getDirectionsApiKey()).toBe('');
   });
 });

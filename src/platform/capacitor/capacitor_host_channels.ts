@@ -62,10 +62,26 @@ export async function invokeHost<T>(channel: string, method: string, call: () =>
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
+/**
+ * The password of the phone's FTP settings never reaches the web layer: the native upload logs
+ * in with its own. This stand-in tells the configuration check that one is set, and is never sent.
+ */
+export const NATIVE_PASSWORD = '(nativa)';
+
+// SpeechRecognition.java (getErrorText) rejects a quiet period with these texts and no code:
+// ERROR_NO_MATCH and ERROR_SPEECH_TIMEOUT, both "nothing heard".
+const SILENCES = new Set(['No match', 'No speech input']);
+
+const messageOf = (e: unknown): unknown =>
+  typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+
 export function createCapacitorHostChannels(
   plugins: CapacitorHostPlugins = defaultHostPlugins(),
 ): HostChannels {
   const p = plugins;
+  // Stops sent so far: a recognition that a stop ended (a pause, for one) rejects with the
+  // recogniser's error, which is no failure of the microphone.
+  let stopsSent = 0;
   return {
     deviceIdentity: {
       getAndroidId: () =>
@@ -124,9 +140,10 @@ export function createCapacitorHostChannels(
     },
     ftpConfiguration: {
       getFtpConfiguration: () =>
-        invokeHost('ftp_configuration', 'getFtpConfiguration', () =>
-          p.ftpConfiguration.getFtpConfiguration(),
-        ),
+        invokeHost('ftp_configuration', 'getFtpConfiguration', async () => {
+          const { passwordSet, ...rest } = await p.ftpConfiguration.getFtpConfiguration();
+          return { ...rest, password: passwordSet === true ? NATIVE_PASSWORD : '' };
+        }),
     },
     autoVoice: {
       recognize: (args) =>
@@ -135,15 +152,28 @@ export function createCapacitorHostChannels(
             const asked = await p.speech.requestPermissions();
             if (asked.speechRecognition !== 'granted') throw new HostChannelError('permission_denied');
           }
-          const { matches } = await p.speech.start({
-            language: args.locale,
-            maxResults: 1,
-            partialResults: false,
-            popup: false,
-          });
-          return matches?.[0] ?? '';
+          const stopsBefore = stopsSent;
+          try {
+            const { matches } = await p.speech.start({
+              language: args.locale,
+              maxResults: 1,
+              partialResults: false,
+              popup: false,
+            });
+            return matches?.[0] ?? '';
+          } catch (e) {
+            const silence = typeof messageOf(e) === 'string' && SILENCES.has(messageOf(e) as string);
+            if (silence || stopsSent !== stopsBefore) return '';
+            throw e;
+          }
         }),
-      stop: () => invokeHost('auto_voice', 'stop', () => p.speech.stop()),
+      // The plugin's stop() never answers its call (it only posts stopListening to the WebView's
+      // thread): it is sent, not waited for. Its only rejection would be that post failing.
+      stop: () =>
+        invokeHost('auto_voice', 'stop', async () => {
+          stopsSent++;
+          p.speech.stop().catch(() => undefined);
+        }),
     },
   };
 }

@@ -6,8 +6,17 @@ import { SpeechSynthesisFailure, type SpeechSynthesizer } from '../speech_synthe
 
 export type TextToSpeechEngine = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedVoices'>;
 
-const loadPlugin = async (): Promise<TextToSpeechEngine> =>
-  (await import('@capacitor-community/text-to-speech')).TextToSpeech;
+// A Capacitor plugin is a proxy that answers every property, "then" included: resolved from a
+// promise as it is, it would be taken for a thenable, and the bridge rejects "then" as a native
+// method it does not have. So the plugin travels inside a plain object.
+const loadPlugin = async (): Promise<TextToSpeechEngine> => {
+  const { TextToSpeech } = await import('@capacitor-community/text-to-speech');
+  return {
+    speak: (options) => TextToSpeech.speak(options),
+    stop: () => TextToSpeech.stop(),
+    getSupportedVoices: () => TextToSpeech.getSupportedVoices(),
+  };
+};
 
 export class CapacitorSpeechSynthesizer extends SpeechSettings implements SpeechSynthesizer {
   constructor(private readonly _engine: () => Promise<TextToSpeechEngine> = loadPlugin) {

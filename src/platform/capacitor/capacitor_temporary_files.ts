@@ -1,9 +1,18 @@
 // Temporary files on the phone: the application's cache directory, through the Filesystem
 // plugin. Paths are the files' file:// addresses, which the installer hands on as they are.
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { hex, isPlainFileName, type TemporaryFiles, type TemporaryFileWriter } from '../temporary_files';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { isPlainFileName, type TemporaryFiles, type TemporaryFileWriter } from '../temporary_files';
 
 const directory = Directory.Cache;
+/** Bytes of one chunk read over the bridge: an update package never crosses it whole. */
+const HASH_CHUNK_BYTES = 3 * 256 * 1024;
+
+type Files = Pick<
+  FilesystemPlugin,
+  'getUri' | 'writeFile' | 'appendFile' | 'stat' | 'readFileInChunks' | 'deleteFile'
+>;
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -23,8 +32,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   private _base: Promise<string> | undefined;
 
+  constructor(private readonly _fs: Files = Filesystem) {}
+
   private _directoryUri(): Promise<string> {
-    return (this._base ??= Filesystem.getUri({ path: '', directory }).then((r) => r.uri.replace(/\/$/, '')));
+    return (this._base ??= this._fs.getUri({ path: '', directory }).then((r) => r.uri.replace(/\/$/, '')));
   }
 
   /** The file name inside the cache directory of one of our paths. */
@@ -38,13 +49,13 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   async create(name: string): Promise<TemporaryFileWriter> {
     if (!isPlainFileName(name)) throw new Error(`not a plain file name: ${name}`);
     const path = `${await this._directoryUri()}/${name}`;
-    await Filesystem.writeFile({ path: name, directory, data: '' });
+    await this._fs.writeFile({ path: name, directory, data: '' });
     let closed = false;
     return {
       path,
       append: async (chunk) => {
         if (closed) throw new Error('closed');
-        await Filesystem.appendFile({ path: name, directory, data: toBase64(chunk) });
+        await this._fs.appendFile({ path: name, directory, data: toBase64(chunk) });
       },
       close: async () => {
         closed = true;
@@ -53,17 +64,31 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   }
 
   async size(path: string): Promise<number> {
-    return (await Filesystem.stat({ path: await this._name(path), directory })).size;
+    return (await this._fs.stat({ path: await this._name(path), directory })).size;
   }
 
+  // The plugin answers each chunk as base64 on the same callback, then an empty one at the end
+  // (FilesystemPlugin.kt, readFileInChunks).
   async sha256(path: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path: await this._name(path), directory });
-    const bytes = typeof data === 'string' ? fromBase64(data) : await data.arrayBuffer();
-    return hex(await crypto.subtle.digest('SHA-256', bytes));
+    const name = await this._name(path);
+    const hash = sha256.create();
+    await new Promise<void>((resolve, reject) => {
+      this._fs
+        .readFileInChunks({ path: name, directory, chunkSize: HASH_CHUNK_BYTES }, (chunk, err) => {
+          if (err !== undefined && err !== null)
+            return reject(err instanceof Error ? err : new Error(String(err)));
+          const data = chunk?.data;
+          if (typeof data !== 'string') return reject(new Error('unexpected chunk'));
+          if (data === '') return resolve();
+          hash.update(fromBase64(data));
+        })
+        .catch(reject);
+    });
+    return bytesToHex(hash.digest());
   }
 
   async delete(path: string): Promise<void> {
     const name = await this._name(path);
-    await Filesystem.deleteFile({ path: name, directory }).catch(() => undefined);
+    await this._fs.deleteFile({ path: name, directory }).catch(() => undefined);
   }
 }

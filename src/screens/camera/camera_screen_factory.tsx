@@ -24,7 +24,6 @@ export async function cameraScreen(env: AppEnvironment, orderNumber: string): Pr
         upload: new CameraPhotoUploadService({
           configuration: new FtpUploadConfigurationService(env.hostChannels.ftpConfiguration),
           client: new FtpUploadClient(ftp),
-          timeoutMs: 15_000,
         }),
         dialogs: env.dialogs,
         close: () => close(),

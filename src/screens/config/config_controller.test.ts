@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import { FakePreferenceStore } from '../../test_support/fake_stores';
 import { FakeSpeechSynthesizer } from '../../test_support/fake_speech_synthesis';
-import { MOTOR_CONFIG_KEY, MotorConfigService } from '../../services/motor_config_service';
+import { MotorConfigService } from '../../services/motor_config_service';
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { ConfigController, selectedVoiceValue, shownInputMode } from './config_controller';
 import { previewSentence } from './preview_sentences';
+
+const MOTOR_CONFIG_KEY = 'tarvena_motor_config_v1';
 
 await MotorStrings.all();
 

@@ -11,7 +11,7 @@ import {
 import { DocumentosScreen, type DocumentosChoice } from './documentos_screen';
 import { DocumentosPickerController, salaryYears } from './documentos_picker_controller';
 import { OutrosDocumentosScreen } from './outros_documentos_screen';
-import { PDF_LOAD_TIMEOUT_MS, PdfController } from './pdf_controller';
+import { PdfController } from './pdf_controller';
 import { buildGoogleDocsViewerUri } from './pdf_document_url';
 import { PdfScreen } from './pdf_screen';
 import { SalariosAnosScreen } from './salarios_anos_screen';
@@ -119,7 +119,6 @@ export function pdfScreen(env: AppEnvironment, address: string): ScreenFactory<b
   return (close) => {
     const controller = new PdfController({
       address,
-      timeoutMs: PDF_LOAD_TIMEOUT_MS,
       createWebView: env.createPdfWebView,
       viewerUri: (a) => buildGoogleDocsViewerUri(a),
       urlOpener: env.urlOpener,

@@ -22,7 +22,6 @@ function setup(address = DOC, opener: UrlOpener['open'] = async () => true) {
   let loadFailure: Error | undefined;
   const controller = new PdfController({
     address,
-    timeoutMs: 30_000,
     createWebView: (callbacks) => {
       const view = new FakePdfWebView(callbacks);
       view.loadFailure = loadFailure;

@@ -6,7 +6,7 @@ import { ScreenController } from '../base/screen_controller';
 import { validateDocumentUrl } from './pdf_document_url';
 
 /** How long the viewer may take after its last page start. */
-export const PDF_LOAD_TIMEOUT_MS = 30_000;
+const PDF_LOAD_TIMEOUT_MS = 30_000;
 
 export interface PdfState {
   /** None for an address that is not http or https. */
@@ -18,7 +18,8 @@ export interface PdfState {
 
 export interface PdfDependencies {
   readonly address: string;
-  readonly timeoutMs: number;
+  /** Defaults to `PDF_LOAD_TIMEOUT_MS`. */
+  readonly timeoutMs?: number;
   readonly createWebView: PdfWebViewFactory;
   /** The viewer page of a valid document address. */
   readonly viewerUri: (address: string) => string;
@@ -110,7 +111,7 @@ export class PdfController extends ScreenController<PdfState> {
 
   private _restartTimer(): void {
     this._cancelTimer();
-    this._cancelTimeout = systemTimers.after(this._deps.timeoutMs, () => this._fail());
+    this._cancelTimeout = systemTimers.after(this._deps.timeoutMs ?? PDF_LOAD_TIMEOUT_MS, () => this._fail());
   }
 
   private _cancelTimer(): void {

@@ -253,6 +253,23 @@ describe('InicioController.submit', () => {
     expect(t.controller.state.busy).toBe(false);
   });
 
+  it('only the approximate location allowed, still after asking: says a precise one is needed', async () => {
+    const t = setup();
+    t.geo.permission = async () => 'approximate';
+    t.geo.requestAnswer = async () => 'approximate';
+    t.dialogs.answer = () => 'Abrir configurações';
+    t.fill();
+    await t.controller.submit();
+    expect(t.dialogs.texts).toEqual([
+      'Localização: Só foi permitida a localização aproximada. Este registo precisa da localização exata: ative «Usar localização exata» nas definições da aplicação.',
+    ]);
+    expect(t.geo.calls.filter((c) => c === 'openAppSettings' || c === 'requestPermission')).toEqual([
+      'requestPermission',
+      'openAppSettings',
+    ]);
+    expect(t.requests).toHaveLength(0);
+  });
+
   it('permanently denied where no settings page opens (a browser): tells how to allow it', async () => {
     const t = setup();
     deniedForever(t.geo);

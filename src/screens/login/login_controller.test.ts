@@ -8,7 +8,9 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import type { LocationTracker } from '../../services/location_tracker';
 import { MotorStrings } from '../../i18n/motor_strings';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
-import { BIOMETRIC_LOGIN_ENABLED_KEY, LoginController, type LoginDependencies } from './login_controller';
+import { LoginController, type LoginDependencies } from './login_controller';
+
+const BIOMETRIC_LOGIN_ENABLED_KEY = 'biometric_login_enabled';
 
 const screen =
   (name: string): ScreenFactory =>

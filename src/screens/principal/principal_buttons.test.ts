@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MotorMenuResponse } from '../../models/motor_menu_response';
 import {
-  JOURNEY_LIMIT_MS,
   PRINCIPAL_BUTTONS,
   isButtonEnabled,
   journeyStanding,
@@ -11,6 +10,9 @@ import {
 
 const openDay = new MotorMenuResponse({ inicio: '7', fim: '6', chave: 'AA-00-AA', movel: '12' });
 const closedDay = new MotorMenuResponse({ inicio: '7', fim: '7', chave: 'AA-00-AA', movel: '12' });
+
+/** An open day is blocked 57600 seconds (16 hours) after it began. */
+const JOURNEY_LIMIT_MS = 57_600_000;
 
 const base: EnableInputs = { isDemo: false, loading: false, menu: openDay, journeyBlocked: false };
 const enabledSet = (s: EnableInputs) => PRINCIPAL_BUTTONS.filter((b) => isButtonEnabled(b, s));

@@ -60,7 +60,7 @@ export function isButtonEnabled(name: PrincipalButtonName, s: EnableInputs): boo
   return !CLOSED_DAY_DISABLED.has(name);
 }
 
-export const JOURNEY_LIMIT_MS = 57_600 * 1000;
+const JOURNEY_LIMIT_MS = 57_600 * 1000;
 
 /** How close the open day is to the block: amber in its last hour, red in its last 15 minutes. */
 export type JourneyUrgency = 'normal' | 'lastHour' | 'lastQuarter';

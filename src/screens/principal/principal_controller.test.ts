@@ -204,6 +204,15 @@ describe('PrincipalController menu load', () => {
     expect(t.scheduler.tasks.map((x) => x.periodMs)).toEqual([60_000]);
   });
 
+  it('loads one menu at a time: a load asked for while one runs sends nothing', async () => {
+    const t = setup();
+    await Promise.all([t.controller.load(), t.controller.load()]);
+    expect(t.counts().menuCalls).toBe(1);
+    expect(t.controller.state.loading).toBe(false);
+    await t.controller.load();
+    expect(t.counts().menuCalls).toBe(2);
+  });
+
   it.each([
     ['fails', new Error('offline')],
     ['returns nothing', ''],

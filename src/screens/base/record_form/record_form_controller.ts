@@ -6,6 +6,7 @@ import {
   CurrentLocationUnavailableException,
   LocationPermissionDeniedException,
   LocationPermissionPermanentlyDeniedException,
+  LocationPrecisePermissionDeniedException,
   LocationServiceDisabledException,
 } from '../../../models/location_exceptions';
 import type { StatusReplyFields } from '../../../models/begin_response';
@@ -60,6 +61,8 @@ export const LOCATION_TITLE = 'Localização';
 export const PERMANENTLY_DENIED_TEXT =
   'A permissão de localização foi bloqueada. Ative-a nas configurações do aplicativo.';
 export const OPEN_SETTINGS = 'Abrir configurações';
+export const APPROXIMATE_ONLY_TEXT =
+  'Só foi permitida a localização aproximada. Este registo precisa da localização exata: ative «Usar localização exata» nas definições da aplicação.';
 export const SITE_SETTINGS_TEXT =
   'Para permitir a localização, toque no ícone à esquerda do endereço do site, escolha Permissões e ative a Localização. Depois toque novamente em OK.';
 
@@ -229,7 +232,11 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
 
   private async _showFailure(error: unknown): Promise<void> {
     if (error instanceof LocationPermissionPermanentlyDeniedException) {
-      await this._showPermanentlyDeniedDialog();
+      await this._showSettingsDialog(PERMANENTLY_DENIED_TEXT);
+      return;
+    }
+    if (error instanceof LocationPrecisePermissionDeniedException) {
+      await this._showSettingsDialog(APPROXIMATE_ONLY_TEXT);
       return;
     }
     const location = LOCATION_TEXTS.find(([kind]) => error instanceof kind);
@@ -244,10 +251,10 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     );
   }
 
-  private async _showPermanentlyDeniedDialog(): Promise<void> {
+  private async _showSettingsDialog(text: string): Promise<void> {
     const choice = await this.show({
       title: LOCATION_TITLE,
-      text: PERMANENTLY_DENIED_TEXT,
+      text,
       buttons: ['Cancelar', OPEN_SETTINGS],
       dismissible: true,
     });

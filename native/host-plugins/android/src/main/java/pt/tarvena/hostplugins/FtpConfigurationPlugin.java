@@ -8,7 +8,10 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import pt.tarvena.hostplugins.ftp.FtpSettings;
 
-/** The build's FTP settings, as the raw texts the app validates. */
+/**
+ * The build's FTP settings, as the raw texts the app validates, but for the password: the
+ * upload logs in natively, so the web layer only learns whether there is one.
+ */
 @CapacitorPlugin(name = "ftp_configuration")
 public class FtpConfigurationPlugin extends Plugin {
 
@@ -29,7 +32,7 @@ public class FtpConfigurationPlugin extends Plugin {
         result.put("host", raw.host);
         result.put("port", raw.port);
         result.put("user", raw.user);
-        result.put("password", raw.password);
+        result.put("passwordSet", raw.password != null && !raw.password.isEmpty());
         result.put("remoteDirectory", raw.remoteDirectory);
         call.resolve(result);
     }

@@ -2,7 +2,6 @@ package pt.tarvena.hostplugins;
 
 import android.content.Intent;
 import android.net.Uri;
-import android.os.Build;
 import android.provider.Settings;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -16,9 +15,7 @@ public class InstallPermissionPlugin extends Plugin {
 
     @PluginMethod
     public void canRequestPackageInstalls(PluginCall call) {
-        // Before Android 8 the permission in the manifest is all it takes.
-        boolean allowed =
-            Build.VERSION.SDK_INT < Build.VERSION_CODES.O || getContext().getPackageManager().canRequestPackageInstalls();
+        boolean allowed = getContext().getPackageManager().canRequestPackageInstalls();
         JSObject result = new JSObject();
         result.put("value", allowed);
         call.resolve(result);
@@ -26,10 +23,6 @@ public class InstallPermissionPlugin extends Plugin {
 
     @PluginMethod
     public void openInstallSettings(PluginCall call) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
-            call.resolve();
-            return;
-        }
         Intent intent = new Intent(
             Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
             Uri.parse("package:" + getContext().getPackageName())

@@ -29,10 +29,15 @@ public final class FtpUploadException extends Exception {
         this.kind = kind;
     }
 
-    /** The kind of a failure of the FTP steps. */
-    public static FtpUploadException classify(Exception e) {
+    /**
+     * The kind of any failure of the FTP steps. A time-out counts wherever it sits in the causes:
+     * commons-net wraps the one of a server that never greets in a plain IOException.
+     */
+    public static FtpUploadException classify(Throwable e) {
         if (e instanceof FtpUploadException) return (FtpUploadException) e;
-        if (e instanceof SocketTimeoutException) return new FtpUploadException(Kind.TIMEOUT, "FTP step timed out");
+        for (Throwable c = e; c != null; c = c.getCause()) {
+            if (c instanceof SocketTimeoutException) return new FtpUploadException(Kind.TIMEOUT, "FTP step timed out");
+        }
         if (e instanceof SocketException || e instanceof java.net.UnknownHostException) {
             return new FtpUploadException(Kind.CONNECTION, "FTP connection failed");
         }
