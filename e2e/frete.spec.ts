@@ -246,4 +246,13 @@ test.describe('demonstration mode', () => {
     expect(actions).toEqual([]);
     expect(directions).toEqual([]);
   });
+
+  test('what a save would write shows over a page at rest: no progress behind it', async ({ page }) => {
+    await openFrete(page, '3958', '3958');
+    await save(page, 'Destino');
+    await expect(page.getByRole('dialog')).toContainText('"dados de destino do frete"');
+    // The dialog hides the page from the accessibility tree: the page's own markup is asked.
+    await expect(frete(page).locator('[role="progressbar"]')).toHaveCount(0);
+    await expectDialog(page, 'Modo de testes', '"dados de destino do frete"');
+  });
 });

@@ -6,7 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { FtpReplyError, FtpSocketError, FtpTimeoutError, type FtpConnection } from '../src/platform/ftp';
-import { NodeFtpPlatform } from '../src/platform/node/basic_ftp_platform';
+import { NodeFtpPlatform } from './node_ftp_platform';
 import { BodyTooLarge, isDirectHost, isLoopback, json, readBody, type Reply } from './http_util';
 
 export interface FtpBridgeOptions {

@@ -17,7 +17,7 @@ import {
 import { fetchHttpClientFactory } from '../src/platform/fetch_http_client';
 import { BridgeFtpPlatform } from '../src/platform/browser/bridge_ftp_platform';
 import type { FtpPlatform, FtpTemporaryDirectory } from '../src/platform/ftp';
-import { NodeFtpPlatform } from '../src/platform/node/basic_ftp_platform';
+import { NodeFtpPlatform } from './node_ftp_platform';
 import { CameraPhotoUploadService } from '../src/services/camera_photo_upload_service';
 import { FtpUploadClient } from '../src/services/ftp_upload_client';
 import {

@@ -214,8 +214,9 @@ CREATE TABLE IF NOT EXISTS positions (id INTEGER PRIMARY KEY AUTOINCREMENT, driv
   lat REAL NOT NULL, lng REAL NOT NULL, receivedAt TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sessions (digest TEXT PRIMARY KEY, driverId TEXT NOT NULL, deviceId TEXT NOT NULL,
   createdAt TEXT NOT NULL, lastUsedAt TEXT NOT NULL, ended INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE IF NOT EXISTS answers (sessionDigest TEXT NOT NULL, comId TEXT NOT NULL, action TEXT NOT NULL,
-  body TEXT NOT NULL, createdAt TEXT NOT NULL, PRIMARY KEY (sessionDigest, comId));
+DROP TABLE IF EXISTS answers;
+CREATE TABLE IF NOT EXISTS driverAnswers (driverId TEXT NOT NULL, comId TEXT NOT NULL, action TEXT NOT NULL,
+  body TEXT NOT NULL, createdAt TEXT NOT NULL, PRIMARY KEY (driverId, comId));
 `;
 
 const TABLES = [
@@ -233,7 +234,7 @@ const TABLES = [
   'fuel',
   'positions',
   'sessions',
-  'answers',
+  'driverAnswers',
 ] as const;
 
 /** What the admin API may read; secrets (PIN hashes, session digests) never leave. */
@@ -374,22 +375,23 @@ export class SandboxStore {
   }
 
   /**
-   * A writing transaction, carried out once per session and ComId: the first answer is kept
-   * in the same transaction as what it recorded, and a repeat of the ComId in that session
-   * gets that answer back without `carryOut` running again. A failure thrown by `carryOut`
-   * keeps nothing (and undoes whatever it wrote), so a repeat is carried out anew.
+   * A writing transaction, carried out once per driver and ComId: the first answer is kept in
+   * the same transaction as what it recorded, and a repeat of the ComId by that driver, in
+   * this session or a later one (the app keeps an unanswered attempt across sign-outs), gets
+   * that answer back without `carryOut` running again. A failure thrown by `carryOut` keeps
+   * nothing (and undoes whatever it wrote), so a repeat is carried out anew.
    */
-  answerOnce(sessionDigest: string, comId: string, action: string, carryOut: () => string): string {
+  answerOnce(driverId: string, comId: string, action: string, carryOut: () => string): string {
     return this._db.transaction(() => {
-      const kept = this._q('SELECT body FROM answers WHERE sessionDigest = ? AND comId = ?').get(
-        sessionDigest,
+      const kept = this._q('SELECT body FROM driverAnswers WHERE driverId = ? AND comId = ?').get(
+        driverId,
         comId,
       ) as { body: string } | undefined;
       if (kept) return kept.body;
       const body = carryOut();
       this._q(
-        'INSERT INTO answers (sessionDigest, comId, action, body, createdAt) VALUES (?, ?, ?, ?, ?)',
-      ).run(sessionDigest, comId, action, body, this._iso());
+        'INSERT INTO driverAnswers (driverId, comId, action, body, createdAt) VALUES (?, ?, ?, ?, ?)',
+      ).run(driverId, comId, action, body, this._iso());
       return body;
     });
   }

@@ -1,7 +1,8 @@
 import type { Localization } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppEnvironment } from './app_environment';
-import { afterDraw } from './common/when_idle';
+import { retryOnce } from './common/on_demand';
+import { afterDraw, whenIdle } from './common/when_idle';
 import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
@@ -9,7 +10,7 @@ import { NetworkLine } from './components/network_line';
 import { MotorLocaleScope } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
-import { loginScreen, type MainMenuEntry } from './screens/login/login_screen_factory';
+import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
 import type { TypedLogin } from './screens/login/typed_before_start';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
@@ -41,12 +42,18 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
       preload: preloadPrincipalScreen,
       screen: (t, signedOut) => principalScreen(env, t, signedOut),
     };
-    env.navigator.resetTo(loginScreen(env, tracker, menu, typed));
+    const tools: LoginTools = {
+      manual: async () =>
+        (await retryOnce(() => import('./screens/manual/manual_screen_factory'))).manualScreen(env),
+      settings: async () =>
+        (await retryOnce(() => import('./screens/config/config_screen_factory'))).configScreen(env),
+    };
+    env.navigator.resetTo(loginScreen(env, tracker, menu, tools, typed));
     return () => {
       tracker.stop();
       SoapSession.clear();
       env.dialogs.dismissAll();
-      env.navigator.resetTo(loginScreen(env, tracker, menu));
+      env.navigator.resetTo(loginScreen(env, tracker, menu, tools));
     };
   });
   useEffect(() => {
@@ -88,6 +95,9 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
   return restart;
 }
 
+/** The longest the toolkit's texts wait for an idle page. */
+const TOOLKIT_TEXTS_WAIT_MS = 5000;
+
 /** The toolkit's own texts, fetched once the page is idle. */
 function useToolkitLocalization(
   languageCode: string,
@@ -103,14 +113,10 @@ function useToolkitLocalization(
         },
         () => undefined,
       );
-    if (typeof requestIdleCallback !== 'function') {
-      void load();
-      return () => void (live = false);
-    }
-    const idle = requestIdleCallback(() => void load());
+    const cancel = whenIdle(() => void load(), TOOLKIT_TEXTS_WAIT_MS);
     return () => {
       live = false;
-      cancelIdleCallback(idle);
+      cancel();
     };
   }, []);
   return toolkitLocalization(languageCode, countryCode);

@@ -2,7 +2,7 @@
 // comes before any of the app's code is evaluated. The code is fetched meanwhile (the build
 // preloads it) and then evaluated in pieces, each in a task of its own, so that a key pressed
 // meanwhile waits for no long task: React, then the app's modules, then the take-over.
-import { retryOnce } from './common/retry_once';
+import { retryOnce } from './common/on_demand';
 import { afterDraw, nextTask } from './common/when_idle';
 
 async function load(): Promise<void> {

@@ -609,8 +609,8 @@ export const MOB_ACTIONS = Object.keys(ACTIONS);
 
 /**
  * The actions that write. An answer can be lost after the back-end acted, and the app then
- * sends the unchanged record again with the same ComId: within one session that is the same
- * transaction, answered with its first answer and not written again.
+ * sends the unchanged record again with the same ComId, also after signing out and in: for
+ * that driver it is the same transaction, answered with its first answer and not written again.
  */
 const WRITING: ReadonlySet<(call: Call) => string> = new Set([
   begin,
@@ -631,5 +631,5 @@ export function handleMob(ctx: SoapContext, req: MobRequest): string {
   if (!run) throw new SoapFault(`Acção desconhecida: ${req.action}.`);
   const call = new Call(ctx, req, driver);
   if (!WRITING.has(run)) return run(call);
-  return ctx.store.answerOnce(session.digest, req.comId, req.action, () => run(call));
+  return ctx.store.answerOnce(driver.id, req.comId, req.action, () => run(call));
 }

@@ -1,6 +1,6 @@
-// A repeated ComId of a session is the same transaction: the first answer again, nothing
+// A repeated ComId of a driver is the same transaction: the first answer again, nothing
 // written again. The app resends an unchanged record with its first ComId when an answer
-// was lost after the back-end acted.
+// was lost after the back-end acted, also after signing out and in.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { admin, mobEnvelope, rawSignIn, soapPost, valueOf, sandboxForFile } from '../test_support';
@@ -168,7 +168,7 @@ const CASES: ReadonlyArray<WritingCase> = [
   },
 ];
 
-describe('a repeated ComId of a session', () => {
+describe('a repeated ComId of a driver', () => {
   it.each(CASES)('$action: answered with the first answer, recorded once', async (c) => {
     const token = await rawSignIn(sb(), ...c.driver);
     const comId = randomUUID();
@@ -186,15 +186,16 @@ describe('a repeated ComId of a session', () => {
     expect(after.filter(c.mine)).toHaveLength(1);
   });
 
-  it('is a new transaction in another session, and a new ComId is one too', async () => {
+  it('is the same transaction in a later session of the driver, and a new ComId is a new one', async () => {
     const [action, fields] = ['Set.Occurence.User', CASES[4].fields] as const;
     const comId = randomUUID();
     const one = await rawSignIn(sb(), '1001', '1234');
-    const other = await rawSignIn(sb(), '1001', '1234');
-    await mob(one, action, fields(one), comId);
-    await mob(other, action, fields(other), comId);
+    const later = await rawSignIn(sb(), '1001', '1234');
+    const first = await mob(one, action, fields(one), comId);
+    expect(await mob(later, action, fields(later), comId)).toEqual(first);
+    expect(await rows('testimonies')).toHaveLength(1);
     await mob(one, action, fields(one), randomUUID());
-    expect(await rows('testimonies')).toHaveLength(3);
+    expect(await rows('testimonies')).toHaveLength(2);
   });
 
   it('changes nothing for a read: it answers the state of now', async () => {

@@ -1,6 +1,6 @@
 import { IconButton, type TooltipProps } from '@mui/material';
 import { Suspense, lazy, type ReactNode } from 'react';
-import { retryOnce } from '../common/retry_once';
+import { retryOnce } from '../common/on_demand';
 import { LONG_PRESS_MS, useShortPress } from './long_press';
 
 // The popup machinery loads after the first screen is drawn: the screen does not wait for it.

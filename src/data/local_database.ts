@@ -103,12 +103,16 @@ export class LocalDatabase {
     );
   }
 
-  /** The driver's forms with a draft or an uncertain send, by form name. */
+  /**
+   * The driver's forms with a draft or an uncertain send, by form name. The kept attempt of a lost
+   * send ("<form>#unanswered", beside the form's draft) is the same record, not another draft.
+   */
   async pendingForms(userId: string): Promise<PendingForm[]> {
     const db = await this._database();
     const rows = await db.query(
       `SELECT form, MAX(draft) AS draft, MAX(uncertain) AS uncertain FROM (
-         SELECT form, 1 AS draft, 0 AS uncertain FROM form_draft WHERE user_id = ?
+         SELECT form, 1 AS draft, 0 AS uncertain FROM form_draft
+           WHERE user_id = ? AND form NOT LIKE '%#unanswered'
          UNION ALL SELECT form, 0, 1 FROM form_send_uncertain WHERE user_id = ?
        ) GROUP BY form ORDER BY form`,
       [userId, userId],

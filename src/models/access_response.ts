@@ -1,3 +1,5 @@
+import { fieldsOf } from './fields_of';
+
 export interface AccessResponseFields {
   readonly sessionToken?: string;
   readonly companyCode?: string;
@@ -6,17 +8,9 @@ export interface AccessResponseFields {
 }
 
 /** The sign-in answer; every value already trimmed. */
-export class AccessResponse implements AccessResponseFields {
-  readonly sessionToken?: string;
-  readonly companyCode?: string;
-  readonly taxpayerNumber?: string;
-  readonly userId?: string;
-
+export class AccessResponse extends fieldsOf<AccessResponseFields>() {
   constructor(fields: AccessResponseFields = {}) {
-    this.sessionToken = fields.sessionToken;
-    this.companyCode = fields.companyCode;
-    this.taxpayerNumber = fields.taxpayerNumber;
-    this.userId = fields.userId;
+    super(fields);
   }
 
   /** The taxpayer number is not required. */

@@ -1,3 +1,4 @@
+import { fieldsOf } from './fields_of';
 import { AlterFreightInvalidStateException } from './alter_freight_exceptions';
 import { freightStateCode } from './freight_state';
 
@@ -23,41 +24,7 @@ export interface AlterFreightRequestFields {
 }
 
 /** A save of the freight screen: always the whole form, whatever the section. */
-export class AlterFreightRequest implements AlterFreightRequestFields {
-  readonly entidade: string;
-  readonly movel: string;
-  readonly tp: string;
-  readonly estado: string;
-  readonly cmr: string;
-  readonly kmOrigem: string;
-  readonly kmDestino: string;
-  readonly quantidadeOrigem: string;
-  readonly quantidadeDestino: string;
-  readonly guiaRemessa: string;
-  readonly reboque: string;
-  readonly accao: number;
-  readonly agenda: string;
-  readonly telemovelOrigem: string;
-  readonly telemovelDestino: string;
-
-  constructor(fields: AlterFreightRequestFields) {
-    this.entidade = fields.entidade;
-    this.movel = fields.movel;
-    this.tp = fields.tp;
-    this.estado = fields.estado;
-    this.cmr = fields.cmr;
-    this.kmOrigem = fields.kmOrigem;
-    this.kmDestino = fields.kmDestino;
-    this.quantidadeOrigem = fields.quantidadeOrigem;
-    this.quantidadeDestino = fields.quantidadeDestino;
-    this.guiaRemessa = fields.guiaRemessa;
-    this.reboque = fields.reboque;
-    this.accao = fields.accao;
-    this.agenda = fields.agenda;
-    this.telemovelOrigem = fields.telemovelOrigem;
-    this.telemovelDestino = fields.telemovelDestino;
-  }
-
+export class AlterFreightRequest extends fieldsOf<AlterFreightRequestFields>() {
   /**
    * The state code to send. Only a state save must name a known state; other saves
    * hand back whatever code the back-end sent with the freight.

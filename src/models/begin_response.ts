@@ -1,3 +1,5 @@
+import { fieldsOf } from './fields_of';
+
 export interface StatusReplyFields {
   readonly success: boolean;
   /** The text to show; may be empty. */
@@ -7,16 +9,6 @@ export interface StatusReplyFields {
 }
 
 /** A reply that carries no data: the back-end confirms or refuses the record in words. */
-export abstract class StatusReply implements StatusReplyFields {
-  readonly success: boolean;
-  readonly message: string;
-  readonly rawStatus?: string;
-
-  constructor(fields: StatusReplyFields) {
-    this.success = fields.success;
-    this.message = fields.message;
-    this.rawStatus = fields.rawStatus;
-  }
-}
+export abstract class StatusReply extends fieldsOf<StatusReplyFields>() {}
 
 export class BeginResponse extends StatusReply {}

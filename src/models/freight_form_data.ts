@@ -1,3 +1,5 @@
+import { fieldsOf } from './fields_of';
+
 export interface FreightFormDataFields {
   /** Freight order number; 0 when unknown. */
   readonly agenda: number;
@@ -22,40 +24,4 @@ export interface FreightFormDataFields {
 }
 
 /** The editable values of the current freight order. */
-export class FreightFormData implements FreightFormDataFields {
-  readonly agenda: number;
-  readonly cliente: string;
-  readonly guiaTransporte: string;
-  readonly guiaRemessa: string;
-  readonly kmOrigem: string;
-  readonly quantidadeOrigem: string;
-  readonly nomeOrigem: string;
-  readonly origem: string;
-  readonly telemovelOrigem: string;
-  readonly kmDestino: string;
-  readonly quantidadeDestino: string;
-  readonly nomeDestino: string;
-  readonly destino: string;
-  readonly telemovelDestino: string;
-  readonly reboque: string;
-  readonly estado: string;
-
-  constructor(fields: FreightFormDataFields) {
-    this.agenda = fields.agenda;
-    this.cliente = fields.cliente;
-    this.guiaTransporte = fields.guiaTransporte;
-    this.guiaRemessa = fields.guiaRemessa;
-    this.kmOrigem = fields.kmOrigem;
-    this.quantidadeOrigem = fields.quantidadeOrigem;
-    this.nomeOrigem = fields.nomeOrigem;
-    this.origem = fields.origem;
-    this.telemovelOrigem = fields.telemovelOrigem;
-    this.kmDestino = fields.kmDestino;
-    this.quantidadeDestino = fields.quantidadeDestino;
-    this.nomeDestino = fields.nomeDestino;
-    this.destino = fields.destino;
-    this.telemovelDestino = fields.telemovelDestino;
-    this.reboque = fields.reboque;
-    this.estado = fields.estado;
-  }
-}
+export class FreightFormData extends fieldsOf<FreightFormDataFields>() {}

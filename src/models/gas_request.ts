@@ -1,3 +1,4 @@
+import { fieldsOf } from './fields_of';
 import { GasFormatException } from './gas_exceptions';
 
 export interface GasRequestFields {
@@ -16,27 +17,7 @@ export interface GasRequestFields {
 
 const QUANTITY = /^\d+(,\d{0,2})?$/;
 
-export class GasRequest implements GasRequestFields {
-  readonly km: string;
-  readonly quantidade: string;
-  readonly tipoCombustivel?: string;
-  readonly cheio: boolean;
-  readonly observacoes: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly celularId: string;
-
-  constructor(fields: GasRequestFields) {
-    this.km = fields.km;
-    this.quantidade = fields.quantidade;
-    this.tipoCombustivel = fields.tipoCombustivel;
-    this.cheio = fields.cheio;
-    this.observacoes = fields.observacoes;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.celularId = fields.celularId;
-  }
-
+export class GasRequest extends fieldsOf<GasRequestFields>() {
   /** The quantity with a point as separator ("45,5" → "45.5", "45," → "45"). */
   get quantidadeXml(): string {
     if (!QUANTITY.test(this.quantidade)) throw new GasFormatException('Invalid gas quantity');

@@ -1,3 +1,4 @@
+import { fieldsOf } from './fields_of';
 import type { DriverCoordinates } from './driver_coordinates';
 
 export interface GeoLocationRequestFields {
@@ -7,16 +8,4 @@ export interface GeoLocationRequestFields {
   readonly coordinates: DriverCoordinates;
 }
 
-export class GeoLocationRequest implements GeoLocationRequestFields {
-  readonly sessionId: string;
-  readonly companyCode: string;
-  readonly taxpayerNumber: string;
-  readonly coordinates: DriverCoordinates;
-
-  constructor(fields: GeoLocationRequestFields) {
-    this.sessionId = fields.sessionId;
-    this.companyCode = fields.companyCode;
-    this.taxpayerNumber = fields.taxpayerNumber;
-    this.coordinates = fields.coordinates;
-  }
-}
+export class GeoLocationRequest extends fieldsOf<GeoLocationRequestFields>() {}

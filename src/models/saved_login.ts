@@ -1,3 +1,5 @@
+import { fieldsOf } from './fields_of';
+
 export interface SavedLoginFields {
   readonly id: number;
   readonly userName: string;
@@ -12,15 +14,7 @@ export class SavedLoginFormatException extends Error {
 }
 
 /** The last signed-in user, as kept in the local database. */
-export class SavedLogin implements SavedLoginFields {
-  readonly id: number;
-  readonly userName: string;
-
-  constructor(fields: SavedLoginFields) {
-    this.id = fields.id;
-    this.userName = fields.userName;
-  }
-
+export class SavedLogin extends fieldsOf<SavedLoginFields>() {
   toMap(): { id: number; user_name: string } {
     return { id: this.id, user_name: this.userName };
   }

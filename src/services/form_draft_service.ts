@@ -2,6 +2,7 @@
 // database so that closing the app, a crash or a lost session loses none of it. A draft only
 // fills the form back in: sending stays the driver's tap.
 import { ChangeNotifier } from '../common/observable';
+import { systemTimers, type CancelTimer, type Timers } from '../common/timers';
 
 /** Long enough to write once per burst of typing, short enough to lose nothing to a crash. */
 export const DRAFT_WRITE_DELAY_MS = 300;
@@ -23,11 +24,6 @@ export interface DraftedForm<D> {
   restoreDraft(draft: D): boolean;
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface FormDraftOptions {
   readonly store: DraftStore;
   readonly userId: string;
@@ -47,10 +43,8 @@ export async function draftWritesSettled(): Promise<void> {
   await Promise.all([...writing]);
 }
 
-const realTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The row beside the form's draft that holds its unanswered send. */
+const unansweredName = (form: string): string => `${form}#unanswered`;
 
 function parse(text: string): unknown {
   try {
@@ -70,14 +64,15 @@ export class FormDraft<D> extends ChangeNotifier {
   private _stored: string | undefined | null;
   /** What the store should hold once the pending write has run. */
   private _wanted: string | undefined;
-  private _timer: unknown;
+  private _timer: CancelTimer | undefined;
   private _writes: Promise<void> = Promise.resolve();
+  private _unansweredWrites: Promise<void> = Promise.resolve();
   private readonly _unsubscribe: Array<() => void> = [];
   private readonly _timers: Timers;
 
   constructor(private readonly _options: FormDraftOptions) {
     super();
-    this._timers = _options.timers ?? realTimers;
+    this._timers = _options.timers ?? systemTimers;
     this._unsubscribe.push(_options.onHide(() => void this.flush()));
   }
 
@@ -111,6 +106,22 @@ export class FormDraft<D> extends ChangeNotifier {
     changed();
   }
 
+  /** The form's send whose answer was lost, as `keepUnanswered` left it; kept beside the draft. */
+  loadUnanswered(): Promise<string | undefined> {
+    const { store, userId, form } = this._options;
+    return this._unansweredWrites.then(() => store.loadDraft(userId, unansweredName(form)));
+  }
+
+  /** Keeps (or, with none, forgets) the form's unanswered send; writes run in order. */
+  keepUnanswered(text: string | undefined): Promise<void> {
+    const { store, userId, form } = this._options;
+    const name = unansweredName(form);
+    const write = (): Promise<void> =>
+      text === undefined ? store.deleteDraft(userId, name) : store.saveDraft(userId, name, text);
+    this._unansweredWrites = this._unansweredWrites.then(write, write);
+    return this._unansweredWrites;
+  }
+
   /** Hides the notice; the draft stays. */
   dismissNotice(): void {
     if (!this._restored) return;
@@ -141,10 +152,8 @@ export class FormDraft<D> extends ChangeNotifier {
 
   /** Writes a pending change now. */
   flush(): Promise<void> {
-    if (this._timer !== undefined) {
-      this._timers.clearTimeout(this._timer);
-      this._timer = undefined;
-    }
+    this._timer?.();
+    this._timer = undefined;
     const wanted = this._wanted;
     if (wanted === this._stored) return this._writes;
     this._stored = wanted;
@@ -182,12 +191,12 @@ export class FormDraft<D> extends ChangeNotifier {
 
   private _want(wanted: string | undefined): void {
     this._wanted = wanted;
-    if (this._timer !== undefined) this._timers.clearTimeout(this._timer);
+    this._timer?.();
     this._timer = undefined;
     if (wanted === this._stored) return;
-    this._timer = this._timers.setTimeout(() => {
+    this._timer = this._timers.after(this._options.delayMs ?? DRAFT_WRITE_DELAY_MS, () => {
       this._timer = undefined;
       void this.flush();
-    }, this._options.delayMs ?? DRAFT_WRITE_DELAY_MS);
+    });
   }
 }

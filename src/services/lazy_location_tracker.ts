@@ -1,4 +1,4 @@
-import { retryOnce } from '../common/retry_once';
+import { retryOnce } from '../common/on_demand';
 import type { LocationTracker } from './location_tracker';
 
 export interface LazyLocationTrackerOptions {

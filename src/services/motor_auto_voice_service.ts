@@ -1,5 +1,6 @@
 // Hands-free listening: one utterance after another from the host's recogniser, held while
 // the screen handles each one. A generation counter, not a lock, keeps one loop acting.
+import { delay } from '../common/timers';
 import type { AutoVoiceChannel } from '../platform/host/auto_voice_channel';
 import { MissingHandlerError } from '../platform/host/host_errors';
 import type { MicrophonePermission } from '../platform/microphone_permission';
@@ -27,8 +28,6 @@ export interface MotorAutoVoiceServiceOptions {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-const timerDelay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 export class MotorAutoVoiceService {
   private readonly _o: MotorAutoVoiceServiceOptions;
   private readonly _delay: (ms: number) => Promise<void>;
@@ -40,7 +39,7 @@ export class MotorAutoVoiceService {
 
   constructor(options: MotorAutoVoiceServiceOptions) {
     this._o = options;
-    this._delay = options.delay ?? timerDelay;
+    this._delay = options.delay ?? delay;
   }
 
   get running(): boolean {

@@ -1,4 +1,3 @@
-import { ThemeModeService } from '../theme/theme_mode_service';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MotorConfig } from '../models/motor_config';
 import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
@@ -9,7 +8,6 @@ const MOTOR_CONFIG_KEY = 'tarvena_motor_config_v1';
 
 afterEach(() => {
   MotorLocaleService.apply('pt-PT');
-  ThemeModeService.apply('automatic');
 });
 
 function storeWith(text?: string): MemoryPreferenceStore {
@@ -71,7 +69,7 @@ describe('MotorConfigService.load', () => {
 });
 
 describe('MotorConfigService.save', () => {
-  it('stores exactly the nine keys and then applies the language and the theme', async () => {
+  it('stores exactly the nine keys and then applies the language', async () => {
     const store = new MemoryPreferenceStore();
     const service = new MotorConfigService({ preferences: store });
     let storedWhenNotified: string | undefined;
@@ -85,7 +83,6 @@ describe('MotorConfigService.save', () => {
       '{"showUpdates":true,"speechLocale":"en-GB","aiResource":"googleSpeech","inputMode":"button","responseMode":"voiceAndText","aiModelProfile":"rapido","ttsVoiceName":null,"ttsVoiceLocale":null,"themeMode":"dark"}',
     );
     expect(storedWhenNotified).toBe(text);
-    expect(ThemeModeService.mode.value).toBe('dark');
     expect(MotorLocaleService.speechLocale.value).toBe('en-GB');
     expect((await service.load()).toJson()).toStrictEqual(JSON.parse(text ?? ''));
   });

@@ -2,7 +2,6 @@ import { MotorLocaleCatalog } from '../i18n/motor_locale_catalog';
 import { MotorConfig } from '../models/motor_config';
 import type { PreferenceStore } from '../platform/preferences';
 import { MotorLocaleService } from '../i18n/motor_locale_service';
-import { ThemeModeService } from '../theme/theme_mode_service';
 
 export const MOTOR_CONFIG_KEY = 'tarvena_motor_config_v1';
 
@@ -37,7 +36,6 @@ export class MotorConfigService {
   async save(config: MotorConfig): Promise<void> {
     await this._preferences.setString(MOTOR_CONFIG_KEY, JSON.stringify(config.toJson()));
     MotorLocaleService.apply(config.speechLocale);
-    ThemeModeService.apply(config.themeMode);
   }
 
   async shouldShowUpdates(): Promise<boolean> {

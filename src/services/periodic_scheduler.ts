@@ -1,3 +1,5 @@
+import { systemTimers } from '../common/timers';
+
 export interface PeriodicTask {
   cancel(): void;
 }
@@ -9,7 +11,6 @@ export interface PeriodicScheduler {
 
 export class TimerPeriodicScheduler implements PeriodicScheduler {
   schedule(callback: () => void, periodMs: number): PeriodicTask {
-    const timer = setInterval(callback, periodMs);
-    return { cancel: () => clearInterval(timer) };
+    return { cancel: systemTimers.every(periodMs, callback) };
   }
 }

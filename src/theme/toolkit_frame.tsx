@@ -1,6 +1,6 @@
 import { Suspense, startTransition, use, useEffect, useState, type ReactNode } from 'react';
 import { Observable } from '../common/observable';
-import { retryOnce } from '../common/retry_once';
+import { retryOnce } from '../common/on_demand';
 import { nextTask } from '../common/when_idle';
 
 // The toolkit, its theme and its styles load once the login form works; only the parts drawn

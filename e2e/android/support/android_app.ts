@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { NodeFtpPlatform } from '../../../src/platform/node/basic_ftp_platform';
+import { NodeFtpPlatform } from '../../../sandbox/node_ftp_platform';
 import { CameraFake, type CameraDevice } from '../../../native/fakes/camera';
 import { CapacitorHttpFake } from '../../../native/fakes/capacitor_http';
 import {

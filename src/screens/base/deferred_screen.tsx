@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { retryOnce } from '../../common/retry_once';
+import { retryOnce } from '../../common/on_demand';
 import type { ScreenFactory, ScreenInstance } from '../../components/navigator';
 
 /**

@@ -20,7 +20,8 @@ import {
   DriverLocationPermissionPermanentlyDeniedException,
   DriverLocationServiceDisabledException,
 } from '../../models/location_exceptions';
-import { showOk, type DialogService } from '../../platform/dialogs';
+import { nextTask } from '../../common/when_idle';
+import type { DialogService } from '../../platform/dialogs';
 import type { DriverPositionFeed } from '../../services/driver_location_controller';
 import { ScreenController } from './screen_controller';
 
@@ -85,8 +86,6 @@ export const emptyMapLayers = {
   polylines: [],
 } as const satisfies Omit<MapScreenState, 'mapData'>;
 
-const nextTurnOfLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 export abstract class MapScreenController<S extends MapScreenState> extends ScreenController<S> {
   protected _map: MapController | undefined;
   private _unlisten: (() => void) | undefined;
@@ -98,8 +97,8 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
     private readonly _texts: MapScreenTexts,
     initial: S,
   ) {
-    super(initial);
-    this._nextTurn = _mapDeps.nextTurn ?? nextTurnOfLoop;
+    super(initial, _mapDeps.dialogs);
+    this._nextTurn = _mapDeps.nextTurn ?? nextTask;
   }
 
   /** Called by the map view once the map exists. */
@@ -149,37 +148,30 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
     return this._directions.run();
   }
 
-  private readonly _directions = this.action(undefined, async () => {
-    for (;;) {
-      const data = this.state.mapData;
-      if (data === undefined) return;
-      this._setLayers({ directionsLoading: true });
-      let answer: DirectionsResponse;
-      try {
-        const client = await this._directionsClient();
-        answer = await client.fetch(data);
-      } catch {
-        if (!this.shown) return;
-        this._setLayers({ routePoints: [], directionsLoading: false });
-        const choice = await this._mapDeps.dialogs.show({
-          title: this._texts.title,
-          text: this._texts.directionsFailure,
-          buttons: ['Tentar novamente', 'Fechar'],
-          dismissible: false,
-        });
-        if (choice === 'Tentar novamente' && this.shown) continue;
-        return;
-      }
-      if (!this.shown) return;
-      if (!answer.success) {
-        this._setLayers({ routePoints: [], directionsLoading: false });
-        await showOk(this._mapDeps.dialogs, this._texts.title, answer.message?.trim() || NO_ROUTE_TEXT);
-        return;
-      }
-      this._setLayers({ routePoints: answer.points, directionsLoading: false });
-      this._afterDirections();
+  private readonly _directions = this.action('directionsLoading', async () => {
+    const data = this.state.mapData;
+    if (data === undefined) return;
+    const outcome = await this.loadWithRetry({
+      fetch: async () => {
+        try {
+          return await (await this._directionsClient()).fetch(data);
+        } catch (error) {
+          // No line is better than a stale one while the driver decides.
+          this._setLayers({ routePoints: [] });
+          throw error;
+        }
+      },
+      failure: () => ({ title: this._texts.title, text: this._texts.directionsFailure, leave: 'Fechar' }),
+    });
+    if (!outcome.ok) return;
+    const answer = outcome.value;
+    if (!answer.success) {
+      this._setLayers({ routePoints: [] });
+      await this.showOk(this._texts.title, answer.message?.trim() || NO_ROUTE_TEXT, { idleBehind: true });
       return;
     }
+    this._setLayers({ routePoints: answer.points });
+    this._afterDirections();
   });
 
   /** The route line has arrived. */
@@ -231,6 +223,7 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
   private async _showLocationError(text: string): Promise<void> {
     if (!this.shown || this._locationErrorShown) return;
     this._locationErrorShown = true;
-    await showOk(this._mapDeps.dialogs, this._texts.title, text);
+    // Shown from the feed, outside any action: a screen closed meanwhile ends it here.
+    await this.showOk(this._texts.title, text).catch(() => undefined);
   }
 }

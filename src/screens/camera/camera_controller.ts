@@ -1,5 +1,6 @@
 // The photo page of one freight order ("OS <number>"): take or choose a photo, prepare it
 // as a compact JPEG, send it; one fixed text per kind of failure.
+import { settled } from '../../common/settled';
 import type { CameraSelectedImage } from '../../models/camera_selected_image';
 import type { DialogService } from '../../platform/dialogs';
 import type { CameraImageCompressionService } from '../../services/camera_image_compression_service';
@@ -56,30 +57,25 @@ export const CAMERA_TEXTS = {
   another: 'Deseja enviar outra foto?',
 } as const;
 
-type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
-
-const settle = <T>(work: Promise<T>): Promise<Settled<T>> =>
-  work.then(
-    (value) => ({ ok: true, value }),
-    () => ({ ok: false }),
-  );
-
 export class CameraController extends ScreenController<CameraState> {
   constructor(
     private readonly _deps: CameraDependencies,
     orderNumber: string,
   ) {
     const lookup = orderNumber.trim() === '' && _deps.activeOrder !== undefined;
-    super({
-      orderNumber,
-      orderLookup: lookup ? 'looking' : 'given',
-      photoSectionShown: false,
-      selectedImage: undefined,
-      preparedJpeg: undefined,
-      picking: false,
-      preparing: false,
-      sending: false,
-    });
+    super(
+      {
+        orderNumber,
+        orderLookup: lookup ? 'looking' : 'given',
+        photoSectionShown: false,
+        selectedImage: undefined,
+        preparedJpeg: undefined,
+        picking: false,
+        preparing: false,
+        sending: false,
+      },
+      _deps.dialogs,
+    );
   }
 
   get busy(): boolean {
@@ -133,7 +129,7 @@ export class CameraController extends ScreenController<CameraState> {
       const active = this._deps.activeOrder;
       if (active === undefined) return;
       this.setState({ orderLookup: 'looking' });
-      const found = await this.shownAfter(settle(active()));
+      const found = await this.shownAfter(settled(active()));
       if (!found.ok) this.setState({ orderLookup: 'failed' });
       else if (found.value === undefined) this.setState({ orderLookup: 'none' });
       else this.setState({ orderLookup: 'found', orderNumber: found.value });
@@ -160,24 +156,21 @@ export class CameraController extends ScreenController<CameraState> {
     'picking',
     async (pick: () => Promise<CameraSelectedImage | undefined>) => {
       // Called before any wait, so that a browser still sees the tap that opens its chooser.
-      const picked = await this.shownAfter(settle(pick()));
+      const picked = await this.shownAfter(settled(pick()));
       if (!picked.ok) {
         await this._error(CAMERA_TEXTS.pickFailed);
         return;
       }
-      const image = picked.value;
-      if (image === undefined) return;
-      this.setState({ preparing: true });
-      try {
-        const prepared = await this.shownAfter(settle(this._deps.compression.compressToJpeg(image.bytes)));
-        if (prepared.ok) this.setState({ selectedImage: image, preparedJpeg: prepared.value });
-        else await this._error(CAMERA_TEXTS.prepareFailed);
-      } finally {
-        this.setState({ preparing: false });
-      }
+      if (picked.value !== undefined) await this._prepare.run(picked.value);
     },
     { refuseWhile: () => this.state.sending },
   );
+
+  private readonly _prepare = this.action('preparing', async (image: CameraSelectedImage) => {
+    const prepared = await this.shownAfter(settled(this._deps.compression.compressToJpeg(image.bytes)));
+    if (prepared.ok) this.setState({ selectedImage: image, preparedJpeg: prepared.value });
+    else await this._error(CAMERA_TEXTS.prepareFailed);
+  });
 
   private readonly _send = this.action(
     undefined,
@@ -188,36 +181,34 @@ export class CameraController extends ScreenController<CameraState> {
         await this._dialog('Aviso', CAMERA_TEXTS.noOrder);
         return;
       }
-      this.setState({ sending: true });
-      try {
-        const sent = await this.shownAfter(settle(this._deps.upload.upload(orderNumber, preparedJpeg)));
-        if (!sent.ok) {
-          await this._error(CAMERA_TEXTS.sendFailed);
-          return;
-        }
-        await this.shownAfter(this._dialog('Sucesso', CAMERA_TEXTS.sent));
-        this.setState({ selectedImage: undefined, preparedJpeg: undefined });
-        const answer = await this.shownAfter(
-          this._deps.dialogs.show({
-            title: 'Confirmação',
-            text: CAMERA_TEXTS.another,
-            buttons: ['Sim', 'Não'],
-            dismissible: true,
-          }),
-        );
-        if (answer !== 'Sim') this.setState({ photoSectionShown: false });
-      } finally {
-        this.setState({ sending: false });
-      }
+      await this._upload.run(orderNumber, preparedJpeg);
     },
     { refuseWhile: () => !this.canSend },
   );
+
+  /** Sends the photo; sending lasts until the question about another photo is answered. */
+  private readonly _upload = this.action('sending', async (orderNumber: string, jpeg: Uint8Array) => {
+    const sent = await this.shownAfter(settled(this._deps.upload.upload(orderNumber, jpeg)));
+    if (!sent.ok) {
+      await this._error(CAMERA_TEXTS.sendFailed);
+      return;
+    }
+    await this._dialog('Sucesso', CAMERA_TEXTS.sent);
+    this.setState({ selectedImage: undefined, preparedJpeg: undefined });
+    const answer = await this.show({
+      title: 'Confirmação',
+      text: CAMERA_TEXTS.another,
+      buttons: ['Sim', 'Não'],
+      dismissible: true,
+    });
+    if (answer !== 'Sim') this.setState({ photoSectionShown: false });
+  });
 
   private _error(text: string): Promise<string | undefined> {
     return this._dialog('Erro', text);
   }
 
   private _dialog(title: string, text: string): Promise<string | undefined> {
-    return this._deps.dialogs.show({ title, text, buttons: ['OK'], dismissible: true });
+    return this.showOk(title, text, { dismissible: true });
   }
 }

@@ -138,6 +138,8 @@ describe('CombustivelController.submit', () => {
     expect(t.requests[0]).toMatchObject({ tipoCombustivel: 'Gasóleo', cheio: true, observacoes: ' 0042 ' });
   });
 
+  const mayBeStored =
+    ' O registo pode já ter sido guardado: se voltar a enviar sem alterações, não fica em duplicado.';
   const fallback = 'Combustível: Não foi possível registrar o abastecimento. Tente novamente.';
   it.each([
     [
@@ -146,20 +148,22 @@ describe('CombustivelController.submit', () => {
       'Combustível: Talão repetido',
     ],
     ['a refusal without one', async () => new GasResponse({ success: false, message: ' ' }), fallback],
-    ...[
-      new GasSoapFaultException(),
-      new GasHttpException(),
-      new GasTimeoutException(),
-      new GasNetworkException(),
-      new GasSessionMissingException(),
-      new GasInvalidXmlException(),
-      new GasFormatException('Invalid gas quantity'),
-    ].map((e): [string, () => Promise<GasResponse>, string] => [
+    ...(
+      [
+        [new GasSoapFaultException(), mayBeStored],
+        [new GasHttpException(), mayBeStored],
+        [new GasTimeoutException(), mayBeStored],
+        [new GasNetworkException(), mayBeStored],
+        [new GasSessionMissingException(), ''],
+        [new GasInvalidXmlException(), mayBeStored],
+        [new GasFormatException('Invalid gas quantity'), ''],
+      ] satisfies ReadonlyArray<readonly [Error, string]>
+    ).map(([e, stored]): [string, () => Promise<GasResponse>, string] => [
       e.name,
       async () => {
         throw e;
       },
-      fallback,
+      fallback + stored,
     ]),
   ])('%s keeps every value and frees the page', async (_label, reply, dialog) => {
     const t = setup();
@@ -204,18 +208,25 @@ describe('CombustivelController after an answer that may have been lost', () => 
     throw new GasTimeoutException();
   };
 
+  const question = 'Combustível: O registo anterior pode ter sido guardado. Enviar um novo?';
+  const changeKm = (c: CombustivelController) => c.setKm('250101');
+
   it.each([
-    ['the same record again', () => undefined, ['com-1', 'com-1']],
-    ['a changed field', (c: CombustivelController) => c.setKm('250101'), ['com-1', 'com-2']],
-  ])('%s: sent with ComIds %j', async (_label, edit, expected) => {
+    ['the same record again', () => undefined, 'Cancelar', ['com-1', 'com-1'], false],
+    ['a changed field, a new record confirmed', changeKm, 'Enviar', ['com-1', 'com-2'], true],
+    ['a changed field, the question cancelled', changeKm, 'Cancelar', ['com-1'], true],
+  ])('%s: sent with ComIds %j', async (_label, edit, choice, expected, asked) => {
     const t = setup();
     t.fill();
     t.replyWith(lost);
     await t.controller.submit();
+    expect(t.dialogs.texts[0]).toContain('O registo pode já ter sido guardado');
     edit(t.controller);
+    t.dialogs.answer = (r) => (r.buttons.includes(choice) ? choice : r.buttons[0]);
     t.replyWith(async () => new GasResponse({ success: true, message: 'Registrado' }));
     await t.controller.submit();
     expect(t.comIds).toEqual(expected);
+    expect(t.dialogs.texts.includes(question)).toBe(asked);
   });
 
   it('a definite answer ends the reuse: the next record gets a new ComId', async () => {

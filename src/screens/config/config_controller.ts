@@ -1,4 +1,4 @@
-import { showOk, type DialogService } from '../../platform/dialogs';
+import type { DialogService } from '../../platform/dialogs';
 import { AiModelProfile } from '../../models/ai_model_profile';
 import { AiResource } from '../../models/ai_resource';
 import { MotorConfig } from '../../models/motor_config';
@@ -65,18 +65,21 @@ export class ConfigController extends ScreenController<ConfigState> {
 
   constructor(private readonly _deps: ConfigDependencies) {
     const defaults = new MotorConfig();
-    super({
-      loading: true,
-      saving: false,
-      showUpdates: defaults.showUpdates,
-      selectedLocale: defaults.speechLocale,
-      inputMode: defaults.inputMode,
-      responseMode: defaults.responseMode,
-      voiceName: undefined,
-      voiceLocale: undefined,
-      voices: [],
-      themeMode: defaults.themeMode,
-    });
+    super(
+      {
+        loading: true,
+        saving: false,
+        showUpdates: defaults.showUpdates,
+        selectedLocale: defaults.speechLocale,
+        inputMode: defaults.inputMode,
+        responseMode: defaults.responseMode,
+        voiceName: undefined,
+        voiceLocale: undefined,
+        voices: [],
+        themeMode: defaults.themeMode,
+      },
+      _deps.dialogs,
+    );
   }
 
   override canGoBack(): boolean {
@@ -202,9 +205,10 @@ export class ConfigController extends ScreenController<ConfigState> {
         await this._deps.config.save(record);
       } catch {
         // Not stored: the form stays so that the driver can try again.
-        if (this.shown) await showOk(this._deps.dialogs, 'Erro', SAVE_FAILED_TEXT);
+        await this.showOk('Erro', SAVE_FAILED_TEXT);
         return;
       }
+      ThemeModeService.apply(record.themeMode);
       if (this.shown) this._deps.close();
     },
     { refuseWhile: () => this.state.loading },

@@ -1,7 +1,7 @@
 import type { ScreenFactory } from '../../components/navigator';
 import type { DocumentoItem } from '../../models/documento_item';
-import { showOk, type DialogService } from '../../platform/dialogs';
-import { ScreenClosed, ScreenController } from '../base/screen_controller';
+import type { DialogService } from '../../platform/dialogs';
+import { ScreenController } from '../base/screen_controller';
 import { validateDocumentUrl } from './pdf_document_url';
 
 export interface DocumentListState {
@@ -31,15 +31,15 @@ export abstract class DocumentListController extends ScreenController<DocumentLi
   private _drawn = false;
 
   private readonly _load = this.action('loading', async () => {
-    try {
-      const items = await this.shownAfter(this._deps.fetch());
-      this.setState({ items: Object.freeze([...items]) });
-      if (items.length === 0) await showOk(this._deps.dialogs, 'Aviso', this._rules.emptyText);
-    } catch (error) {
-      if (error instanceof ScreenClosed) throw error;
-      // Whatever the list showed before stays.
-      await showOk(this._deps.dialogs, 'Erro', 'Não foi possível carregar os documentos');
-    }
+    // No retry: the list is loaded again after each document, and whatever it showed stays.
+    const outcome = await this.loadWithRetry({
+      fetch: () => this._deps.fetch(),
+      failure: () => ({ title: 'Erro', text: 'Não foi possível carregar os documentos' }),
+    });
+    if (!outcome.ok) return;
+    const items = outcome.value;
+    this.setState({ items: Object.freeze([...items]) });
+    if (items.length === 0) await this.showOk('Aviso', this._rules.emptyText);
   });
 
   private readonly _open = this.action('opening', async (item: DocumentoItem) => {
@@ -51,7 +51,7 @@ export abstract class DocumentListController extends ScreenController<DocumentLi
     private readonly _deps: DocumentListDependencies,
     private readonly _rules: DocumentListRules,
   ) {
-    super({ items: [], loading: false, opening: false });
+    super({ items: [], loading: false, opening: false }, _deps.dialogs);
   }
 
   /** The view calls this once it has been drawn: the first load starts then. */

@@ -1,3 +1,4 @@
+import { systemTimers, type CancelTimer } from '../../common/timers';
 import { showOk, type DialogService } from '../../platform/dialogs';
 import type { PdfWebView, PdfWebViewFactory } from '../../platform/pdf_web_view';
 import type { UrlOpener } from '../../platform/url_opener';
@@ -30,7 +31,7 @@ export interface PdfDependencies {
 /** One document in the online viewer ("Documento"), with a way to open the file itself. */
 export class PdfController extends ScreenController<PdfState> {
   private readonly _document: URL | undefined;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelTimeout: CancelTimer | undefined;
   private _drawn = false;
 
   private readonly _openExternally = this.action('openingExternally', async (document: URL) => {
@@ -110,11 +111,11 @@ export class PdfController extends ScreenController<PdfState> {
 
   private _restartTimer(): void {
     this._cancelTimer();
-    this._timer = setTimeout(() => this._fail(), this._deps.timeoutMs ?? PDF_LOAD_TIMEOUT_MS);
+    this._cancelTimeout = systemTimers.after(this._deps.timeoutMs ?? PDF_LOAD_TIMEOUT_MS, () => this._fail());
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    this._cancelTimeout?.();
+    this._cancelTimeout = undefined;
   }
 }

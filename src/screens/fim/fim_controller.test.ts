@@ -108,6 +108,8 @@ describe('FimController', () => {
     expect(t.events).toEqual([]);
   });
 
+  const mayBeStored =
+    ' O registo pode já ter sido guardado: se voltar a enviar sem alterações, não fica em duplicado.';
   const fallback = 'Fim do dia: Não foi possível registrar o fim do dia. Tente novamente.';
   it.each([
     [
@@ -116,19 +118,21 @@ describe('FimController', () => {
       'Fim do dia: Dia já fechado',
     ],
     ['a refusal without one', async () => new EndResponse({ success: false, message: '' }), fallback],
-    ...[
-      new EndSoapFaultException(),
-      new EndHttpException(),
-      new EndTimeoutException(),
-      new EndNetworkException(),
-      new EndSessionMissingException(),
-      new EndInvalidXmlException(),
-    ].map((e): [string, () => Promise<EndResponse>, string] => [
+    ...(
+      [
+        [new EndSoapFaultException(), mayBeStored],
+        [new EndHttpException(), mayBeStored],
+        [new EndTimeoutException(), mayBeStored],
+        [new EndNetworkException(), mayBeStored],
+        [new EndSessionMissingException(), ''],
+        [new EndInvalidXmlException(), mayBeStored],
+      ] satisfies ReadonlyArray<readonly [Error, string]>
+    ).map(([e, stored]): [string, () => Promise<EndResponse>, string] => [
       e.name,
       async () => {
         throw e;
       },
-      fallback,
+      fallback + stored,
     ]),
   ])('%s: the day stays open and the form stays filled', async (_label, reply, dialog) => {
     const t = setup();

@@ -17,7 +17,7 @@ import { FreightRouteResponse } from '../../models/freight_route_response';
 import { GeoPoint } from '../../models/geo_point';
 import { DirectionsResponse } from '../../models/directions_response';
 import { HeldDialogs, Pending } from '../../test_support/record_form_fixture';
-import type { FreightMapOptions } from './freight_map_controller';
+import type { FreightMapOptions } from './frete_map_controller';
 import type { LocalDatabase } from '../../data/local_database';
 import { draftDatabase, draftFor, settleDrafts } from '../../test_support/draft_fixture';
 import { FreteController, type FreteDependencies, type FreteDraft } from './frete_controller';
@@ -38,6 +38,10 @@ const FREIGHT: Partial<FreightResponseFields> = {
 };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Added to a failure's text when the save may have been stored all the same. */
+const MAY_BE_STORED =
+  ' O registo pode já ter sido guardado: se voltar a enviar sem alterações, não fica em duplicado.';
 
 function fixture(overrides: Partial<FreteDependencies> = {}) {
   const dialogs = new HeldDialogs();
@@ -257,7 +261,7 @@ describe('FreteController saving', () => {
     [
       'a SOAP fault',
       async () => Promise.reject(new AlterFreightSoapFaultException()),
-      'Frete: Não foi possível salvar os dados do frete. Tente novamente.',
+      'Frete: Não foi possível salvar os dados do frete. Tente novamente.' + MAY_BE_STORED,
     ],
   ])('%s is shown and the typed values stay', async (_name, reply, text) => {
     const { f, c } = await loaded();
@@ -266,6 +270,34 @@ describe('FreteController saving', () => {
     await c.save(3);
     expect(f.dialogs.texts).toEqual([text]);
     expect(c.state.kmDestino).toBe('412700');
+  });
+
+  it('asks for a state over a page at rest', async () => {
+    const f = fixture();
+    f.setFreight(async () => new FreightResponse({ ...FREIGHT, estado: '?' }));
+    const { c } = await loaded(f);
+    f.dialogs.holding = true;
+    const save = c.save(1);
+    await expect.poll(() => f.dialogs.texts).toEqual(['Erro: Por favor, selecione o estado do frete.']);
+    expect(c.state.saving).toBe(false);
+    f.dialogs.releaseAll();
+    await save;
+  });
+
+  it('shows what a demonstration save would write over a page at rest', async () => {
+    const shown = new Pending<void>();
+    const f = fixture({
+      formData: new FreightResponse(FREIGHT).toFormData(),
+      showWouldWrite: () => shown.promise,
+    });
+    f.setDemo(true);
+    const c = new FreteController(f.deps);
+    const save = c.save(0);
+    await flush();
+    expect(c.state.saving).toBe(false);
+    shown.resolve();
+    await save;
+    expect(f.sent).toEqual([]);
   });
 
   it('blocks every control while a save runs', async () => {
@@ -314,19 +346,19 @@ describe('FreteController origin check', () => {
       'other numbers',
       2,
       { kmOrigem: '99', quantidadeOrigem: '21500' },
-      'Frete: Não foi possível salvar os dados do frete. Tente novamente.',
+      'Frete: Não foi possível salvar os dados do frete. Tente novamente.' + MAY_BE_STORED,
     ],
     [
       'another order',
       2,
       { agenda: '24119', kmOrigem: '100', quantidadeOrigem: '21500' },
-      'Frete: Não foi possível salvar os dados do frete. Tente novamente.',
+      'Frete: Não foi possível salvar os dados do frete. Tente novamente.' + MAY_BE_STORED,
     ],
     [
       'a destination save',
       3,
       { kmOrigem: '100', quantidadeOrigem: '21500' },
-      'Frete: Não foi possível salvar os dados do frete. Tente novamente.',
+      'Frete: Não foi possível salvar os dados do frete. Tente novamente.' + MAY_BE_STORED,
     ],
   ] as const)('a timed-out save, then a fetch with %s', async (_name, action, after, text) => {
     const { f, c } = await loaded();
@@ -344,7 +376,9 @@ describe('FreteController origin check', () => {
     f.setReply(timeout);
     await c.save(2);
     expect(f.fetches).toBe(1);
-    expect(f.dialogs.texts).toEqual(['Frete: Não foi possível salvar os dados do frete. Tente novamente.']);
+    expect(f.dialogs.texts).toEqual([
+      'Frete: Não foi possível salvar os dados do frete. Tente novamente.' + MAY_BE_STORED,
+    ]);
   });
 });
 
@@ -355,8 +389,23 @@ describe('FreteController unanswered saves', () => {
     await c.save(0);
     await c.save(0);
     c.setField('cmr', 'CMR 2');
+    f.dialogs.answer = (d) => (d.buttons.includes('Enviar') ? 'Enviar' : d.buttons[0]);
     await c.save(0);
     expect(f.sent.map((s) => s.comId)).toEqual(['com-1', 'com-1', 'com-2']);
+    expect(f.dialogs.texts.filter((t) => t.includes('Enviar um novo'))).toEqual([
+      'Frete: O registo anterior pode ter sido guardado. Enviar um novo?',
+    ]);
+  });
+
+  it('a changed record after a lost answer is not sent when the driver cancels the question', async () => {
+    const { f, c } = await loaded();
+    f.setReply(async () => Promise.reject(new AlterFreightTimeoutException()));
+    await c.save(0);
+    c.setField('cmr', 'CMR 2');
+    f.dialogs.answer = () => 'Cancelar';
+    await c.save(0);
+    expect(f.sent.map((s) => s.comId)).toEqual(['com-1']);
+    expect(c.blocked).toBe(false);
   });
 
   it('a record the back-end answered is sent anew under a new ComId', async () => {

@@ -1,6 +1,6 @@
 import { settled } from '../../common/settled';
 import type { AlterFreightResponse } from '../../models/alter_freight_response';
-import { AlterFreightRequest } from '../../models/alter_freight_request';
+import type { AlterFreightRequest } from '../../models/alter_freight_request';
 import {
   FreightCoordinatesInvalidAgendaException,
   FreightCoordinatesInvalidResponseException,
@@ -9,20 +9,33 @@ import type { FreightFormData } from '../../models/freight_form_data';
 import { FreightMapData } from '../../models/freight_map_data';
 import { readDecimalInteger, type FreightResponse } from '../../models/freight_response';
 import type { FreightRouteResponse } from '../../models/freight_route_response';
-import { FreightStates, freightStateLabel } from '../../models/freight_state';
+import { freightStateLabel } from '../../models/freight_state';
 import { GeoPointOutOfRangeException } from '../../models/geo_point';
 import { isUncertainOutcome } from '../../models/soap_failures';
-import { showOk, type DialogService } from '../../platform/dialogs';
-import { DemoOperationNames } from '../../services/demo_mode_service';
+import type { DialogService } from '../../platform/dialogs';
 import type { DraftedForm, FormDraft } from '../../services/form_draft_service';
 import type { DirectionsClient, DriverLocation } from '../base/map_screen_controller';
-import { ScreenClosed, ScreenController } from '../base/screen_controller';
-import type { FreightMapOptions } from './freight_map_controller';
+import { MAY_BE_STORED_TEXT, ResendMemory, newRecordWanted, type SendAttempt } from '../base/resend_memory';
+import { RETRY, ScreenController } from '../base/screen_controller';
+import type { FreightMapOptions } from './frete_map_controller';
+import {
+  DRAFT_FIELDS,
+  FREIGHT_STATE_LABELS,
+  SECTION_FIELDS,
+  draftFits,
+  type FreightSaveAction,
+  type FreteDraft,
+  type FreteDraftField,
+  type FreteField,
+} from './frete_draft';
+import { DEMO_OPERATIONS, LEAVING_STATES, freightRequest, originCheck } from './frete_save';
 
-/** The section a "Salvar" button saves: 0 documents, 1 state, 2 origin, 3 destination. */
-export type FreightSaveAction = 0 | 1 | 2 | 3;
-
-export const FREIGHT_STATE_LABELS: ReadonlyArray<string> = FreightStates.map((s) => s.label);
+export {
+  FREIGHT_STATE_LABELS,
+  type FreightSaveAction,
+  type FreteDraft,
+  type FreteField,
+} from './frete_draft';
 
 export interface FreteState {
   readonly title: string;
@@ -46,8 +59,6 @@ export interface FreteState {
   readonly saving: boolean;
   readonly openingMap: boolean;
 }
-
-export type FreteField = 'cmr' | 'gr' | 'kmOrigem' | 'pesoOrigem' | 'kmDestino' | 'pesoDestino' | 'reboque';
 
 export interface OwnedDriverLocation extends DriverLocation {
   dispose(): Promise<void>;
@@ -82,46 +93,19 @@ export interface FreteDependencies {
   readonly draft?: FormDraft<FreteDraft>;
 }
 
-type FreteDraftField = FreteField | 'estado';
-
-/** The edits of one order that no confirmed save has taken yet. */
-export interface FreteDraft {
-  readonly agenda: string;
-  readonly fields: Readonly<Partial<Record<FreteDraftField, string>>>;
-}
-
-/** What each "Salvar" sends of the driver's edits. */
-const SECTION_FIELDS: Readonly<Record<FreightSaveAction, ReadonlyArray<FreteDraftField>>> = {
-  0: ['cmr', 'gr', 'reboque'],
-  1: ['estado'],
-  2: ['kmOrigem', 'pesoOrigem'],
-  3: ['kmDestino', 'pesoDestino'],
-};
-const DRAFT_FIELDS: ReadonlyArray<FreteDraftField> = Object.values(SECTION_FIELDS).flat();
-
 const SAVE_FAILED = 'Não foi possível salvar os dados do frete. Tente novamente.';
-const RETRY = 'Tentar novamente';
-
-const DEMO_OPERATIONS: Readonly<Record<FreightSaveAction, string>> = {
-  0: DemoOperationNames.freight,
-  1: DemoOperationNames.freightState,
-  2: DemoOperationNames.freightOrigin,
-  3: DemoOperationNames.freightDestination,
-};
-
-/** States whose confirmed save changes the day's state on the menu. */
-const LEAVING_STATES = new Set(['Deslocando p/Local', 'Entregue']);
-
-/** An integer or a decimal with a point; none for any other text. */
-function readNumber(text: string): number | undefined {
-  const t = text.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
-}
+const LOAD_FAILED = 'Não foi possível carregar os dados do frete. Tente novamente.';
+const MAP_LOAD_FAILED = 'Não foi possível carregar os dados do mapa. Tente novamente.';
 
 const blankIf = (value: string, placeholder: string): string => (value === placeholder ? '' : value);
 
-const sameRequest = (a: AlterFreightRequest, b: AlterFreightRequest): boolean =>
-  JSON.stringify(a) === JSON.stringify(b);
+/** Map data that stays bad whatever the retry: nothing to try again. */
+const isBadMapData = (error: unknown): boolean =>
+  error instanceof FreightCoordinatesInvalidResponseException ||
+  error instanceof FreightCoordinatesInvalidAgendaException ||
+  error instanceof GeoPointOutOfRangeException;
+
+type MapToShow = Omit<FreightMapOptions, 'driverLocation'>;
 
 /** The current freight order ("OS") and its four sections to save. */
 export class FreteController extends ScreenController<FreteState> implements DraftedForm<FreteDraft> {
@@ -130,33 +114,36 @@ export class FreteController extends ScreenController<FreteState> implements Dra
   private _saved: Partial<Record<FreteDraftField, string | undefined>> = {};
   private _following = false;
   private _drawn = false;
-  /** A save whose answer was lost: the same record sent again keeps its `ComId`. */
-  private _unanswered: { readonly request: AlterFreightRequest; readonly comId: string } | undefined;
+  private readonly _resend: ResendMemory;
   /** Some save may have changed the back-end without the screen knowing. */
   private _mayHaveChanged = false;
 
   constructor(private readonly _deps: FreteDependencies) {
-    super({
-      title: 'Frete do motorista',
-      cliente: 'produto e cliente',
-      nomeOrigem: 'Nome Origem',
-      origem: 'Origem Label',
-      telemovelOrigem: 'Telemóvel: ',
-      nomeDestino: 'Nome Destino',
-      destino: 'Destino Label',
-      telemovelDestino: 'Telemóvel: ',
-      cmr: '',
-      gr: '',
-      kmOrigem: '',
-      pesoOrigem: '',
-      kmDestino: '',
-      pesoDestino: '',
-      reboque: '',
-      estado: undefined,
-      loading: _deps.formData === undefined,
-      saving: false,
-      openingMap: false,
-    });
+    super(
+      {
+        title: 'Frete do motorista',
+        cliente: 'produto e cliente',
+        nomeOrigem: 'Nome Origem',
+        origem: 'Origem Label',
+        telemovelOrigem: 'Telemóvel: ',
+        nomeDestino: 'Nome Destino',
+        destino: 'Destino Label',
+        telemovelDestino: 'Telemóvel: ',
+        cmr: '',
+        gr: '',
+        kmOrigem: '',
+        pesoOrigem: '',
+        kmDestino: '',
+        pesoDestino: '',
+        reboque: '',
+        estado: undefined,
+        loading: _deps.formData === undefined,
+        saving: false,
+        openingMap: false,
+      },
+      _deps.dialogs,
+    );
+    this._resend = new ResendMemory({ newComId: _deps.newComId, store: _deps.draft });
     if (_deps.formData !== undefined) this._apply(_deps.formData);
   }
 
@@ -250,16 +237,8 @@ export class FreteController extends ScreenController<FreteState> implements Dra
 
   /** Only onto the same order, and only values the page could hold. */
   restoreDraft(draft: FreteDraft): boolean {
-    if (draft.agenda !== this.draftValues().agenda || typeof draft.fields !== 'object') return false;
-    const entries = Object.entries(draft.fields);
-    const fits = entries.every(
-      ([field, value]) =>
-        DRAFT_FIELDS.some((f) => f === field) &&
-        typeof value === 'string' &&
-        (field !== 'estado' || FREIGHT_STATE_LABELS.includes(value)),
-    );
-    if (!fits) return false;
-    this.setState(Object.fromEntries(entries));
+    if (draft.agenda !== this.draftValues().agenda || !draftFits(draft)) return false;
+    this.setState(draft.fields);
     return true;
   }
 
@@ -275,50 +254,38 @@ export class FreteController extends ScreenController<FreteState> implements Dra
     void this._deps.draft?.dispose();
   }
 
-  private readonly _load = this.action(undefined, async () => {
-    for (;;) {
-      if (!this.state.loading) this.setState({ loading: true });
-      const outcome = await this.shownAfter(settled(this._deps.fetchFreight(this._deps.key)));
-      if (!outcome.ok) {
-        this.setState({ loading: false });
-        const choice = await this.shownAfter(
-          this._deps.dialogs.show({
-            title: 'Frete',
-            text: 'Não foi possível carregar os dados do frete. Tente novamente.',
-            buttons: [RETRY, 'Voltar'],
-            dismissible: false,
-          }),
-        );
-        if (choice === RETRY) continue;
-        if (choice === 'Voltar') this._leave();
-        return;
-      }
-      const response = outcome.value;
-      if (!response.hasFreight) {
-        this._deps.updateAgenda(undefined);
-        this.setState({ loading: false });
-        await this.shownAfter(showOk(this._deps.dialogs, 'Aviso', 'Não foi possível localizar um frete'));
-        this._leave();
-        return;
-      }
-      this._loaded = response;
-      this._apply(response.toFormData());
-      this.setState({ loading: false });
-      if (!this._following) {
-        this._following = true;
-        void this._deps.draft?.follow(this);
-      }
-      const agenda = response.agenda.trim();
-      if (readDecimalInteger(agenda) > 0) this._deps.updateAgenda(agenda);
+  private readonly _load = this.action('loading', async () => {
+    const outcome = await this.loadWithRetry({
+      fetch: () => this._deps.fetchFreight(this._deps.key),
+      failure: () => ({ title: 'Frete', text: LOAD_FAILED, leave: 'Voltar' }),
+    });
+    if (!outcome.ok) {
+      if (outcome.left) this._leave();
       return;
     }
+    const response = outcome.value;
+    if (!response.hasFreight) {
+      this._deps.updateAgenda(undefined);
+      await this.showOk('Aviso', 'Não foi possível localizar um frete', { idleBehind: true });
+      this._leave();
+      return;
+    }
+    this._loaded = response;
+    this._apply(response.toFormData());
+    if (!this._following) {
+      this._following = true;
+      void this._deps.draft?.follow(this);
+    }
+    const agenda = response.agenda.trim();
+    if (readDecimalInteger(agenda) > 0) this._deps.updateAgenda(agenda);
   });
 
+  /** What is checked before anything is sent: its dialogs show over a page at rest. */
   private readonly _save = this.action(
-    'saving',
+    undefined,
     async (action: FreightSaveAction) => {
       if (action === 1 && this.state.estado === undefined) {
-        await showOk(this._deps.dialogs, 'Erro', 'Por favor, selecione o estado do frete.');
+        await this.showOk('Erro', 'Por favor, selecione o estado do frete.');
         return;
       }
       if (this._deps.isDemo()) {
@@ -327,89 +294,74 @@ export class FreteController extends ScreenController<FreteState> implements Dra
       }
       const loaded = this._loaded;
       if (loaded === undefined || readDecimalInteger(loaded.agenda) <= 0) {
-        await showOk(this._deps.dialogs, 'Frete', SAVE_FAILED);
+        await this.showOk('Frete', SAVE_FAILED);
         return;
       }
-      const s = this.state;
-      const estado = s.estado ?? loaded.estado;
-      const request = new AlterFreightRequest({
-        entidade: loaded.entidade,
-        tp: loaded.descricao,
-        agenda: loaded.agenda,
-        telemovelOrigem: loaded.telemovelOrigem,
-        telemovelDestino: loaded.telemovelDestino,
-        movel: this._deps.vehicle,
-        estado,
-        cmr: s.cmr,
-        guiaRemessa: s.gr,
-        kmOrigem: s.kmOrigem,
-        quantidadeOrigem: s.pesoOrigem,
-        kmDestino: s.kmDestino,
-        quantidadeDestino: s.pesoDestino,
-        reboque: s.reboque,
-        accao: action,
-      });
-      const previous = this._unanswered;
-      const comId =
-        previous !== undefined && sameRequest(previous.request, request)
-          ? previous.comId
-          : this._deps.newComId();
-      const outcome = await this.shownAfter(settled(this._deps.sendFreight(request, comId)));
-      const uncertain = !outcome.ok && isUncertainOutcome(outcome.error);
-      if (uncertain) {
-        this._unanswered = { request, comId };
-        this._mayHaveChanged = true;
-      } else {
-        this._unanswered = undefined;
-      }
-      void this._deps.draft?.sendOutcome(uncertain);
-      if (outcome.ok && outcome.value.success) {
-        // The section is the back-end's now: its edits leave the draft.
-        for (const field of SECTION_FIELDS[action]) this._saved[field] = s[field];
-        this.setState({});
-        await this.shownAfter(showOk(this._deps.dialogs, 'Aviso', 'Dados registrados com sucesso'));
-        if (action === 1 && LEAVING_STATES.has(estado)) this._deps.close(true);
-        return;
-      }
-      if (action === 2 && (await this._showSavedOriginIfConfirmed())) return;
-      const text = outcome.ok ? outcome.value.message.trim() || SAVE_FAILED : SAVE_FAILED;
-      await showOk(this._deps.dialogs, 'Frete', text);
+      const request = freightRequest(loaded, this.state, this._deps.vehicle, action);
+      if (this._resend.reading) await this._resend.reading;
+      const attempt = this._resend.attempt(request);
+      if (attempt.afterUncertain && !(await newRecordWanted((d) => this.show(d), 'Frete'))) return;
+      await this._send.run(action, loaded, request, attempt);
     },
     { refuseWhile: () => this.blocked },
   );
 
-  /** Tells the driver that an origin save that looked failed had in fact been stored. */
-  private async _showSavedOriginIfConfirmed(): Promise<boolean> {
-    const loaded = this._loaded;
-    const km = readNumber(this.state.kmOrigem);
-    const weight = readNumber(this.state.pesoOrigem);
-    if (loaded === undefined || km === undefined || weight === undefined) return false;
+  private readonly _send = this.action(
+    'saving',
+    async (
+      action: FreightSaveAction,
+      loaded: FreightResponse,
+      request: AlterFreightRequest,
+      attempt: SendAttempt,
+    ) => {
+      const sent = this.state;
+      const outcome = await this.shownAfter(settled(this._deps.sendFreight(request, attempt.comId)));
+      const uncertain = !outcome.ok && isUncertainOutcome(outcome.error);
+      if (uncertain) {
+        this._resend.uncertain(attempt);
+        this._mayHaveChanged = true;
+      } else {
+        this._resend.answered();
+      }
+      void this._deps.draft?.sendOutcome(uncertain);
+      if (outcome.ok && outcome.value.success) {
+        // The section is the back-end's now: its edits leave the draft.
+        for (const field of SECTION_FIELDS[action]) this._saved[field] = sent[field];
+        this.setState({});
+        await this.showOk('Aviso', 'Dados registrados com sucesso');
+        if (action === 1 && LEAVING_STATES.has(request.estado)) this._deps.close(true);
+        return;
+      }
+      if (action === 2 && (await this._originAlreadyStored(loaded))) {
+        await this.showOk('Frete', 'Os km e o peso de origem já constam do frete.');
+        return;
+      }
+      const text = outcome.ok ? outcome.value.message.trim() || SAVE_FAILED : SAVE_FAILED;
+      await this.showOk('Frete', uncertain ? `${text} ${MAY_BE_STORED_TEXT}` : text);
+    },
+  );
+
+  /** Whether an origin save that looked failed had in fact been stored. */
+  private async _originAlreadyStored(loaded: FreightResponse): Promise<boolean> {
+    const check = originCheck(loaded, this.state);
+    if (check === undefined) return false;
     const outcome = await this.shownAfter(settled(this._deps.fetchFreight(this._deps.key)));
-    if (!outcome.ok) return false;
-    const now = outcome.value;
-    const confirmed =
-      now.agenda.trim() === loaded.agenda.trim() &&
-      readNumber(now.kmOrigem) === km &&
-      readNumber(now.quantidadeOrigem) === weight;
-    if (!confirmed) return false;
-    await showOk(this._deps.dialogs, 'Frete', 'Os km e o peso de origem já constam do frete.');
-    return true;
+    return outcome.ok && check(outcome.value);
   }
 
   private readonly _openMap = this.action(
     'openingMap',
     async () => {
       for (;;) {
-        const options = await this._prepareMap();
-        if (options === undefined || !(await this._showMap(options))) return;
-        this.setState({ openingMap: true });
+        const map = await this._prepareMap();
+        if (map === undefined || !(await this._showMap(map))) return;
       }
     },
     { refuseWhile: () => this.blocked },
   );
 
   /** The map to show, or none (nothing to show, or a failure the driver did not retry). */
-  private async _prepareMap(): Promise<Omit<FreightMapOptions, 'driverLocation'> | undefined> {
+  private async _prepareMap(): Promise<MapToShow | undefined> {
     if (this._deps.isDemo()) {
       const mapData = this._deps.demoMap();
       return {
@@ -420,61 +372,43 @@ export class FreteController extends ScreenController<FreteState> implements Dra
         fullScreen: true,
       };
     }
-    for (;;) {
-      const loaded = this._loaded;
-      const agenda = loaded === undefined ? 0 : readDecimalInteger(loaded.agenda);
-      if (loaded === undefined || !loaded.hasFreight || agenda <= 0) return undefined;
-      try {
-        const route = await this.shownAfter(this._deps.fetchRoute(agenda));
-        const mapData = FreightMapData.fromRouteResponse(route);
-        const apiKey = await this.shownAfter(this._deps.directionsApiKey());
-        const directions = this._deps.newDirections(apiKey);
+    const loaded = this._loaded;
+    const agenda = loaded === undefined ? 0 : readDecimalInteger(loaded.agenda);
+    if (loaded === undefined || !loaded.hasFreight || agenda <= 0) return undefined;
+    const outcome = await this.loadWithRetry({
+      fetch: async (): Promise<MapToShow> => {
+        const mapData = FreightMapData.fromRouteResponse(await this._deps.fetchRoute(agenda));
+        const directions = this._deps.newDirections(await this._deps.directionsApiKey());
         return { mapData, directions, initialRoutePoints: [], followDriver: false, fullScreen: false };
-      } catch (error) {
-        if (error instanceof ScreenClosed) throw error;
-        if (!(await this._retryMapAfter(error))) return undefined;
-        this.setState({ openingMap: true });
-      }
-    }
+      },
+      failure: (error) =>
+        isBadMapData(error)
+          ? { title: 'Mapa', text: 'Não foi possível localizar a origem ou o destino deste frete.' }
+          : { title: 'Mapa', text: MAP_LOAD_FAILED, leave: 'Cancelar' },
+    });
+    return outcome.ok ? outcome.value : undefined;
   }
 
   /** Shows the map until it closes; answers true when it could not be shown and the driver retries. */
-  private async _showMap(options: Omit<FreightMapOptions, 'driverLocation'>): Promise<boolean> {
+  private async _showMap(map: MapToShow): Promise<boolean> {
     const driverLocation = this._deps.newDriverLocation();
-    // The freight page is not blocked while the map is over it.
-    this.setState({ openingMap: false });
     try {
-      await this._deps.showMap({ ...options, driverLocation });
+      // The freight page is not at work while the map is over it.
+      await this.idleWhile(this._deps.showMap({ ...map, driverLocation }));
       return false;
     } catch (error) {
+      if (!this.shown) throw error;
       // The map's code could not be fetched (no coverage).
-      return this.shown && (await this._retryMapAfter(error));
+      const choice = await this.show({
+        title: 'Mapa',
+        text: MAP_LOAD_FAILED,
+        buttons: [RETRY, 'Cancelar'],
+        dismissible: false,
+        idleBehind: true,
+      });
+      return choice === RETRY;
     } finally {
       void driverLocation.dispose();
     }
-  }
-
-  /** Answers whether the driver asked to try again. */
-  private async _retryMapAfter(error: unknown): Promise<boolean> {
-    // Bad coordinates stay bad: nothing to try again.
-    if (
-      error instanceof FreightCoordinatesInvalidResponseException ||
-      error instanceof FreightCoordinatesInvalidAgendaException ||
-      error instanceof GeoPointOutOfRangeException
-    ) {
-      await showOk(
-        this._deps.dialogs,
-        'Mapa',
-        'Não foi possível localizar a origem ou o destino deste frete.',
-      );
-      return false;
-    }
-    const choice = await this._deps.dialogs.show({
-      title: 'Mapa',
-      text: 'Não foi possível carregar os dados do mapa. Tente novamente.',
-      buttons: [RETRY, 'Cancelar'],
-      dismissible: false,
-    });
-    return choice === RETRY && this.shown;
   }
 }

@@ -48,7 +48,7 @@ export function freteScreen(env: AppEnvironment, opening: FreteOpening): ScreenF
       newDirections: (apiKey) => new GoogleDirectionsService({ apiKey, httpClientFactory }),
       newDriverLocation: () => newDriverLocationController(env),
       showMap: async (options) => {
-        const { freightMapScreen } = await import('./freight_map_screen_factory');
+        const { freightMapScreen } = await import('./frete_map_screen_factory');
         await env.navigator.push(freightMapScreen(env, options));
       },
       isDemo: () => SoapSession.isDemo,

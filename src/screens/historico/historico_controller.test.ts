@@ -4,7 +4,7 @@ import { HistoryItem } from '../../models/history_item';
 import { HistoryResponse } from '../../models/history_response';
 import { HeldDialogs, Pending } from '../../test_support/record_form_fixture';
 import { HistoricoController } from './historico_controller';
-import { filterHistory } from './history_search';
+import { filterHistory } from './historico_search';
 
 const row = (agenda: string, origem = 'Lisboa', destino = 'Porto', dataOrigem = '2026-03-01') =>
   new HistoryItem({ agenda, origem, destino, dataOrigem });

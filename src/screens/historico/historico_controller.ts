@@ -4,7 +4,7 @@ import type { HistoryItem } from '../../models/history_item';
 import type { HistoryResponse } from '../../models/history_response';
 import type { DialogService } from '../../platform/dialogs';
 import { ScreenController } from '../base/screen_controller';
-import { HistorySearch } from './history_search';
+import { HistorySearch } from './historico_search';
 
 export interface HistoricoState {
   /** The search field's text. */
@@ -26,13 +26,12 @@ export interface HistoricoDependencies {
 
 export const HISTORY_LOAD_FAILED = 'Não foi possível carregar o histórico. Tente novamente.';
 export const HISTORY_NO_ORDER = 'Não foi possível identificar o frete selecionado.';
-const RETRY = 'Tentar novamente';
 
 export class HistoricoController extends ScreenController<HistoricoState> {
   private _search = new HistorySearch([]);
 
   constructor(private readonly _deps: HistoricoDependencies) {
-    super({ search: '', originalItems: [], filteredItems: [], loading: true });
+    super({ search: '', originalItems: [], filteredItems: [], loading: true }, _deps.dialogs);
   }
 
   override canGoBack(): boolean {
@@ -58,47 +57,26 @@ export class HistoricoController extends ScreenController<HistoricoState> {
     return this._openHistoricalCamera.run(item);
   }
 
-  private readonly _load = this.action(undefined, async () => {
-    for (;;) {
-      this.setState({ loading: true });
-      const items = await this.shownAfter(
-        this._deps.fetch().then(
-          (r) => r.items,
-          () => undefined,
-        ),
-      );
-      if (items !== undefined) {
-        const search = new HistorySearch(items);
-        this._search = search;
-        this.setState({
-          originalItems: items,
-          filteredItems: search.filter(this.state.search),
-          loading: false,
-        });
-        void this._prepareSearch(search);
-        return;
-      }
-      this.setState({ loading: false });
-      const choice = await this.shownAfter(
-        this._deps.dialogs.show({
-          title: 'Histórico',
-          text: HISTORY_LOAD_FAILED,
-          buttons: [RETRY, 'Voltar'],
-          dismissible: false,
-        }),
-      );
-      if (choice !== RETRY) {
-        this._deps.close();
-        return;
-      }
+  private readonly _load = this.action('loading', async () => {
+    const outcome = await this.loadWithRetry({
+      fetch: async () => (await this._deps.fetch()).items,
+      failure: () => ({ title: 'Histórico', text: HISTORY_LOAD_FAILED, leave: 'Voltar' }),
+    });
+    if (!outcome.ok) {
+      this._deps.close();
+      return;
     }
+    const items = outcome.value;
+    const search = new HistorySearch(items);
+    this._search = search;
+    this.setState({ originalItems: items, filteredItems: search.filter(this.state.search) });
+    void this._prepareSearch(search);
   });
 
   /** The search's keys in slices, each in a task of its own, while the driver reads the list. */
   private async _prepareSearch(search: HistorySearch): Promise<void> {
     // 2,000 rows take a slow phone a few milliseconds.
-    while (this.shown && this._search === search && !search.prepare(2000))
-      await nextTask();
+    while (this.shown && this._search === search && !search.prepare(2000)) await nextTask();
   }
 
   private readonly _openHistoricalCamera = this.action(undefined, async (item: HistoryItem) => {
@@ -107,11 +85,6 @@ export class HistoricoController extends ScreenController<HistoricoState> {
       await this._deps.openCamera(orderNumber);
       return;
     }
-    await this._deps.dialogs.show({
-      title: 'Aviso',
-      text: HISTORY_NO_ORDER,
-      buttons: ['OK'],
-      dismissible: false,
-    });
+    await this.showOk('Aviso', HISTORY_NO_ORDER);
   });
 }

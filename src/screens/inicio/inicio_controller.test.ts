@@ -153,6 +153,9 @@ describe('InicioController.submit', () => {
     expect(t.controller.state).toMatchObject({ busy: false, km: ' 123456 ', movel: '12' });
   });
 
+  // After a failure where the record may have reached the back-end.
+  const MAY_BE_STORED =
+    ' O registo pode já ter sido guardado: se voltar a enviar sem alterações, não fica em duplicado.';
   const failures: ReadonlyArray<[string, Script | undefined, unknown, string]> = [
     [
       'no fix',
@@ -176,20 +179,22 @@ describe('InicioController.submit', () => {
       'SOAP fault',
       undefined,
       new BeginSoapFaultException(),
-      'Início do dia: O servidor devolveu uma falha ao registrar o início do dia.',
+      'Início do dia: O servidor devolveu uma falha ao registrar o início do dia.' + MAY_BE_STORED,
     ],
-    ...[
-      new BeginHttpException(),
-      new BeginTimeoutException(),
-      new BeginNetworkException(),
-      new BeginSessionMissingException(),
-      new BeginInvalidXmlException(),
-      new TypeError('boom'),
-    ].map((e): [string, Script | undefined, unknown, string] => [
+    ...(
+      [
+        [new BeginHttpException(), MAY_BE_STORED],
+        [new BeginTimeoutException(), MAY_BE_STORED],
+        [new BeginNetworkException(), MAY_BE_STORED],
+        [new BeginSessionMissingException(), ''],
+        [new BeginInvalidXmlException(), MAY_BE_STORED],
+        [new TypeError('boom'), ''],
+      ] satisfies ReadonlyArray<readonly [Error, string]>
+    ).map(([e, stored]): [string, Script | undefined, unknown, string] => [
       e.name,
       undefined,
       e,
-      'Início do dia: Não foi possível registrar o início do dia. Tente novamente.',
+      `Início do dia: Não foi possível registrar o início do dia. Tente novamente.${stored}`,
     ]),
   ];
 

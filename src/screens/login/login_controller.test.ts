@@ -360,11 +360,11 @@ describe('LoginController.signIn', () => {
     expect(t.names()).toEqual(['principal']);
   });
 
-  it('sends the request in the tap itself, before the busy state, once the screen has read the device id', async () => {
-    const busyWhenSent: boolean[] = [];
+  it('sends the request in the tap itself, before any wait, once the screen has read the device id', async () => {
+    let sent = 0;
     const t = setup({
       authenticate: async () => {
-        busyWhenSent.push(t.controller.state.busy);
+        sent += 1;
         return new AccessResponse();
       },
     });
@@ -372,7 +372,8 @@ describe('LoginController.signIn', () => {
     await t.runDrawTasks();
     fill(t, '1', '2');
     const pending = t.controller.signIn();
-    expect(busyWhenSent).toEqual([false]);
+    // Still inside the tap's task: the busy form is drawn after the request has left.
+    expect(sent).toBe(1);
     expect(t.controller.state.busy).toBe(true);
     await pending;
     expect(t.calls).toEqual([['dev-1', '2', '1']]);

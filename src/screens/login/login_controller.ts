@@ -3,7 +3,6 @@ import { InvalidCredentialsException, SoapConnectionException } from '../../mode
 import type { AccessResponse } from '../../models/access_response';
 import type { SavedCredentials } from '../../models/saved_credentials';
 import type { DialogService } from '../../platform/dialogs';
-import { showOk } from '../../platform/dialogs';
 import type { PreferenceStore } from '../../platform/preferences';
 import { DEMO_ACCESS_CODE } from '../../services/demo_session';
 import type { LocationTracker } from '../../services/location_tracker';
@@ -71,7 +70,7 @@ export class LoginController extends ScreenController<LoginState> {
   private _deviceId: string | undefined;
 
   constructor(private readonly _deps: LoginDependencies) {
-    super({ userId: '', pin: '', busy: false, autoPanel: false, fingerprintOffered: false });
+    super({ userId: '', pin: '', busy: false, autoPanel: false, fingerprintOffered: false }, _deps.dialogs);
   }
 
   /** Starts the saved-login load and the update check, once, without waiting for them. */
@@ -163,11 +162,7 @@ export class LoginController extends ScreenController<LoginState> {
             this._showForm(userId);
           } else {
             const strings = this._deps.strings();
-            await showOk(
-              this._deps.dialogs,
-              strings.text('biometricTitle'),
-              strings.text('biometricMissingLogin'),
-            );
+            await this.showOk(strings.text('biometricTitle'), strings.text('biometricMissingLogin'));
           }
           return;
         }
@@ -209,52 +204,50 @@ export class LoginController extends ScreenController<LoginState> {
       const userId = this.state.userId.trim();
       const pin = this.state.pin.trim();
       if (userId === '' || pin === '') {
-        await showOk(this._deps.dialogs, 'Erro', 'Usuário ou senha não podem estar vazios');
+        await this.showOk('Erro', 'Usuário ou senha não podem estar vazios');
         return;
       }
-      // The login screen is always the root: the menu takes its place and whatever was pushed
-      // over it (a settings screen opened before a fingerprint prompt passed) goes too.
-      if (isDemoAccessCode(userId, pin)) {
-        void this._deps.preloadMainMenu?.();
-        this._deps.signInDemo();
-        this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
-        return;
-      }
-      // The request goes out first, before the redraw of the busy form and the menu's code.
-      const sent = this._send(userId, pin);
-      this.setState({ busy: true });
-      void this._deps.preloadMainMenu?.();
-      try {
-        await sent;
-        try {
-          await this._deps.tracker?.start();
-        } catch {
-          // Position reports are background work: sign-in goes on without them.
-        }
-      } catch (e) {
-        if (!this.shown) return;
-        this.setState({ busy: false });
-        if (e instanceof InvalidCredentialsException) {
-          await showOk(this._deps.dialogs, 'Erro Login', 'Usuário ou senha errados');
-        } else if (e instanceof SoapConnectionException) {
-          await showOk(
-            this._deps.dialogs,
-            'Erro Login',
-            'Não foi possível conectar ao servidor. Tente novamente.',
-          );
-        }
-        return;
-      }
-      if (this.shown) {
-        this.setState({ busy: false });
-        this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
-      }
-      // Once the menu is on its way: the driver waits for neither.
-      await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
-      await this._deps.forgetOtherDrivers?.().catch(() => undefined);
+      await this._authenticate.run(userId, pin);
     },
     { refuseWhile: () => this.state.busy },
   );
+
+  private readonly _authenticate = this.action('busy', async (userId: string, pin: string) => {
+    // The login screen is always the root: the menu takes its place and whatever was pushed
+    // over it (a settings screen opened before a fingerprint prompt passed) goes too.
+    if (isDemoAccessCode(userId, pin)) {
+      void this._deps.preloadMainMenu?.();
+      this._deps.signInDemo();
+      this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
+      return;
+    }
+    // The request goes out first, in the tap's own task, before the busy form's redraw and the
+    // menu's code.
+    const sent = this._send(userId, pin);
+    void this._deps.preloadMainMenu?.();
+    try {
+      await sent;
+      try {
+        await this._deps.tracker?.start();
+      } catch {
+        // Position reports are background work: sign-in goes on without them.
+      }
+    } catch (e) {
+      if (!this.shown) return;
+      if (e instanceof InvalidCredentialsException) {
+        await this.showOk('Erro Login', 'Usuário ou senha errados', { idleBehind: true });
+      } else if (e instanceof SoapConnectionException) {
+        await this.showOk('Erro Login', 'Não foi possível conectar ao servidor. Tente novamente.', {
+          idleBehind: true,
+        });
+      }
+      return;
+    }
+    if (this.shown) this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
+    // Once the menu is on its way: the driver waits for neither.
+    await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
+    await this._deps.forgetOtherDrivers?.().catch(() => undefined);
+  });
 
   openManual(): Promise<boolean> {
     return this._openTool.run(this._deps.manualScreen);

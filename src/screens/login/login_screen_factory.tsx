@@ -1,6 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
 import { dialogsLoaded, preloadDialogs } from '../../components/dialog_host';
-import { retryOnce } from '../../common/retry_once';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
@@ -55,6 +54,12 @@ export interface MainMenuEntry {
   readonly screen: (tracker: LocationTracker | undefined, signedOut: () => ScreenFactory) => ScreenFactory;
 }
 
+/** The other screens the login screen opens, each loaded when it is asked for. */
+export interface LoginTools {
+  readonly manual: () => Promise<ScreenFactory>;
+  readonly settings: () => Promise<ScreenFactory>;
+}
+
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
@@ -64,6 +69,7 @@ export function loginScreen(
   env: AppEnvironment,
   tracker: LocationTracker | undefined,
   menu: MainMenuEntry,
+  tools: LoginTools,
   typed?: TypedLogin,
 ): ScreenFactory {
   return () => {
@@ -96,13 +102,11 @@ export function loginScreen(
         fillDemoSession();
       },
       preloadMainMenu: menu.preload,
-      mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu)),
+      mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu, tools)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
       afterDraw,
-      manualScreen: async () =>
-        (await retryOnce(() => import('../manual/manual_screen_factory'))).manualScreen(env),
-      settingsScreen: async () =>
-        (await retryOnce(() => import('../config/config_screen_factory'))).configScreen(env),
+      manualScreen: tools.manual,
+      settingsScreen: tools.settings,
     });
     if (typed !== undefined) {
       if (typed.userId !== '') controller.setUserId(typed.userId);

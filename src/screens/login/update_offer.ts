@@ -1,5 +1,6 @@
 // The login screen's update offer: the question, the download with its progress, the hand-over
 // to the system installer and the permission it may need first.
+import { delay } from '../../common/timers';
 import type { AppEnvironment, UpdateCheckScreen } from '../../app_environment';
 import { AppUpdateInstallerException, type AppUpdateInfo } from '../../models/app_update_info';
 import { showOk, type DialogService, type ProgressDialogService } from '../../platform/dialogs';
@@ -91,6 +92,6 @@ export async function checkForUpdates(env: AppEnvironment, screen: UpdateCheckSc
     dialogs: env.dialogs,
     openUrl: (url) => env.urlOpener.open(url),
     screen,
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    sleep: delay,
   }).run();
 }

@@ -25,3 +25,6 @@ export function truncateOccurrenceNotes(notes: string): string {
   const splitsPair = last >= 0xd800 && last <= 0xdbff;
   return `${notes.slice(0, OCCURRENCE_NOTES_MAX_LENGTH - (splitsPair ? 1 : 0))}...`;
 }
+
+/** The background of the occurrence pages, list and testimony alike. */
+export const OCCURRENCES_PAGE_GREY = 'brand.tint';

@@ -2,7 +2,7 @@ import type { ScreenFactory } from '../../components/navigator';
 import type { OccurrenceItem } from '../../models/occurrence_item';
 import type { OccurrenceListResponse } from '../../models/occurrence_list_response';
 import type { DialogService } from '../../platform/dialogs';
-import { ScreenClosed, ScreenController } from '../base/screen_controller';
+import { ScreenController } from '../base/screen_controller';
 
 export interface OcorrenciasListState {
   readonly items: ReadonlyArray<OccurrenceItem>;
@@ -28,20 +28,21 @@ export interface OcorrenciasListDependencies {
   readonly close: () => void;
 }
 
-const RETRY = 'Tentar novamente';
-
 /** The driver's occurrences ("Ocorrências"), each with a way to add a testimony. */
 export class OcorrenciasListController extends ScreenController<OcorrenciasListState> {
   private _drawn = false;
 
-  private readonly _fetch = this.action('loading', async (outcome: { failed: boolean }) => {
-    try {
-      const list = await this.shownAfter(this._deps.fetch());
-      this.setState({ items: list.items });
-    } catch (error) {
-      if (error instanceof ScreenClosed) throw error;
-      outcome.failed = true;
-    }
+  private readonly _load = this.action('loading', async () => {
+    const outcome = await this.loadWithRetry({
+      fetch: () => this._deps.fetch(),
+      failure: () => ({
+        title: 'Ocorrências',
+        text: 'Não foi possível carregar as ocorrências. Tente novamente.',
+        leave: 'Voltar',
+      }),
+    });
+    if (outcome.ok) this.setState({ items: outcome.value.items });
+    else this._deps.close();
   });
 
   private readonly _addTestimony = this.action(undefined, async (occurrence: OccurrenceItem) => {
@@ -55,11 +56,14 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
   });
 
   constructor(private readonly _deps: OcorrenciasListDependencies) {
-    super({
-      items: _deps.initialItems ?? [],
-      loading: _deps.initialItems === undefined,
-      testified: new Set<number>(),
-    });
+    super(
+      {
+        items: _deps.initialItems ?? [],
+        loading: _deps.initialItems === undefined,
+        testified: new Set<number>(),
+      },
+      _deps.dialogs,
+    );
   }
 
   /** The view calls this once it has been drawn: the first load starts then. */
@@ -72,21 +76,7 @@ export class OcorrenciasListController extends ScreenController<OcorrenciasListS
   /** One load at a time; a failure offers to try again or to leave. */
   async load(): Promise<void> {
     if (this._deps.initialItems !== undefined) return;
-    for (;;) {
-      const outcome = { failed: false };
-      if (!(await this._fetch.run(outcome)) || !outcome.failed) return;
-      const choice = await this._deps.dialogs.show({
-        title: 'Ocorrências',
-        text: 'Não foi possível carregar as ocorrências. Tente novamente.',
-        buttons: [RETRY, 'Voltar'],
-        dismissible: false,
-      });
-      if (!this.shown) return;
-      if (choice !== RETRY) {
-        this._deps.close();
-        return;
-      }
-    }
+    await this._load.run();
   }
 
   async addTestimony(occurrence: OccurrenceItem): Promise<void> {

@@ -6,12 +6,11 @@ import type { OccurrenceItem } from '../../models/occurrence_item';
 import { useControllerState } from '../base/screen_controller';
 import type { OcorrenciasListController } from './ocorrencias_list_controller';
 import {
+  OCCURRENCES_PAGE_GREY,
   OCCURRENCE_NOTES_MAX_LENGTH,
   formatOccurrenceDate,
   truncateOccurrenceNotes,
 } from './occurrence_format';
-
-export const OCCURRENCES_PAGE_GREY = 'brand.tint';
 
 /** One occurrence and its "Adicionar Testemunho" button; cut notes open in full on a tap. */
 export function OccurrenceListCard(props: {

@@ -41,7 +41,10 @@ function setup() {
   });
   /** Sends the current text and settles the send with `outcome`. */
   const send = async (outcome: Error | 'ok'): Promise<void> => {
+    const before = sends.length;
     const run = controller.submit();
+    // A question may come first.
+    await expect.poll(() => sends.length).toBe(before + 1);
     const last = sends[sends.length - 1];
     if (outcome === 'ok') last.answer.resolve(new TestimonySubmitResult({ success: true }));
     else last.answer.reject(outcome);
@@ -94,7 +97,10 @@ describe('TestemunhoController', () => {
       const t = setup();
       t.controller.setText('A palete caiu.');
       await t.send(error);
-      expect(t.dialogs.texts).toEqual(['Erro: Não foi possível enviar.']);
+      const mayBeStored = unknown
+        ? ' O registo pode já ter sido guardado: se voltar a enviar sem alterações, não fica em duplicado.'
+        : '';
+      expect(t.dialogs.texts).toEqual([`Erro: Não foi possível enviar.${mayBeStored}`]);
       expect(t.controller.state).toEqual({ text: 'A palete caiu.', sending: false });
       expect(t.controller.canGoBack()).toBe(true);
       expect(t.closed).toEqual([]);
@@ -108,10 +114,20 @@ describe('TestemunhoController', () => {
     await t.send(new TestimonyTimeoutException());
     await t.send(new TestimonyHttpException());
     t.controller.setText('A palete caiu no cais.');
+    t.dialogs.answer = (r) => (r.buttons.includes('Enviar') ? 'Enviar' : r.buttons[0]);
     await t.send(new TestimonyTimeoutException());
     await t.send(new TestimonySoapFaultException());
     await t.send('ok');
     expect(t.sends.map((s) => s.comId)).toEqual(['com-1', 'com-1', 'com-2', 'com-2', 'com-3']);
+    // The changed text after a lost answer asked first; after the fault nothing was in doubt.
+    expect(t.dialogs.shown.filter((d) => d.buttons.includes('Enviar'))).toEqual([
+      {
+        title: 'Testemunho',
+        text: 'O registo anterior pode ter sido guardado. Enviar um novo?',
+        buttons: ['Cancelar', 'Enviar'],
+        dismissible: true,
+      },
+    ]);
     expect(t.closed).toEqual([true]);
     expect(t.controller.state.text).toBe('');
   });

@@ -7,8 +7,9 @@ import {
 } from '../../models/soap_failures';
 import { TestimonyIndeterminateResponseException } from '../../models/testimony_exceptions';
 import type { TestimonySubmitResult } from '../../models/testimony_submit_result';
-import { showOk, type DialogService } from '../../platform/dialogs';
+import type { DialogService } from '../../platform/dialogs';
 import type { DraftedForm, FormDraft } from '../../services/form_draft_service';
+import { MAY_BE_STORED_TEXT, ResendMemory, newRecordWanted } from '../base/resend_memory';
 import { ScreenClosed, ScreenController } from '../base/screen_controller';
 
 export interface TestemunhoState {
@@ -33,6 +34,8 @@ export interface TestemunhoDraft {
   readonly text: string;
 }
 
+const SEND_FAILED = 'Não foi possível enviar.';
+
 /** Failures after which the back-end may have stored the testimony all the same. */
 const mayHaveBeenStored = (error: unknown): boolean =>
   [
@@ -48,39 +51,50 @@ export class TestemunhoController
   extends ScreenController<TestemunhoState>
   implements DraftedForm<TestemunhoDraft>
 {
-  /**
-   * The last attempt whose answer was lost: sending the same text again reuses its ComId,
-   * so that the back-end can tell a repeat from a second testimony.
-   */
-  private _unanswered: { readonly text: string; readonly comId: string } | undefined;
+  private readonly _resend: ResendMemory;
 
   private readonly _send = this.action('sending', async () => {
     const text = this.state.text;
-    const comId = this._unanswered?.text === text ? this._unanswered.comId : this._deps.newComId();
+    if (this._resend.reading) await this._resend.reading;
+    const attempt = this._resend.attempt({ occurrence: this._deps.occurrenceNumber, text });
+    if (attempt.afterUncertain && !(await newRecordWanted((d) => this.show(d), 'Testemunho'))) return;
     try {
-      await this.shownAfter(this._deps.submit(this._deps.occurrenceNumber, text, comId));
+      await this.shownAfter(this._deps.submit(this._deps.occurrenceNumber, text, attempt.comId));
     } catch (error) {
       if (error instanceof ScreenClosed) throw error;
       if (mayHaveBeenStored(error)) {
-        this._unanswered = { text, comId };
+        this._resend.uncertain(attempt);
         void this._deps.draft?.sendOutcome(true);
         this._deps.onOutcomeUnknown();
-      } else if (error instanceof SoapFaultFailure) {
-        this._unanswered = undefined;
+        await this.showOk('Erro', `${SEND_FAILED} ${MAY_BE_STORED_TEXT}`);
+        return;
+      }
+      if (error instanceof SoapFaultFailure) {
+        this._resend.answered();
         void this._deps.draft?.sendOutcome(false);
       }
-      await showOk(this._deps.dialogs, 'Erro', 'Não foi possível enviar.');
+      await this.showOk('Erro', SEND_FAILED);
       return;
     }
-    this._unanswered = undefined;
+    this._resend.answered();
     void this._deps.draft?.clear({ draftValues: () => ({ text: '' }) });
-    await this.shownAfter(showOk(this._deps.dialogs, 'Sucesso', 'Testemunho enviado.'));
+    await this.showOk('Sucesso', 'Testemunho enviado.');
     this.setState({ text: '' });
     this._deps.close(true);
   });
 
+  /** "Enviar Testemunho": an empty text is refused with its own warning. */
+  private readonly _submit = this.action(undefined, async () => {
+    if (this.state.text.trim() === '') {
+      await this.showOk('Erro', 'Digite o testemunho.');
+      return;
+    }
+    await this._send.run();
+  });
+
   constructor(private readonly _deps: TestemunhoDependencies) {
-    super({ text: '', sending: false });
+    super({ text: '', sending: false }, _deps.dialogs);
+    this._resend = new ResendMemory({ newComId: _deps.newComId, store: _deps.draft });
     void _deps.draft?.follow(this);
   }
 
@@ -115,12 +129,7 @@ export class TestemunhoController
   }
 
   async submit(): Promise<void> {
-    if (this._send.running) return;
-    if (this.state.text.trim() === '') {
-      await showOk(this._deps.dialogs, 'Erro', 'Digite o testemunho.');
-      return;
-    }
-    await this._send.run();
+    await this._submit.run();
   }
 
   /** "Voltar": closes without a testimony. */

@@ -4,7 +4,7 @@ import { BackendText } from '../../components/backend_text';
 import { PageCard } from '../../components/page_card';
 import type { OccurrenceItem } from '../../models/occurrence_item';
 import { useControllerState } from '../base/screen_controller';
-import { OCCURRENCES_PAGE_GREY } from './ocorrencias_list_screen';
+import { OCCURRENCES_PAGE_GREY } from './occurrence_format';
 import type { TestemunhoController } from './testemunho_controller';
 
 const buttonLook = (colour: string, hover: string) =>

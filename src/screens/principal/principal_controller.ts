@@ -2,7 +2,7 @@ import type { Navigator, ScreenFactory } from '../../components/navigator';
 import type { PendingForm } from '../../data/local_database';
 import type { MotorMenuResponse } from '../../models/motor_menu_response';
 import { SoapSession } from '../../models/soap_session';
-import { showOk, type DialogService } from '../../platform/dialogs';
+import type { DialogService } from '../../platform/dialogs';
 import type { UrlOpener } from '../../platform/url_opener';
 import type { LocationTracker } from '../../services/location_tracker';
 import type { NetworkStatus } from '../../services/network_status';
@@ -133,18 +133,21 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private readonly _openedAt: number;
 
   constructor(private readonly _deps: PrincipalDependencies) {
-    super({
-      menu: undefined,
-      loading: false,
-      journeyBlocked: false,
-      journeyRemaining: undefined,
-      currentAgenda: undefined,
-      signingOut: false,
-      openingPrivacy: false,
-      displayName: displayNameOf(),
-      pending: {},
-      stalePositionReport: undefined,
-    });
+    super(
+      {
+        menu: undefined,
+        loading: false,
+        journeyBlocked: false,
+        journeyRemaining: undefined,
+        currentAgenda: undefined,
+        signingOut: false,
+        openingPrivacy: false,
+        displayName: displayNameOf(),
+        pending: {},
+        stalePositionReport: undefined,
+      },
+      _deps.dialogs,
+    );
     this._openedAt = _deps.now();
   }
 
@@ -177,40 +180,39 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     });
   }
 
+  /** One load at a time; a failure offers to try again or to sign out. */
   async load(): Promise<void> {
-    if (this.state.loading) return;
-    this.setState({ loading: true });
+    await this._load.run();
+  }
+
+  private readonly _load = this.action('loading', async () => {
     if (this.isDemo) {
       const menu = this._deps.demo.menu();
       const agenda = String(this._deps.demo.freight().agenda);
-      if (!this.shown) return;
-      this.setState({
-        menu,
-        currentAgenda: agenda,
-        journeyBlocked: false,
-        journeyRemaining: undefined,
-        loading: false,
-      });
+      this.setState({ menu, currentAgenda: agenda, journeyBlocked: false, journeyRemaining: undefined });
       this._preloadScreens();
       return;
     }
-    let menu: MotorMenuResponse;
-    try {
-      menu = await this._deps.menuService.getMotorMenu();
-    } catch {
-      if (!this.shown) return;
-      this.setState({ loading: false });
-      await this._showLoadError();
+    const outcome = await this.loadWithRetry({
+      fetch: () => this._deps.menuService.getMotorMenu(),
+      failure: () => ({
+        title: 'Erro Motorista',
+        text: 'Não foi possível carregar os dados do motorista. Tente novamente.',
+        leave: 'Sair',
+      }),
+    });
+    if (!outcome.ok) {
+      if (outcome.left) this.signOut();
       return;
     }
-    if (!this.shown) return;
-    this.setState({ menu, ...this._standing(menu), loading: false });
+    const menu = outcome.value;
+    this.setState({ menu, ...this._standing(menu) });
     // The freight draft that counts is the one of this menu's key.
     void this._refreshPending();
     this._timer ??= this._deps.scheduler.schedule(() => this._tick(), JOURNEY_TIMER_PERIOD_MS);
     void this._loadDisplayName();
     this._preloadScreens();
-  }
+  });
 
   async tap(name: PrincipalButtonName): Promise<void> {
     if (!this.isEnabled(name)) return;
@@ -239,22 +241,29 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       opened = false;
     }
     if (!opened && this.shown) {
-      await showOk(this._deps.dialogs, 'Erro', 'Não foi possível abrir a Proteção de Dados.');
+      await this.showOk('Erro', 'Não foi possível abrir a Proteção de Dados.');
     }
   });
 
   signOut(): void {
-    if (this.state.signingOut) return;
-    this.setState({ signingOut: true });
-    try {
-      this._deps.tracker.stop();
-    } catch {
-      // The next sign-in starts it again.
-    }
-    this.setState({ currentAgenda: undefined });
-    SoapSession.clear();
-    this._deps.navigator.resetTo(this._deps.loginScreen());
+    void this._signOut.run();
   }
+
+  // The menu is gone once it has run: its flag is never lowered.
+  private readonly _signOut = this.action(
+    'signingOut',
+    async () => {
+      try {
+        this._deps.tracker.stop();
+      } catch {
+        // The next sign-in starts it again.
+      }
+      this.setState({ currentAgenda: undefined });
+      SoapSession.clear();
+      this._deps.navigator.resetTo(this._deps.loginScreen());
+    },
+    { leaving: () => true },
+  );
 
   override dispose(): void {
     this._unwatchNetwork?.();
@@ -285,7 +294,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     // A double tap must not push two screens while the first one's code loads.
     await this._loadScreen.run(async () => {
       if (route.open === undefined) {
-        await showOk(this._deps.dialogs, 'Aviso', NOT_AVAILABLE_TEXT);
+        await this.showOk('Aviso', NOT_AVAILABLE_TEXT);
         return;
       }
       factory = await route.open(this._context()).catch(() => undefined);
@@ -337,18 +346,6 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       isDemo: this.isDemo,
       signOut: () => this.signOut(),
     };
-  }
-
-  private async _showLoadError(): Promise<void> {
-    const choice = await this._deps.dialogs.show({
-      title: 'Erro Motorista',
-      text: 'Não foi possível carregar os dados do motorista. Tente novamente.',
-      buttons: ['Tentar novamente', 'Sair'],
-      dismissible: false,
-    });
-    if (!this.shown) return;
-    if (choice === 'Tentar novamente') await this.load();
-    else if (choice === 'Sair') this.signOut();
   }
 
   private async _loadDisplayName(): Promise<void> {

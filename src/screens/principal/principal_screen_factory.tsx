@@ -1,13 +1,12 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import type { LocationTracker } from '../../services/location_tracker';
+import { loadOnce } from '../../common/on_demand';
 import { deferredScreen } from '../base/deferred_screen';
 
 // The menu, its services and every screen it opens stay out of the code loaded before sign-in.
-type PrincipalModule = typeof import('./principal_screen_module');
-let loaded: PrincipalModule | undefined;
-const loadModule = (): Promise<PrincipalModule> =>
-  import('./principal_screen_module').then((m) => (loaded = m));
+let loaded: typeof import('./principal_screen_module') | undefined;
+const loadModule = loadOnce(() => import('./principal_screen_module').then((m) => (loaded = m)));
 
 /**
  * Starts fetching the menu's code, and the tooltips of its icon buttons, which it would fetch

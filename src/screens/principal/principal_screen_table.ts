@@ -1,7 +1,7 @@
 // What each menu button (and top-bar icon) opens. A screen plugs in here with an opener
 // that imports its factory on demand, so that its code loads only when it is first used.
 import type { AppEnvironment } from '../../app_environment';
-import { retryOnce } from '../../common/retry_once';
+import { retryOnce } from '../../common/on_demand';
 import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService, type DemoInfoRows } from '../../services/demo_mode_service';
 import type { PrincipalButtonContext, PrincipalRoute, PrincipalTarget } from './principal_controller';
@@ -84,7 +84,7 @@ const routeTo = lazyOpener(
 );
 
 const demoRouteMap = lazyOpener(
-  () => import('../frete/freight_map_screen_factory'),
+  () => import('../frete/frete_map_screen_factory'),
   (code, env) => code.demoFreightMapScreen(env),
 );
 

@@ -100,16 +100,27 @@ describe('ProximoFreteController', () => {
     expect(f.c.state.loading).toBe(false);
   });
 
-  it('a blank key is never sent: the technical dialog, and the choice is not acted upon', async () => {
-    const f = fixture('  ');
-    expect(f.c.state.loading).toBe(false);
-    f.dialogs.answer = () => 'Voltar';
-    f.c.drawn();
-    await flush();
-    expect(f.keys).toEqual([]);
-    expect(f.closes()).toBe(0);
-    expect(f.dialogs.shown).toHaveLength(1);
-  });
+  it.each([
+    ['Voltar', 1],
+    ['Tentar novamente', 0],
+    [undefined, 0],
+  ])(
+    'a blank key is never sent: the technical dialog, and only "Voltar" is acted upon: %s',
+    async (choice, closes) => {
+      const f = fixture('  ');
+      expect(f.c.state.loading).toBe(false);
+      f.dialogs.answer = () => choice;
+      f.c.drawn();
+      await flush();
+      expect(f.keys).toEqual([]);
+      expect(f.closes()).toBe(closes);
+      expect(f.dialogs.shown).toHaveLength(1);
+      expect(f.dialogs.shown[0]).toMatchObject({
+        buttons: ['Tentar novamente', 'Voltar'],
+        dismissible: true,
+      });
+    },
+  );
 
   it.each([
     ['918', '918'],

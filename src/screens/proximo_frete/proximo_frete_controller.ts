@@ -1,9 +1,8 @@
-import { settled } from '../../common/settled';
 import { NextFreightNotFoundException } from '../../models/next_freight_exceptions';
 import type { NextFreightFormData } from '../../models/next_freight_form_data';
 import type { NextFreightResponse } from '../../models/next_freight_response';
 import type { DialogService } from '../../platform/dialogs';
-import { ScreenController } from '../base/screen_controller';
+import { RETRY, ScreenController } from '../base/screen_controller';
 
 /** One line of a card: what the value is, and the value ("" while nothing has loaded). */
 export interface NextFreightLine {
@@ -33,11 +32,13 @@ export interface ProximoFreteDependencies {
   readonly close: () => void;
 }
 
-/** The choice of the technical error dialog. */
-export type _TechnicalAction = 'retry' | 'back';
-
-const RETRY = 'Tentar novamente';
 const BACK = 'Voltar';
+
+const TECHNICAL_FAILURE = {
+  title: 'Próximo Frete',
+  text: 'Não foi possível carregar o próximo frete. Tente novamente.',
+  dismissible: true,
+};
 
 /** A phone number: the value when there is one; "-" is the back-end's empty value. */
 export function _contact(value: string | undefined): string {
@@ -81,7 +82,7 @@ export class ProximoFreteController extends ScreenController<ProximoFreteState> 
   private _drawn = false;
 
   constructor(private readonly _deps: ProximoFreteDependencies) {
-    super({ formData: undefined, loading: _deps.key.trim() !== '', ...page(undefined) });
+    super({ formData: undefined, loading: _deps.key.trim() !== '', ...page(undefined) }, _deps.dialogs);
   }
 
   /** The view calls this after its first frame. */
@@ -103,47 +104,32 @@ export class ProximoFreteController extends ScreenController<ProximoFreteState> 
     return !this.state.loading;
   }
 
-  private readonly _load = this.action(undefined, async () => {
+  private readonly _load = this.action('loading', async () => {
     const key = this._deps.key;
     if (key.trim() === '') {
-      // Nothing to ask the back-end; the choice changes nothing here.
-      await this._handleTechnicalError();
+      // Nothing to ask the back-end, so nothing to try again: only "Voltar" is acted upon.
+      const choice = await this.show({ ...TECHNICAL_FAILURE, buttons: [RETRY, BACK], idleBehind: true });
+      if (choice === BACK) this._deps.close();
       return;
     }
-    for (;;) {
-      if (!this.state.loading) this.setState({ loading: true });
-      const outcome = await this.shownAfter(settled(this._deps.fetch(key)));
-      if (outcome.ok) {
-        const formData = outcome.value.toFormData();
-        this.setState({ formData, loading: false, ...page(formData) });
-        return;
-      }
-      this.setState({ loading: false });
-      if (outcome.error instanceof NextFreightNotFoundException) {
-        await this._deps.dialogs.show({
-          title: 'Aviso',
-          text: 'Não foi possível localizar um frete',
-          buttons: ['Ok'],
-          dismissible: false,
-        });
-        return;
-      }
-      const choice = await this.shownAfter(this._handleTechnicalError());
-      if (choice === 'retry') continue;
-      if (choice === 'back') this._deps.close();
-      return;
+    const outcome = await this.loadWithRetry({
+      fetch: () => this._deps.fetch(key),
+      failure: (error) =>
+        error instanceof NextFreightNotFoundException ? undefined : { ...TECHNICAL_FAILURE, leave: BACK },
+    });
+    if (outcome.ok) {
+      const formData = outcome.value.toFormData();
+      this.setState({ formData, ...page(formData) });
+    } else if (outcome.error instanceof NextFreightNotFoundException) {
+      await this.show({
+        title: 'Aviso',
+        text: 'Não foi possível localizar um frete',
+        buttons: ['Ok'],
+        dismissible: false,
+        idleBehind: true,
+      });
+    } else if (outcome.left) {
+      this._deps.close();
     }
   });
-
-  private async _handleTechnicalError(): Promise<_TechnicalAction | undefined> {
-    const choice = await this._deps.dialogs.show({
-      title: 'Próximo Frete',
-      text: 'Não foi possível carregar o próximo frete. Tente novamente.',
-      buttons: [RETRY, BACK],
-      dismissible: true,
-    });
-    if (choice === RETRY) return 'retry';
-    if (choice === BACK) return 'back';
-    return undefined;
-  }
 }

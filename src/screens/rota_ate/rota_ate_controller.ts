@@ -1,8 +1,6 @@
-import { settled } from '../../common/settled';
 import { FreightMapData } from '../../models/freight_map_data';
 import { IntermediateRouteNotFoundException } from '../../models/intermediate_route_exceptions';
 import type { IntermediateRouteResponse } from '../../models/intermediate_route_response';
-import { showOk } from '../../platform/dialogs';
 import {
   MapScreenController,
   emptyMapLayers,
@@ -29,6 +27,7 @@ const TITLE = 'Rota Até';
 const FAILURE = 'Não foi possível carregar a rota. Tente novamente.';
 export const NO_VEHICLE =
   'Não tem nenhuma viatura atribuída: sem a matrícula, não é possível mostrar a rota.';
+const RETRY_DIALOG = { title: TITLE, text: FAILURE };
 
 /** A journey key the back-end can be asked about. */
 export const isValidJourneyKey = (key: string): boolean => {
@@ -64,42 +63,28 @@ export class RotaAteController extends MapScreenController<RotaAteState> {
     return !this.state.routeLoading;
   }
 
-  private readonly _route = this.action(undefined, async () => {
-    for (;;) {
-      if (!isValidJourneyKey(this._deps.key)) {
-        // Never sent, and no retry offered: nothing changes while the menu has no vehicle.
-        await showOk(this._deps.dialogs, TITLE, NO_VEHICLE);
-        return;
-      }
-      if (!this.state.routeLoading) this.setState({ routeLoading: true });
-      const outcome = await this.shownAfter(
-        settled(this._deps.fetchRoute(this._deps.key).then(FreightMapData.fromIntermediateRouteResponse)),
-      );
-      if (outcome.ok) {
-        this._setLayers({ mapData: outcome.value });
-        this.setState({ routeLoading: false });
-        void this.loadDirections();
-        void this._startFeed();
-        return;
-      }
-      this.setState({ routeLoading: false });
-      if (outcome.error instanceof IntermediateRouteNotFoundException) {
-        await showOk(this._deps.dialogs, 'Aviso', 'Não foi possível localizar uma rota');
-        return;
-      }
-      if (!(await this._askRetry())) return;
+  private readonly _route = this.action('routeLoading', async () => {
+    if (!isValidJourneyKey(this._deps.key)) {
+      // Never sent, and no retry offered: nothing changes while the menu has no vehicle.
+      await this.showOk(TITLE, NO_VEHICLE, { idleBehind: true });
+      return;
+    }
+    const outcome = await this.loadWithRetry({
+      fetch: async () =>
+        FreightMapData.fromIntermediateRouteResponse(await this._deps.fetchRoute(this._deps.key)),
+      failure: (error) =>
+        error instanceof IntermediateRouteNotFoundException
+          ? undefined
+          : { ...RETRY_DIALOG, leave: 'Voltar' },
+    });
+    if (outcome.ok) {
+      this._setLayers({ mapData: outcome.value });
+      void this.loadDirections();
+      void this._startFeed();
+    } else if (outcome.error instanceof IntermediateRouteNotFoundException) {
+      await this.showOk('Aviso', 'Não foi possível localizar uma rota', { idleBehind: true });
     }
   });
-
-  private async _askRetry(): Promise<boolean> {
-    const choice = await this._deps.dialogs.show({
-      title: TITLE,
-      text: FAILURE,
-      buttons: ['Tentar novamente', 'Voltar'],
-      dismissible: false,
-    });
-    return choice === 'Tentar novamente' && this.shown;
-  }
 
   private async _startFeed(): Promise<void> {
     if (this._feedStarted || this.state.mapData === undefined) return;

@@ -15,6 +15,7 @@ import { _newGuid } from '../../../net/com_id';
 import type { CurrentLocationService } from '../../../services/current_location_service';
 import type { DialogService } from '../../../platform/dialogs';
 import type { DraftedForm, FormDraft } from '../../../services/form_draft_service';
+import { MAY_BE_STORED_TEXT, ResendMemory, newRecordWanted } from '../resend_memory';
 import { ScreenController } from '../screen_controller';
 
 export interface RecordFormFlags {
@@ -82,9 +83,9 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
   extends ScreenController<S>
   implements DraftedForm<RecordFormDraft>
 {
-  // A record whose answer was lost: sent again unchanged, it goes with the same ComId, so that
-  // the back-end can tell the resend from a second record.
-  private _unanswered: { readonly form: string; readonly comId: string } | undefined;
+  private readonly _resend: ResendMemory;
+  /** A record was stored: the page is leaving. */
+  private _leaving = false;
   // Some request reached, or may have reached, the back-end.
   private _sent = false;
 
@@ -93,7 +94,8 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     private readonly _texts: RecordFormTexts,
     private readonly _initial: S,
   ) {
-    super(_initial);
+    super(_initial, _deps.dialogs);
+    this._resend = new ResendMemory({ newComId: _deps.newComId ?? _newGuid, store: _deps.draft });
     void _deps.draft?.follow(this);
   }
 
@@ -152,7 +154,7 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
   }
 
   private readonly _ok = this.action('validating', () => this._validate(), {
-    refuseWhile: () => this.state.busy,
+    refuseWhile: () => this.state.busy || this._leaving,
   });
 
   protected async _validate(): Promise<void> {
@@ -162,7 +164,7 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
       await this._deps.showWouldWrite(this._texts.demoOperation);
       return;
     }
-    await this._submit(form);
+    await this._submit.run(form);
   }
 
   /** Shows the page's own warning and answers undefined when the form cannot be sent. */
@@ -185,54 +187,50 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     return this._texts.failure;
   }
 
-  protected _setFlags(flags: Partial<RecordFormFlags>): void {
-    // Every page state extends the flags, so a patch of flags is a patch of the state.
-    this.setState(flags as Partial<S>);
-  }
-
   protected async _showMessage(title: string, text: string): Promise<void> {
-    await this._deps.dialogs.show({ title, text, buttons: ['OK'], dismissible: false });
+    await this.showOk(title, text);
   }
 
   protected async _showWarning(title: string, text: string): Promise<void> {
-    await this._deps.dialogs.show({ title, text, buttons: ['OK'], dismissible: true });
+    await this.showOk(title, text, { dismissible: true });
   }
 
-  private async _submit(form: F): Promise<void> {
-    if (this.state.busy) return;
-    this._setFlags({ busy: true });
-    const key = JSON.stringify(form);
-    const comId =
-      this._unanswered?.form === key ? this._unanswered.comId : (this._deps.newComId ?? _newGuid)();
-    let reply: StatusReplyFields;
-    try {
-      const position = await this._deps.location.getCurrentLocation();
-      const celularId = await this._deps.deviceId();
-      reply = await this._send(form, position, celularId, comId);
-    } catch (error) {
-      if (isUncertainOutcome(error)) {
-        this._sent = true;
-        this._unanswered = { form: key, comId };
-        void this._deps.draft?.sendOutcome(true);
+  /** Sends one record; busy while it runs, its outcome dialogs included, and after a success. */
+  private readonly _submit = this.action(
+    'busy',
+    async (form: F) => {
+      if (this._resend.reading) await this._resend.reading;
+      const attempt = this._resend.attempt(form);
+      if (attempt.afterUncertain && !(await newRecordWanted((d) => this.show(d), this._texts.title))) return;
+      let reply: StatusReplyFields;
+      try {
+        const position = await this._deps.location.getCurrentLocation();
+        const celularId = await this._deps.deviceId();
+        reply = await this._send(form, position, celularId, attempt.comId);
+      } catch (error) {
+        if (isUncertainOutcome(error)) {
+          this._sent = true;
+          this._resend.uncertain(attempt);
+          void this._deps.draft?.sendOutcome(true);
+        }
+        await this._showFailure(error);
+        return;
       }
-      if (this.shown) await this._showFailure(error);
-      this._setFlags({ busy: false });
-      return;
-    }
-    this._sent = true;
-    this._unanswered = undefined;
-    if (!reply.success) void this._deps.draft?.sendOutcome(false);
-    if (!this.shown) return;
-    if (!reply.success) {
-      await this._showMessage(this._texts.title, reply.message.trim() || this._texts.failure);
-      this._setFlags({ busy: false });
-      return;
-    }
-    void this._deps.draft?.clear(this);
-    // Busy stays set from here: the page is leaving.
-    await this._showMessage('Aviso', this._texts.success);
-    if (this.shown) this._done();
-  }
+      this._sent = true;
+      this._resend.answered();
+      if (!reply.success) void this._deps.draft?.sendOutcome(false);
+      if (!this.shown) return;
+      if (!reply.success) {
+        await this._showMessage(this._texts.title, reply.message.trim() || this._texts.failure);
+        return;
+      }
+      void this._deps.draft?.clear(this);
+      this._leaving = true;
+      await this._showMessage('Aviso', this._texts.success);
+      this._done();
+    },
+    { leaving: () => this._leaving },
+  );
 
   private async _showFailure(error: unknown): Promise<void> {
     if (error instanceof LocationPermissionPermanentlyDeniedException) {
@@ -248,11 +246,15 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
       await this._showMessage(LOCATION_TITLE, location[1]);
       return;
     }
-    await this._showMessage(this._texts.title, this._failureText(error));
+    const text = this._failureText(error);
+    await this._showMessage(
+      this._texts.title,
+      isUncertainOutcome(error) ? `${text} ${MAY_BE_STORED_TEXT}` : text,
+    );
   }
 
   private async _showSettingsDialog(text: string): Promise<void> {
-    const choice = await this._deps.dialogs.show({
+    const choice = await this.show({
       title: LOCATION_TITLE,
       text,
       buttons: ['Cancelar', OPEN_SETTINGS],
@@ -261,6 +263,6 @@ export abstract class RecordFormController<S extends RecordFormFlags, F>
     if (choice !== OPEN_SETTINGS || (await this._deps.location.openAppSettings())) return;
     // A browser opens no settings page of its own: the driver allows it from the address bar,
     // and the next "OK" asks again.
-    if (this.shown) await this._showMessage(LOCATION_TITLE, SITE_SETTINGS_TEXT);
+    await this._showMessage(LOCATION_TITLE, SITE_SETTINGS_TEXT);
   }
 }

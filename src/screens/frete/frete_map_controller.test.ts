@@ -19,7 +19,7 @@ import {
   mapData,
   routeAnswer,
 } from '../../test_support/map_test_fixture';
-import { FreightMapController, type FreightMapDependencies } from './freight_map_controller';
+import { FreightMapController, type FreightMapDependencies } from './frete_map_controller';
 
 const MIDWAY = new GeoPoint({ latitude: 38.0, longitude: -8.5 });
 

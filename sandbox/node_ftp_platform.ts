@@ -1,4 +1,4 @@
-// The FTP facility in Node, on basic-ftp: the tests' client and the sandbox's upload bridge.
+// The FTP facility in Node, on basic-ftp: the sandbox's upload bridge and the FTP tests' client.
 // Never part of the app's bundle.
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import {
   type FtpLogin,
   type FtpPlatform,
   type FtpTemporaryDirectory,
-} from '../ftp';
+} from '../src/platform/ftp';
 
 /** basic-ftp's failures in the facility's terms; the server's reply text is kept. */
 function translate(error: unknown): Error {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HistoryItem } from '../../models/history_item';
-import { HistorySearch } from './history_search';
+import { HistorySearch } from './historico_search';
 
 /** The rule itself, written plainly: lower-cased, untrimmed query, "contains" in any of the four fields. */
 function plainFilter(items: ReadonlyArray<HistoryItem>, search: string): ReadonlyArray<HistoryItem> {

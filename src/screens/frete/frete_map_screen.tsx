@@ -5,7 +5,7 @@ import { initialCamera } from '../../components/map/freight_map_layers';
 import { MapArea, smallBackButtonSx } from '../../components/map/map_area';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
-import type { FreightMapController } from './freight_map_controller';
+import type { FreightMapController } from './frete_map_controller';
 
 export function FreightMapScreen({ controller }: { readonly controller: FreightMapController }) {
   const state = useControllerState(controller);

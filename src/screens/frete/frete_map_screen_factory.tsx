@@ -4,8 +4,8 @@ import type { ScreenFactory } from '../../components/navigator';
 import { DemoModeService } from '../../services/demo_mode_service';
 import { newDriverLocationController } from '../base/driver_location_environment';
 import { controllerScreen } from '../base/screen_controller';
-import { FreightMapController, type FreightMapOptions } from './freight_map_controller';
-import { FreightMapScreen } from './freight_map_screen';
+import { FreightMapController, type FreightMapOptions } from './frete_map_controller';
+import { FreightMapScreen } from './frete_map_screen';
 
 export function freightMapScreen(env: AppEnvironment, options: FreightMapOptions): ScreenFactory {
   return (close) => {
