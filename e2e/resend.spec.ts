@@ -54,15 +54,15 @@ const WRITING: ReadonlyArray<Writing> = [
       await box(s, 'KM*').fill('999999');
       await box(s, 'Litros*').fill('12,5');
       await s.getByRole('checkbox', { name: 'Depósito cheio?: Não' }).click();
-      await box(s, 'Nº Documento*').fill('77');
+      await box(s, 'Nº Documento').fill('77');
     },
     async kept(page) {
       const s = screenOf(page, 'combustivel');
       await expect(box(s, 'Litros*')).toHaveValue('12,5');
-      await expect(box(s, 'Nº Documento*')).toHaveValue('77');
+      await expect(box(s, 'Nº Documento')).toHaveValue('77');
       await expect(s.getByRole('checkbox', { name: 'Depósito cheio?: Não' })).toBeChecked();
     },
-    change: (page) => box(screenOf(page, 'combustivel'), 'Nº Documento*').fill('78'),
+    change: (page) => box(screenOf(page, 'combustivel'), 'Nº Documento').fill('78'),
     leave: (page) => screenOf(page, 'combustivel').getByRole('button', { name: 'Voltar' }).click(),
     failure: ['Combustível', 'Não foi possível registrar o abastecimento. Tente novamente.'],
     questionTitle: 'Combustível',

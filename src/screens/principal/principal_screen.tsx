@@ -63,9 +63,11 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
   useEffect(() => controller.drawn(), [controller]);
   const endDay = useRef<HTMLButtonElement>(null);
   // A blocked day leaves one usable button: bring it, with the reason above it, into view on a short screen.
+  // Once the load has ended: its progress gives way to the reason, which moves the button.
+  const showBlocked = state.journeyBlocked && !state.loading;
   useEffect(() => {
-    if (state.journeyBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
-  }, [state.journeyBlocked]);
+    if (showBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
+  }, [showBlocked]);
   const menu = state.menu;
   const markIds = useId();
   return (
