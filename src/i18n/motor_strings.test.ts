@@ -11,9 +11,9 @@ const placeholders = (s: string): string[] => (s.match(/\{[^}]*\}/g) ?? []).sort
 const numbers = (s: string): string[] => (s.match(/\d+(?:\/\d+)?/g) ?? []).sort();
 
 describe('MotorStrings, over the whole catalogue', () => {
-  it('holds the 13 languages in order, each with the same 71 keys', () => {
+  it('holds the 13 languages in order, each with the same 75 keys', () => {
     expect(Object.keys(texts)).toEqual(languages);
-    expect(ptKeys).toHaveLength(71);
+    expect(ptKeys).toHaveLength(75);
     for (const [, texts] of catalogue) expect(Object.keys(texts)).toEqual(ptKeys);
   });
 

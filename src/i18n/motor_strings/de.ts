@@ -54,6 +54,10 @@ export const de: MotorTexts = {
   journeyBlocked:
     'Ihre Arbeitszeit hat 16 Stunden überschritten. Erfassen Sie das Tagesende, um fortzufahren.',
   journeyRemaining: 'Noch {hours} h {minutes} min',
+  pendingOne: '{count} Eintrag zu senden',
+  pendingMany: '{count} Einträge zu senden',
+  sendUncertain: 'wurde vielleicht schon gespeichert',
+  lastPositionSent: 'Letzte Position gesendet um {time}',
   theme: 'Design',
   themeAutomatic: 'Automatisch',
   themeLight: 'Hell',

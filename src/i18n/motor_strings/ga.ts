@@ -54,6 +54,10 @@ export const ga: MotorTexts = {
   journeyBlocked:
     'Tá do lá oibre níos faide ná 16 uair an chloig. Taifead deireadh an lae chun leanúint ar aghaidh.',
   journeyRemaining: '{hours} u {minutes} nóim fágtha',
+  pendingOne: '{count} taifead le seoladh',
+  pendingMany: '{count} taifead le seoladh',
+  sendUncertain: 'b’fhéidir go bhfuil sé sábháilte cheana',
+  lastPositionSent: 'Seoladh an suíomh deireanach ag {time}',
   theme: 'Téama',
   themeAutomatic: 'Uathoibríoch',
   themeLight: 'Geal',

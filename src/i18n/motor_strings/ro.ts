@@ -54,6 +54,10 @@ export const ro: MotorTexts = {
   journeyBlocked:
     'Ziua dumneavoastră de lucru a depășit 16 ore. Înregistrați sfârșitul zilei pentru a continua.',
   journeyRemaining: 'Mai sunt {hours} h {minutes} min',
+  pendingOne: '{count} înregistrare de trimis',
+  pendingMany: '{count} înregistrări de trimis',
+  sendUncertain: 'poate fi deja salvată',
+  lastPositionSent: 'Ultima poziție trimisă la {time}',
   theme: 'Temă',
   themeAutomatic: 'Automată',
   themeLight: 'Luminoasă',

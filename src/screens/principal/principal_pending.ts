@@ -1,6 +1,7 @@
 // What waits to be sent, per menu entry: the drafts of the forms each entry opens, and whether
 // the last send of one of them got no answer.
 import type { PendingForm } from '../../data/local_database';
+import type { MotorStrings } from '../../i18n/motor_strings';
 import type { PrincipalButtonName } from './principal_buttons';
 
 export interface PendingMark {
@@ -43,15 +44,11 @@ export function pendingMarks(
   return marks;
 }
 
-export const UNCERTAIN_SEND_TEXT = 'pode já ter sido guardado';
-
-/** "1 registo por enviar", "2 registos por enviar". */
-export const pendingCountText = (count: number): string =>
-  `${count} ${count === 1 ? 'registo' : 'registos'} por enviar`;
-
-/** The mark's accessible label. */
-export const pendingMarkLabel = (mark: PendingMark): string =>
-  mark.uncertain ? `${pendingCountText(mark.count)}, ${UNCERTAIN_SEND_TEXT}` : pendingCountText(mark.count);
+/** "1 registo por enviar", with ", pode já ter sido guardado" when the last send is uncertain. */
+export const pendingMarkLabel = (mark: PendingMark, strings: MotorStrings): string => {
+  const count = strings.format(mark.count === 1 ? 'pendingOne' : 'pendingMany', { count: mark.count });
+  return mark.uncertain ? `${count}, ${strings.text('sendUncertain')}` : count;
+};
 
 export const samePendingMarks = (a: PendingMarks, b: PendingMarks): boolean => {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<PrincipalButtonName>;

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { pendingMarkLabel, UNCERTAIN_SEND_TEXT, type PendingMark } from './principal_pending';
+import { useMotorStrings } from '../../i18n/motor_strings';
+import { pendingMarkLabel, type PendingMark } from './principal_pending';
 
 /** Room kept free on both sides of a marked entry's label, so that the label never runs under the mark. */
 const MARK_ROOM = '2.25rem';
@@ -9,6 +10,7 @@ const MARK_ROOM = '2.25rem';
  * left out of the button's name: the mark's label, the button's description, says it.
  */
 export function PendingLabel({ label, mark }: { readonly label: string; readonly mark: PendingMark }) {
+  const strings = useMotorStrings();
   return (
     <Box
       component="span"
@@ -17,7 +19,7 @@ export function PendingLabel({ label, mark }: { readonly label: string; readonly
       <span>{label}</span>
       {mark.uncertain && (
         <Box component="span" aria-hidden sx={{ fontSize: '0.75rem', fontWeight: 500, lineHeight: 1.25 }}>
-          {UNCERTAIN_SEND_TEXT}
+          {strings.text('sendUncertain')}
         </Box>
       )}
     </Box>
@@ -29,12 +31,13 @@ export function PendingLabel({ label, mark }: { readonly label: string; readonly
  * that the button keeps its label as its name. Taps go through it to the button.
  */
 export function PendingMarkBadge({ id, mark }: { readonly id: string; readonly mark: PendingMark }) {
+  const strings = useMotorStrings();
   return (
     <Box
       component="span"
       id={id}
       role="img"
-      aria-label={pendingMarkLabel(mark)}
+      aria-label={pendingMarkLabel(mark, strings)}
       data-testid="pending-mark"
       sx={{
         position: 'absolute',

@@ -149,7 +149,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
                 data-testid="last-position-report"
                 sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
               >
-                {lastPositionText(state.stalePositionReport)}
+                {lastPositionText(state.stalePositionReport, strings)}
               </Typography>
             )}
           </Box>
