@@ -1,17 +1,16 @@
+import { fieldsOf } from './fields_of';
+
 /** Month abbreviations in the order they are looked for (not their order in the text). */
 const MONTHS = ['JAN', 'FEV', 'MAR', 'ABR', 'MAI', 'JUN', 'JUL', 'AGO', 'SET', 'OUT', 'NOV', 'DEZ'];
 
-/** One listed document: what the list shows and where its PDF lives. */
-export class DocumentoItem {
+export interface DocumentoItemFields {
   readonly displayName: string;
   /** As the back-end sent it, surrounding blanks included. */
   readonly address: string;
+}
 
-  constructor(fields: { readonly displayName: string; readonly address: string }) {
-    this.displayName = fields.displayName;
-    this.address = fields.address;
-  }
-
+/** One listed document: what the list shows and where its PDF lives. */
+export class DocumentoItem extends fieldsOf<DocumentoItemFields>() {
   /**
    * The back-end's file names carry a prefix before the month ("...JAN 2024.pdf"); March can
    * arrive cut to "AR ". Without a usable file name, the address's last path part is shown.

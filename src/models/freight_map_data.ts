@@ -1,22 +1,19 @@
+import { fieldsOf, type Optional } from './fields_of';
 import type { FreightRouteResponse } from './freight_route_response';
 import { FreightWaypoint } from './freight_waypoint';
 import { GeoPoint } from './geo_point';
 import type { IntermediateRouteResponse } from './intermediate_route_response';
 
-/** What the map screens and the directions client draw: two ends and the stops in route order. */
-export class FreightMapData {
+export interface FreightMapDataFields {
   readonly origin: GeoPoint;
   readonly destination: GeoPoint;
   readonly waypoints: ReadonlyArray<FreightWaypoint>;
+}
 
-  constructor(fields: {
-    readonly origin: GeoPoint;
-    readonly destination: GeoPoint;
-    readonly waypoints?: ReadonlyArray<FreightWaypoint>;
-  }) {
-    this.origin = fields.origin;
-    this.destination = fields.destination;
-    this.waypoints = Object.freeze([...(fields.waypoints ?? [])]);
+/** What the map screens and the directions client draw: two ends and the stops in route order. */
+export class FreightMapData extends fieldsOf<FreightMapDataFields>() {
+  constructor(fields: Optional<FreightMapDataFields, 'waypoints'>) {
+    super({ ...fields, waypoints: Object.freeze([...(fields.waypoints ?? [])]) });
   }
 
   /** Throws `GeoPointOutOfRangeException` for coordinates out of range. */

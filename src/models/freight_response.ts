@@ -1,3 +1,4 @@
+import { fieldsOf, withDefaults } from './fields_of';
 import { FreightFormData } from './freight_form_data';
 
 export interface FreightResponseFields {
@@ -43,46 +44,31 @@ const NO_CLIENTE = 'produto e cliente';
 
 const blankIf = (value: string, placeholder: string): string => (value === placeholder ? '' : value);
 
-/** The current freight order as read; a missing element is the empty text. */
-export class FreightResponse implements FreightResponseFields {
-  readonly agenda: string;
-  readonly descricao: string;
-  readonly cliente: string;
-  readonly estado: string;
-  readonly kmOrigem: string;
-  readonly origem: string;
-  readonly nomeOrigem: string;
-  readonly telemovelOrigem: string;
-  readonly kmDestino: string;
-  readonly destino: string;
-  readonly nomeDestino: string;
-  readonly telemovelDestino: string;
-  readonly guiaTransporte: string;
-  readonly guiaRemessa: string;
-  readonly quantidadeOrigem: string;
-  readonly quantidadeDestino: string;
-  readonly entidade: string;
-  readonly reboque: string;
+const NO_FIELDS: FreightResponseFields = {
+  agenda: '',
+  descricao: '',
+  cliente: '',
+  estado: '',
+  kmOrigem: '',
+  origem: '',
+  nomeOrigem: '',
+  telemovelOrigem: '',
+  kmDestino: '',
+  destino: '',
+  nomeDestino: '',
+  telemovelDestino: '',
+  guiaTransporte: '',
+  guiaRemessa: '',
+  quantidadeOrigem: '',
+  quantidadeDestino: '',
+  entidade: '',
+  reboque: '',
+};
 
+/** The current freight order as read; a missing element is the empty text. */
+export class FreightResponse extends fieldsOf<FreightResponseFields>() {
   constructor(fields: Partial<FreightResponseFields> = {}) {
-    this.agenda = fields.agenda ?? '';
-    this.descricao = fields.descricao ?? '';
-    this.cliente = fields.cliente ?? '';
-    this.estado = fields.estado ?? '';
-    this.kmOrigem = fields.kmOrigem ?? '';
-    this.origem = fields.origem ?? '';
-    this.nomeOrigem = fields.nomeOrigem ?? '';
-    this.telemovelOrigem = fields.telemovelOrigem ?? '';
-    this.kmDestino = fields.kmDestino ?? '';
-    this.destino = fields.destino ?? '';
-    this.nomeDestino = fields.nomeDestino ?? '';
-    this.telemovelDestino = fields.telemovelDestino ?? '';
-    this.guiaTransporte = fields.guiaTransporte ?? '';
-    this.guiaRemessa = fields.guiaRemessa ?? '';
-    this.quantidadeOrigem = fields.quantidadeOrigem ?? '';
-    this.quantidadeDestino = fields.quantidadeDestino ?? '';
-    this.entidade = fields.entidade ?? '';
-    this.reboque = fields.reboque ?? '';
+    super(withDefaults(NO_FIELDS, fields));
   }
 
   /** The back-end answers "no freight" with placeholders rather than an empty reply. */

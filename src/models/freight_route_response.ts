@@ -1,3 +1,4 @@
+import { fieldsOf } from './fields_of';
 import type { FreightWaypoint } from './freight_waypoint';
 
 export interface RouteCoordinates<W> {
@@ -13,18 +14,8 @@ export interface RouteCoordinates<W> {
 }
 
 /** Answer of "Trans.GetMapsCoordinates". */
-export class FreightRouteResponse implements RouteCoordinates<FreightWaypoint> {
-  readonly x: number;
-  readonly y: number;
-  readonly x_: number;
-  readonly y_: number;
-  readonly waypoints: ReadonlyArray<FreightWaypoint>;
-
+export class FreightRouteResponse extends fieldsOf<RouteCoordinates<FreightWaypoint>>() {
   constructor(fields: RouteCoordinates<FreightWaypoint>) {
-    this.x = fields.x;
-    this.y = fields.y;
-    this.x_ = fields.x_;
-    this.y_ = fields.y_;
-    this.waypoints = Object.freeze([...fields.waypoints]);
+    super({ ...fields, waypoints: Object.freeze([...fields.waypoints]) });
   }
 }

@@ -1,24 +1,20 @@
-/** Where and as whom a photo is stored; loaded from the host for every photo, never kept. */
-export class FtpUploadConfiguration {
+import { fieldsOf } from './fields_of';
+
+export interface FtpUploadConfigurationFields {
   readonly host: string;
   readonly port: number;
   readonly user: string;
   readonly remoteDirectory: string;
+}
+
+/** Where and as whom a photo is stored; loaded from the host for every photo, never kept. */
+export class FtpUploadConfiguration extends fieldsOf<FtpUploadConfigurationFields>() {
   // Not an own enumerable member, so that no JSON, spread or log line of the record carries it.
   readonly #password: string;
 
-  constructor(fields: {
-    readonly host: string;
-    readonly port: number;
-    readonly user: string;
-    readonly password: string;
-    readonly remoteDirectory: string;
-  }) {
-    this.host = fields.host;
-    this.port = fields.port;
-    this.user = fields.user;
-    this.#password = fields.password;
-    this.remoteDirectory = fields.remoteDirectory;
+  constructor({ password, ...fields }: FtpUploadConfigurationFields & { readonly password: string }) {
+    super(fields);
+    this.#password = password;
   }
 
   get password(): string {

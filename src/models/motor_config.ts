@@ -1,3 +1,4 @@
+import { fieldsOf, withDefaults } from './fields_of';
 import { AiModelProfile } from './ai_model_profile';
 import { AiResource } from './ai_resource';
 import { ResponseMode } from './response_mode';
@@ -44,29 +45,23 @@ function member<T extends string>(members: Readonly<Record<string, T>>, value: u
   return Object.values(members).find((m) => m === value) ?? fallback;
 }
 
-/** The driver's own settings, kept in the preference store. */
-export class MotorConfig implements MotorConfigFields {
-  readonly showUpdates: boolean;
-  readonly speechLocale: string;
-  readonly aiResource: AiResource;
-  readonly inputMode: VoiceInputMode;
-  readonly responseMode: ResponseMode;
-  readonly aiModelProfile: AiModelProfile;
-  readonly ttsVoiceName?: string;
-  readonly ttsVoiceLocale?: string;
-  readonly themeMode: ThemeMode;
+const DEFAULTS: MotorConfigFields = {
+  showUpdates: false,
+  speechLocale: 'pt-PT',
+  aiResource: AiResource.googleSpeech,
+  inputMode: VoiceInputMode.button,
+  responseMode: ResponseMode.voiceAndText,
+  aiModelProfile: AiModelProfile.rapido,
+  ttsVoiceName: undefined,
+  ttsVoiceLocale: undefined,
+  themeMode: ThemeMode.automatic,
+};
 
+/** The driver's own settings, kept in the preference store. */
+export class MotorConfig extends fieldsOf<MotorConfigFields>() {
   /** Fields left out take their defaults. */
   constructor(fields: Partial<MotorConfigFields> = {}) {
-    this.showUpdates = fields.showUpdates ?? false;
-    this.speechLocale = fields.speechLocale ?? 'pt-PT';
-    this.aiResource = fields.aiResource ?? AiResource.googleSpeech;
-    this.inputMode = fields.inputMode ?? VoiceInputMode.button;
-    this.responseMode = fields.responseMode ?? ResponseMode.voiceAndText;
-    this.aiModelProfile = fields.aiModelProfile ?? AiModelProfile.rapido;
-    this.ttsVoiceName = fields.ttsVoiceName;
-    this.ttsVoiceLocale = fields.ttsVoiceLocale;
-    this.themeMode = fields.themeMode ?? ThemeMode.automatic;
+    super(withDefaults(DEFAULTS, fields));
   }
 
   /**

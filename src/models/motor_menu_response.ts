@@ -1,6 +1,9 @@
+import { fieldsOf } from './fields_of';
+
 export interface MotorMenuResponseFields {
   readonly inicio: string;
   readonly fim: string;
+  /** Registration of the vehicle in use: the key of the freight operations. */
   readonly chave: string;
   readonly movel: string;
   readonly dataHoraInicioUtc?: Date;
@@ -15,21 +18,13 @@ const normalized = (value: string): string => {
 };
 
 /** The driver's state of the day. */
-export class MotorMenuResponse {
-  readonly inicio: string;
-  readonly fim: string;
-  /** Registration of the vehicle in use: the key of the freight operations. */
-  readonly chave: string;
-  readonly movel: string;
+export class MotorMenuResponse extends fieldsOf<Omit<MotorMenuResponseFields, 'dataHoraInicioUtc'>>() {
   // Kept as a number so that no holder of the record can move the instant.
   private readonly _startMs?: number;
 
-  constructor(fields: MotorMenuResponseFields) {
-    this.inicio = fields.inicio;
-    this.fim = fields.fim;
-    this.chave = fields.chave;
-    this.movel = fields.movel;
-    const ms = fields.dataHoraInicioUtc?.getTime();
+  constructor({ dataHoraInicioUtc, ...fields }: MotorMenuResponseFields) {
+    super(fields);
+    const ms = dataHoraInicioUtc?.getTime();
     this._startMs = ms !== undefined && Number.isFinite(ms) ? ms : undefined;
   }
 

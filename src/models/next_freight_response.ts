@@ -1,3 +1,4 @@
+import { fieldsOf, withDefaults } from './fields_of';
 import { NextFreightFormData } from './next_freight_form_data';
 
 /** Response field and the reply element it is read from, in reply order. */
@@ -20,38 +21,16 @@ export const NEXT_FREIGHT_ELEMENTS = [
 
 export type NextFreightField = (typeof NEXT_FREIGHT_ELEMENTS)[number][0];
 
-/** The reply of "Trans.GetNextFreight": trimmed texts, '' where the element is missing. */
-export class NextFreightResponse {
-  readonly agenda: string;
-  readonly entidade: string;
-  readonly kmOrigem: string;
-  readonly nomeOrigem: string;
-  readonly paisOrigem: string;
-  readonly telefoneOrigem: string;
-  readonly telemovelOrigem: string;
-  readonly kmDestino: string;
-  readonly nomeDestino: string;
-  readonly paisDestino: string;
-  readonly telefoneDestino: string;
-  readonly telemovelDestino: string;
-  readonly quantidadeOrigem: string;
-  readonly quantidadeDestino: string;
+export type NextFreightResponseFields = Readonly<Record<NextFreightField, string>>;
 
-  constructor(fields: Partial<Readonly<Record<NextFreightField, string>>> = {}) {
-    this.agenda = fields.agenda ?? '';
-    this.entidade = fields.entidade ?? '';
-    this.kmOrigem = fields.kmOrigem ?? '';
-    this.nomeOrigem = fields.nomeOrigem ?? '';
-    this.paisOrigem = fields.paisOrigem ?? '';
-    this.telefoneOrigem = fields.telefoneOrigem ?? '';
-    this.telemovelOrigem = fields.telemovelOrigem ?? '';
-    this.kmDestino = fields.kmDestino ?? '';
-    this.nomeDestino = fields.nomeDestino ?? '';
-    this.paisDestino = fields.paisDestino ?? '';
-    this.telefoneDestino = fields.telefoneDestino ?? '';
-    this.telemovelDestino = fields.telemovelDestino ?? '';
-    this.quantidadeOrigem = fields.quantidadeOrigem ?? '';
-    this.quantidadeDestino = fields.quantidadeDestino ?? '';
+const NO_FIELDS = Object.fromEntries(
+  NEXT_FREIGHT_ELEMENTS.map(([field]) => [field, '']),
+) as NextFreightResponseFields;
+
+/** The reply of "Trans.GetNextFreight": trimmed texts, '' where the element is missing. */
+export class NextFreightResponse extends fieldsOf<NextFreightResponseFields>() {
+  constructor(fields: Partial<NextFreightResponseFields> = {}) {
+    super(withDefaults(NO_FIELDS, fields));
   }
 
   /** A positive order number and an entity; "valor não encontrado" is the back-end's "none". */

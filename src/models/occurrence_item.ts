@@ -1,3 +1,5 @@
+import { fieldsOf } from './fields_of';
+
 /**
  * Accepted `Data` texts: a date, or a date-time to the second with an optional fraction and
  * zone ("Z" or an offset). Groups: year, month, day, hour, minute, second, fraction, "Z",
@@ -45,8 +47,7 @@ export function parseOccurrenceDate(text: string): OccurrenceDate | undefined {
   return { date, isUtc: true };
 }
 
-/** One incident the back-end holds for the driver. */
-export class OccurrenceItem {
+export interface OccurrenceItemFields {
   /** At least 1. */
   readonly number: number;
   /** Shown as the occurrence type. */
@@ -55,18 +56,12 @@ export class OccurrenceItem {
   /** Read `date` by its UTC fields when true, by local fields otherwise. */
   readonly dateIsUtc: boolean;
   readonly notes: string;
+}
 
-  constructor(fields: {
-    readonly number: number;
-    readonly description: string;
-    readonly date: Date;
-    readonly dateIsUtc: boolean;
-    readonly notes: string;
-  }) {
-    this.number = fields.number;
-    this.description = fields.description;
-    this.date = new Date(fields.date.getTime());
-    this.dateIsUtc = fields.dateIsUtc;
-    this.notes = fields.notes;
+/** One incident the back-end holds for the driver. */
+export class OccurrenceItem extends fieldsOf<OccurrenceItemFields>() {
+  constructor(fields: OccurrenceItemFields) {
+    // A copy: a `Date` can be changed in place by whoever holds it.
+    super({ ...fields, date: new Date(fields.date.getTime()) });
   }
 }

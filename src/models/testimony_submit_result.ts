@@ -1,8 +1,8 @@
-/** The back-end accepted the testimony; a refusal is a failure, never a result. */
-export class TestimonySubmitResult {
-  readonly success: boolean;
+import { fieldsOf } from './fields_of';
 
-  constructor(fields: { readonly success: boolean }) {
-    this.success = fields.success;
-  }
+export interface TestimonySubmitResultFields {
+  readonly success: boolean;
 }
+
+/** The back-end accepted the testimony; a refusal is a failure, never a result. */
+export class TestimonySubmitResult extends fieldsOf<TestimonySubmitResultFields>() {}
