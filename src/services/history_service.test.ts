@@ -70,6 +70,32 @@ describe('HistoryService.fetch', () => {
     expect(items.map((i) => i.origem)).toEqual(['Évora']);
   });
 
+  it('reads a history of 100,000 rows whole', async () => {
+    const rows = Array.from(
+      { length: 100_000 },
+      (_, i) =>
+        `<Empresa><Agenda>${30000 + i}</Agenda><Origem>Porto de Leixões, Matosinhos</Origem>` +
+        `<Destino>Lisboa</Destino><Data_Origem>01/03/2026</Data_Origem></Empresa>`,
+    );
+    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: soapBody(rows.join('')) }));
+    const { items } = await service(10_000).fetch();
+    expect(items).toHaveLength(100_000);
+    expect(items[99_999]).toMatchObject({ agenda: '129999', origem: 'Porto de Leixões, Matosinhos' });
+  });
+
+  it.each([
+    ['at the cap is read', 32 * 1024 * 1024, undefined],
+    ['one byte past the cap is the history’s failure', 32 * 1024 * 1024 + 1, HistoryInvalidXmlException],
+  ])('a reply %s', async (_label, size, failure) => {
+    const head = soapBody('<Empresa><Agenda>9</Agenda></Empresa>');
+    // White space after the document keeps it well-formed whatever its length.
+    const body = Buffer.alloc(size, ' ');
+    body.write(head);
+    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body }));
+    if (failure) await expect(service(10_000).fetch()).rejects.toBeInstanceOf(failure);
+    else expect((await service(10_000).fetch()).items.map((i) => i.agenda)).toEqual(['9']);
+  });
+
   it('times out on a server that never answers', async () => {
     server.handle(() => 'hang');
     await expect(service(100).fetch()).rejects.toBeInstanceOf(HistoryTimeoutException);
