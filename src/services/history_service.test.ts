@@ -6,6 +6,7 @@ import {
   HistorySoapFaultException,
   HistoryTimeoutException,
 } from '../models/history_exceptions';
+import { HistoryResponse } from '../models/history_response';
 import { SoapSession } from '../models/soap_session';
 import { signIn } from '../test_support/session';
 import { soapBody, soapFault, startTestServer, type TestServer } from '../test_support/test_server';
@@ -94,6 +95,30 @@ describe('HistoryService.fetch', () => {
     server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body }));
     if (failure) await expect(service(10_000).fetch()).rejects.toBeInstanceOf(failure);
     else expect((await service(10_000).fetch()).items.map((i) => i.agenda)).toEqual(['9']);
+  });
+
+  it.each([
+    ['a reply that arrived', () => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: row }), ['end']],
+    ['a server that never answers', () => 'hang' as const, []],
+  ])('hands %s to its reader as it comes, then lets the reader go', async (_label, reply, ended) => {
+    server.handle(reply);
+    const seen: string[] = [];
+    const bytes: number[] = [];
+    const reading = new HistoryService({
+      timeoutMs: 200,
+      serviceNamespace: 'http://ns.test/',
+      replyStream: () => ({
+        write: (chunk) => void bytes.push(chunk.byteLength),
+        end: async (contentType) => {
+          seen.push(`end ${contentType}`);
+          return new HistoryResponse([]);
+        },
+        close: () => void seen.push('close'),
+      }),
+    });
+    await reading.fetch().catch(() => undefined);
+    expect(seen).toEqual([...ended.map(() => 'end text/xml; charset=utf-8'), 'close']);
+    expect(bytes.reduce((a, b) => a + b, 0)).toBe(ended.length ? Buffer.byteLength(row) : 0);
   });
 
   it('times out on a server that never answers', async () => {
