@@ -81,7 +81,8 @@ export interface SoapOperationSteps {
   readonly acceptsStatus?: (status: number) => boolean;
   /**
    * The most decoded bytes its largest sane reply can have; a longer one is not read (default:
-   * `SOAP_MAX_REPLY_BYTES`). A reply is read on the page, so this bounds the page's work too.
+   * `SOAP_MAX_REPLY_BYTES`). A reply is read on the page, so this bounds the page's work too;
+   * one streamed to a worker (`streamRaw`) bounds that worker's.
    */
   readonly maxReplyBytes?: number;
   /** Parser failures that, after a non-success status, still mean an HTTP failure. */
