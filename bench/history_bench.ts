@@ -1,16 +1,15 @@
-// The history of 20,000 rows beside the sandbox's own 40, in turn, at 4× CPU throttling in
-// headless Chromium: the longest main-thread task while the list loads (target at most 50 ms),
-// split into the screen's opening and what follows the history request (the reply taken in, the
-// rows taken from the parsing worker and their first render), and the longest frame while the
-// driver types a search (target at most 50 ms).
+// Histories of 2,000, 20,000 and 100,000 rows beside the sandbox's own 40, in turn, at 4× CPU
+// throttling in headless Chromium: tap → the frame that draws the first rows, the longest
+// main-thread task from the tap until then (target at most 50 ms), and the longest frame while
+// the driver types a search (target at most 50 ms).
 //
 // The pages run as on a phone: the sandbox answers over loopback HTTP, with no interception, and
 // no DevTools network agent is attached to them (see support/cdp_pipe.ts), for that agent keeps a
 // decoded copy of every text reply on the page's main thread. Playwright attaches it to every page
 // it drives, so the measured pages are driven over a bare DevTools pipe instead.
 //
-// A third page, in turn with the two, only fetches the same 20,000-row reply and reads its bytes:
-// the floor no page can go below here.
+// The reference, in turn with them, is an idle page that only fetches the same reply and reads its
+// bytes: the floor no page can go below here (the sandbox's time to write the reply included).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,9 +33,9 @@ const server = await preview({
 const appUrl = server.resolvedUrls?.local[0] ?? '';
 
 const DRIVER = { id: '1001', pin: '1234' };
-/** The driver's own 40 orders and as many older ones as make 20,000. */
-const lengthen = (long: boolean) =>
-  admin(sandbox, '/history', { driverId: DRIVER.id, rows: long ? 20_000 - 40 : 0 });
+/** The sizes measured: the driver's own 40 orders, then as many older ones as make each size. */
+const SIZES = [40, 2_000, 20_000, 100_000] as const;
+const lengthen = (rows: number) => admin(sandbox, '/history', { driverId: DRIVER.id, rows: rows - 40 });
 
 const browser = CdpBrowser.launch();
 
@@ -46,20 +45,28 @@ const button = (screen: string, text: string) =>
 const FIRST_ROW = `document.querySelector('[data-screen="historico"] button[aria-label^="Câmera da OS "]')`;
 const SEARCH = `document.querySelector('#historico-pesquisa')`;
 
+// The tap's time from its own event; the rows' from the first frame that begins with them in the
+// page, the frame that draws them.
 const WATCH = `(() => {
   const w = window;
-  w.__tasks = []; w.__frame = 0; w.__frames = false;
+  w.__tasks = []; w.__frame = 0; w.__frames = false; w.__tapAt = 0; w.__rowsAt = 0;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: false });
+  addEventListener('pointerdown', (e) => { if (!w.__tapAt) w.__tapAt = e.timeStamp; }, { capture: true });
   let last = 0;
-  const tick = (t) => { if (w.__frames && last) w.__frame = Math.max(w.__frame, t - last); last = t; requestAnimationFrame(tick); };
+  const tick = (t) => {
+    if (w.__frames && last) w.__frame = Math.max(w.__frame, t - last);
+    last = t;
+    if (w.__tapAt && !w.__rowsAt && ${FIRST_ROW}) w.__rowsAt = t;
+    requestAnimationFrame(tick);
+  };
   requestAnimationFrame(tick);
 })();`;
 
 interface Result {
-  readonly loadTask: number;
-  /** The longest task that began after the history request went out. */
-  readonly requestTask: number;
+  readonly tapToRows: number;
+  /** The longest task from the tap until the rows are drawn. */
+  readonly task: number;
   readonly typingFrame: number;
 }
 
@@ -72,8 +79,8 @@ async function signIn(page: CdpPage): Promise<void> {
   await page.waitFor(button('principal', 'Histórico'));
 }
 
-async function measure(big: boolean): Promise<Result> {
-  await lengthen(big);
+async function measure(rows: number): Promise<Result> {
+  await lengthen(rows);
   const page = await browser.newPage(360, 800);
   try {
     await signIn(page);
@@ -83,18 +90,17 @@ async function measure(big: boolean): Promise<Result> {
     await page.evaluate(WATCH);
     await page.click(tap);
     await page.waitFor(FIRST_ROW, 60_000);
-    // The rows are in the page from the commit on, and shown once the frame after it has been
-    // laid out and painted; the observer then has the tasks up to there.
-    await page.evaluate(
-      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))))',
-    );
-    const { loadTask, requestTask } = await page.evaluate<Omit<Result, 'typingFrame'>>(`(() => {
-      const tasks = window.__tasks;
-      const soap = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(sandbox.soapUrl)}));
-      // The sandbox is another origin, so only the start and end of the request are known.
-      const requestAt = soap.length ? soap[soap.length - 1].startTime : 0;
-      const longest = (ts) => Math.max(0, ...ts.map(([, d]) => d));
-      return { loadTask: longest(tasks), requestTask: longest(tasks.filter(([s]) => s >= requestAt)) };
+    // The frame that draws the rows is laid out and painted; the observer then has its tasks.
+    await page.evaluate(`new Promise((done) => {
+      const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)));
+      const check = () => (window.__rowsAt ? drawn() : requestAnimationFrame(check));
+      check();
+    })`);
+    const { tapToRows, task } = await page.evaluate<Omit<Result, 'typingFrame'>>(`(() => {
+      const w = window;
+      const until = w.__rowsAt + 50;
+      const tasks = w.__tasks.filter(([s]) => s >= w.__tapAt - 1 && s < until);
+      return { tapToRows: w.__rowsAt - w.__tapAt, task: Math.max(0, ...tasks.map(([, d]) => d)) };
     })()`);
     await page.click(await page.centre(SEARCH));
     await page.evaluate('window.__frames = true');
@@ -102,15 +108,15 @@ async function measure(big: boolean): Promise<Result> {
     for (let i = 0; i < 5; i++) await page.press('Backspace', 120);
     await new Promise((done) => setTimeout(done, 300));
     const typingFrame = await page.evaluate<number>('window.__frame');
-    return { loadTask, requestTask, typingFrame };
+    return { tapToRows, task, typingFrame };
   } finally {
     await page.close();
   }
 }
 
-/** The longest task while the page fetches the 20,000-row reply and reads its bytes, nothing else. */
-async function measureFloor(): Promise<number> {
-  await lengthen(true);
+/** An idle page fetches the reply of `rows` rows and reads its bytes, nothing else. */
+async function measureFloor(rows: number): Promise<{ readonly time: number; readonly task: number }> {
+  await lengthen(rows);
   const page = await browser.newPage(360, 800);
   try {
     await page.goto(appUrl);
@@ -120,7 +126,7 @@ async function measureFloor(): Promise<number> {
       ['Utilizador', DRIVER.id],
     ]);
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await page.evaluate<number>(`(async () => {
+    return await page.evaluate(`(async () => {
       // The start-up's own tasks (the sign-in screen fetches and evaluates the next screens while
       // the page is idle) are over before the fetch begins: a second goes by without a long task.
       await new Promise((quiet) => {
@@ -140,6 +146,7 @@ async function measureFloor(): Promise<number> {
         for (const e of l.getEntries()) tasks.push(e.duration);
       });
       observer.observe({ type: 'longtask', buffered: false });
+      const start = performance.now();
       const res = await fetch(${JSON.stringify(sandbox.soapUrl)}, {
         method: 'POST',
         headers: { 'Content-Type': 'text/xml;charset="utf-8"', Accept: 'text/xml', SOAPAction: ${JSON.stringify(`${NS}Mob`)} },
@@ -147,31 +154,34 @@ async function measureFloor(): Promise<number> {
         cache: 'no-store',
       });
       await res.arrayBuffer();
+      const time = performance.now() - start;
       await new Promise((done) => setTimeout(done, 500));
       observer.disconnect();
-      return Math.max(0, ...tasks);
+      return { time, task: Math.max(0, ...tasks) };
     })()`);
   } finally {
     await page.close();
   }
 }
 
-const results = { big: [] as Result[], small: [] as Result[], floor: [] as number[] };
-const options = { iterations: 7, time: 0, warmupIterations: 1, warmupTime: 0 };
+type Size = (typeof SIZES)[number];
+const results = new Map<Size, Result[]>(SIZES.map((n) => [n, []]));
+const floors = new Map<Size, Array<{ time: number; task: number }>>(SIZES.map((n) => [n, []]));
+const options = { iterations: 5, time: 0, warmupIterations: 1, warmupTime: 0 };
 let round = 0;
 
-describe('history at 4× CPU throttling, 20,000 rows beside 40, in turn', () => {
+describe('history at 4× CPU throttling, 40, 2,000, 20,000 and 100,000 rows, in turn', () => {
   bench(
-    'load and type a search',
+    'open, draw the rows and type a search',
     async () => {
       const keep = round++ >= options.warmupIterations;
-      const small = await measure(false);
-      const big = await measure(true);
-      const floor = await measureFloor();
-      if (keep) {
-        results.small.push(small);
-        results.big.push(big);
-        results.floor.push(floor);
+      for (const n of SIZES) {
+        const app = await measure(n);
+        const floor = await measureFloor(n);
+        if (keep) {
+          results.get(n)?.push(app);
+          floors.get(n)?.push(floor);
+        }
       }
     },
     options,
@@ -183,24 +193,26 @@ const median = (xs: ReadonlyArray<number>): number => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-/** "median / worst" of the measured runs. */
+/** "min / median / max" of the measured rounds. */
 const spread = (xs: ReadonlyArray<number>): string =>
-  `${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
-const of = (rs: ReadonlyArray<Result>, k: keyof Result): string => spread(rs.map((r) => r[k]));
+  `${Math.min(...xs).toFixed(0)} / ${median(xs).toFixed(0)} / ${Math.max(...xs).toFixed(0)} ms`;
 
 afterAll(async () => {
   try {
-    console.log(
-      [
-        '',
-        `history, 4× CPU throttling (median / worst of ${results.big.length} runs)`,
-        `  longest task while loading:  20,000 rows ${of(results.big, 'loadTask')}, 40 rows ${of(results.small, 'loadTask')} (target at most 50)`,
-        `    from the request on:        20,000 rows ${of(results.big, 'requestTask')}, 40 rows ${of(results.small, 'requestTask')}`,
-        `    the 20,000-row reply only fetched and read by an idle page: ${spread(results.floor)}`,
-        `  longest frame while typing:  20,000 rows ${of(results.big, 'typingFrame')}, 40 rows ${of(results.small, 'typingFrame')} (target at most 50)`,
-        '',
-      ].join('\n'),
-    );
+    const rows = (n: Size) => n.toLocaleString('en-GB').padStart(7);
+    const lines = ['', `history, 4× CPU throttling (min / median / max of ${results.get(40)?.length ?? 0} rounds)`];
+    for (const n of SIZES) {
+      const app = results.get(n) ?? [];
+      const floor = floors.get(n) ?? [];
+      lines.push(
+        `  ${rows(n)} rows: tap → rows drawn ${spread(app.map((r) => r.tapToRows))}` +
+          ` (the reply only fetched by an idle page ${spread(floor.map((f) => f.time))})`,
+        `                 longest task tap → rows ${spread(app.map((r) => r.task))} (target at most 50;` +
+          ` the idle page's ${spread(floor.map((f) => f.task))})`,
+        `                 longest frame while typing ${spread(app.map((r) => r.typingFrame))} (target at most 50)`,
+      );
+    }
+    console.log([...lines, ''].join('\n'));
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -1,7 +1,7 @@
 // The history's reply is decoded and parsed in a worker of its own: a worker that cannot start
 // is a failed load like any other, with its dialog and a retry that works.
 import { expect, test } from '@playwright/test';
-import { menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { envUrl, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -21,6 +21,28 @@ test('a parsing worker that cannot start fails the load, and the retry shows the
   const history = page.locator('[data-screen="historico"]');
   await expect(history.getByRole('button', { name: /^Câmera da OS / }).first()).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a history of 100,000 rows opens, and a search finds a row near its end', async ({ page, request }) => {
+  // Far past the 4 MiB every other reply is held to: about 14 MB.
+  const longer = await request.post(`${envUrl('E2E_ADMIN_URL')}/history`, {
+    data: { driverId: '1001', rows: 100_000 },
+  });
+  expect(longer.ok()).toBe(true);
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+  const history = page.locator('[data-screen="historico"]');
+  await expect(history.getByRole('button', { name: /^Câmera da OS / }).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The sandbox numbers the added orders from 30000, oldest last.
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('129990');
+  const found = history.getByRole('button', { name: /^Câmera da OS / });
+  await expect(found).toHaveCount(1);
+  await expect(found).toHaveAccessibleName('Câmera da OS 129990');
+  await expect(history.getByRole('table')).toHaveAttribute('aria-rowcount', '2');
 });
 
 test('each row shows its order, origin, destination and date under the matching heads', async ({ page }) => {

@@ -81,13 +81,23 @@ export interface SoapOperationSteps {
   readonly acceptsStatus?: (status: number) => boolean;
   /**
    * The most decoded bytes its largest sane reply can have; a longer one is not read (default:
-   * `SOAP_MAX_REPLY_BYTES`). A reply is read on the page, so this bounds the page's work too.
+   * `SOAP_MAX_REPLY_BYTES`). A reply is read on the page, so this bounds the page's work too;
+   * one streamed to a worker (`streamRaw`) bounds that worker's.
    */
   readonly maxReplyBytes?: number;
   /** Parser failures that, after a non-success status, still mean an HTTP failure. */
   readonly httpOnErrorStatus?: ReadonlyArray<Ctor>;
   /** The operation's own failures that leave the exchange unchanged. */
   readonly passThrough?: ReadonlyArray<Ctor>;
+}
+
+/** A reply taken in chunk by chunk as it arrives, by a parser off the page. */
+export interface RawReplyStream<T> {
+  write(chunk: Uint8Array): void;
+  /** The whole body has arrived. */
+  end(contentType: string | null): Promise<T>;
+  /** Whatever the outcome, once the exchange is over. */
+  close(): void;
 }
 
 export type SoapOperation<T> = SoapOperationSteps &
@@ -104,6 +114,12 @@ export type SoapOperation<T> = SoapOperationSteps &
          */
         readonly parseRaw: (reply: RawReply) => T | Promise<T>;
         readonly parse?: undefined;
+      }
+    | {
+        /** `parseRaw`'s bytes as they arrive, never held whole on the page (a very long list). */
+        readonly streamRaw: () => RawReplyStream<T>;
+        readonly parse?: undefined;
+        readonly parseRaw?: undefined;
       }
   );
 
@@ -212,6 +228,7 @@ export async function postEnvelopeRaw(
   envelope: string,
   timeoutMs: number,
   maxReplyBytes = SOAP_MAX_REPLY_BYTES,
+  onBodyChunk?: (chunk: Uint8Array) => void,
 ): Promise<{ readonly status: number; readonly reply: RawReply }> {
   const res = await client.send({
     method: 'POST',
@@ -220,6 +237,7 @@ export async function postEnvelopeRaw(
     body: envelope,
     timeoutMs,
     maxBodyBytes: maxReplyBytes,
+    onBodyChunk,
   });
   return { status: res.status, reply: { bytes: res.body, contentType: res.contentType } };
 }
@@ -252,6 +270,7 @@ export class SoapExchange {
     const passes = [f.soapFault, f.invalidXml, f.http, ...(op.passThrough ?? [])];
     const accepts = op.acceptsStatus ?? isSuccessStatus;
     const client = this.httpClientFactory();
+    const reader = 'streamRaw' in op ? { stream: op.streamRaw() } : { whole: op };
     try {
       const envelope = op.buildEnvelope(op.comId ?? this.newComId(), session, this.serviceNamespace);
       const { status, reply } = await postEnvelopeRaw(
@@ -262,12 +281,15 @@ export class SoapExchange {
         envelope,
         this.timeoutMs,
         op.maxReplyBytes,
+        reader.stream && ((chunk) => reader.stream.write(chunk)),
       );
       // Read once, on either path: a raw parser may take the bytes over.
       const parse = async (): Promise<T> =>
-        op.parseRaw !== undefined
-          ? op.parseRaw(reply)
-          : op.parse(await xmlBodyOf(decodeBody(reply.bytes, reply.contentType)));
+        reader.stream !== undefined
+          ? reader.stream.end(reply.contentType)
+          : reader.whole.parseRaw !== undefined
+            ? reader.whole.parseRaw(reply)
+            : reader.whole.parse(await xmlBodyOf(decodeBody(reply.bytes, reply.contentType)));
       if (!accepts(status)) {
         try {
           await parse();
@@ -286,6 +308,7 @@ export class SoapExchange {
       if (e instanceof HttpBodyTooLargeError) throw accepts(e.status) ? new f.invalidXml() : new f.http();
       throw new f.network();
     } finally {
+      reader.stream?.close();
       client.close();
     }
   }

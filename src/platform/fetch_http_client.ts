@@ -10,19 +10,37 @@ import {
   type StreamingHttpClient,
 } from './http';
 
-/** The body, or the too-large failure as soon as more than `limit` bytes are announced or arrive. */
-async function readBody(res: Response, limit: number | undefined): Promise<Uint8Array> {
-  if (limit === undefined || res.body === null) return new Uint8Array(await res.arrayBuffer());
+const NO_BODY = new Uint8Array(0);
+
+/**
+ * The body, or the too-large failure as soon as more than `limit` bytes are announced or arrive.
+ * With `onChunk`, each chunk goes there as it arrives and none is kept.
+ */
+async function readBody(
+  res: Response,
+  limit: number | undefined,
+  onChunk?: (chunk: Uint8Array) => void,
+): Promise<Uint8Array> {
+  const max = limit ?? Infinity;
+  if (res.body === null || (limit === undefined && onChunk === undefined)) {
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.byteLength > max) throw new HttpBodyTooLargeError(res.status);
+    if (onChunk === undefined) return whole;
+    if (whole.byteLength > 0) onChunk(whole);
+    return NO_BODY;
+  }
   const reader = res.body.getReader();
   // An announced length is only a hint (it is the compressed size, or a lie): the count decides.
-  if (!(Number(res.headers.get('content-length')) > limit)) {
+  if (!(Number(res.headers.get('content-length')) > max)) {
     const chunks: Uint8Array[] = [];
     let length = 0;
-    while (length <= limit) {
+    while (length <= max) {
       const chunk = await reader.read();
-      if (chunk.done) return concat(chunks, length);
-      chunks.push(chunk.value);
+      if (chunk.done) return onChunk ? NO_BODY : concat(chunks, length);
       length += chunk.value.byteLength;
+      if (length > max) break;
+      if (onChunk) onChunk(chunk.value);
+      else chunks.push(chunk.value);
     }
   }
   await reader.cancel();
@@ -70,7 +88,7 @@ export class FetchHttpClient implements HttpClient {
           signal,
           cache: 'no-store',
         });
-        const body = await readBody(res, request.maxBodyBytes);
+        const body = await readBody(res, request.maxBodyBytes, request.onBodyChunk);
         return { status: res.status, contentType: res.headers.get('content-type'), body };
       } catch (e) {
         if (e instanceof HttpBodyTooLargeError) throw e;

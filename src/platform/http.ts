@@ -9,6 +9,11 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** A longer body is not read: the exchange fails with `HttpBodyTooLargeError`. */
   readonly maxBodyBytes?: number;
+  /**
+   * Takes the body chunk by chunk as it arrives (still counted against `maxBodyBytes`), instead
+   * of the client holding it whole: the response's body is then empty.
+   */
+  readonly onBodyChunk?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpResponse {

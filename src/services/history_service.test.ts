@@ -6,6 +6,7 @@ import {
   HistorySoapFaultException,
   HistoryTimeoutException,
 } from '../models/history_exceptions';
+import { HistoryResponse } from '../models/history_response';
 import { SoapSession } from '../models/soap_session';
 import { signIn } from '../test_support/session';
 import { soapBody, soapFault, startTestServer, type TestServer } from '../test_support/test_server';
@@ -68,6 +69,56 @@ describe('HistoryService.fetch', () => {
     server.handle(() => ({ status: 200, contentType, body }));
     const { items } = await service().fetch();
     expect(items.map((i) => i.origem)).toEqual(['Évora']);
+  });
+
+  it('reads a history of 100,000 rows whole', async () => {
+    const rows = Array.from(
+      { length: 100_000 },
+      (_, i) =>
+        `<Empresa><Agenda>${30000 + i}</Agenda><Origem>Porto de Leixões, Matosinhos</Origem>` +
+        `<Destino>Lisboa</Destino><Data_Origem>01/03/2026</Data_Origem></Empresa>`,
+    );
+    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: soapBody(rows.join('')) }));
+    const { items } = await service(10_000).fetch();
+    expect(items).toHaveLength(100_000);
+    expect(items[99_999]).toMatchObject({ agenda: '129999', origem: 'Porto de Leixões, Matosinhos' });
+  });
+
+  it.each([
+    ['at the cap is read', 32 * 1024 * 1024, undefined],
+    ['one byte past the cap is the history’s failure', 32 * 1024 * 1024 + 1, HistoryInvalidXmlException],
+  ])('a reply %s', async (_label, size, failure) => {
+    const head = soapBody('<Empresa><Agenda>9</Agenda></Empresa>');
+    // White space after the document keeps it well-formed whatever its length.
+    const body = Buffer.alloc(size, ' ');
+    body.write(head);
+    server.handle(() => ({ status: 200, contentType: 'text/xml; charset=utf-8', body }));
+    if (failure) await expect(service(10_000).fetch()).rejects.toBeInstanceOf(failure);
+    else expect((await service(10_000).fetch()).items.map((i) => i.agenda)).toEqual(['9']);
+  });
+
+  it.each([
+    ['a reply that arrived', () => ({ status: 200, contentType: 'text/xml; charset=utf-8', body: row }), ['end']],
+    ['a server that never answers', () => 'hang' as const, []],
+  ])('hands %s to its reader as it comes, then lets the reader go', async (_label, reply, ended) => {
+    server.handle(reply);
+    const seen: string[] = [];
+    const bytes: number[] = [];
+    const reading = new HistoryService({
+      timeoutMs: 200,
+      serviceNamespace: 'http://ns.test/',
+      replyStream: () => ({
+        write: (chunk) => void bytes.push(chunk.byteLength),
+        end: async (contentType) => {
+          seen.push(`end ${contentType}`);
+          return new HistoryResponse([]);
+        },
+        close: () => void seen.push('close'),
+      }),
+    });
+    await reading.fetch().catch(() => undefined);
+    expect(seen).toEqual([...ended.map(() => 'end text/xml; charset=utf-8'), 'close']);
+    expect(bytes.reduce((a, b) => a + b, 0)).toBe(ended.length ? Buffer.byteLength(row) : 0);
   });
 
   it('times out on a server that never answers', async () => {

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
 import { HistoryItem } from '../models/history_item';
 import type { RawReply } from '../net/soap_exchange';
+import type { JobWorkerStarter } from '../platform/worker_job';
 import { soapBody, soapFault } from '../test_support/test_server';
-import { parseHistoryInWorker } from './history_worker_parser';
+import { historyReplyStream } from './history_worker_parser';
 
 type Handler = ((event: { readonly data: unknown }) => void) | null;
 
@@ -61,10 +62,22 @@ const utf8 = (text: string): RawReply => ({
   bytes: new TextEncoder().encode(text),
   contentType: 'text/xml; charset=utf-8',
 });
+/** The reply's bytes in chunks of `chunkBytes`, as they would arrive, then its end. */
+async function parseHistoryInWorker(reply: RawReply, start?: JobWorkerStarter, chunkBytes = 64) {
+  const stream = historyReplyStream(start);
+  try {
+    for (let at = 0; at < reply.bytes.length; at += chunkBytes)
+      stream.write(reply.bytes.subarray(at, at + chunkBytes));
+    return await stream.end(reply.contentType);
+  } finally {
+    stream.close();
+  }
+}
+
 const row = (agenda: string) => `<Empresa><Agenda>${agenda}</Agenda><Origem>Évora</Origem></Empresa>`;
 
-describe('parseHistoryInWorker', () => {
-  it('gives every row in order, across the slices the worker sends', async () => {
+describe('historyReplyStream', () => {
+  it('gives every row in order, from the chunks that came in, across the slices the worker sends', async () => {
     const agendas = Array.from({ length: 1001 }, (_, i) => String(i + 1));
     const { items } = await parseHistoryInWorker(utf8(soapBody(agendas.map(row).join(''))));
     expect(items.map((i) => i.agenda)).toEqual(agendas);
@@ -100,18 +113,26 @@ describe('parseHistoryInWorker', () => {
     expect(started.map((w) => w.terminated)).toEqual([true]);
   });
 
+  it('decodes a character whose bytes two chunks share', async () => {
+    const reply = utf8(soapBody(row('3')));
+    const at = reply.bytes.indexOf(0xc3);
+    const { items } = await parseHistoryInWorker(reply, undefined, at + 1);
+    expect(items.map((i) => i.origem)).toEqual(['Évora']);
+  });
+
   it('moves the bytes of a whole buffer to the worker, and copies a part of a larger one', async () => {
     const whole = utf8(soapBody(row('1')));
-    await parseHistoryInWorker(whole);
+    await parseHistoryInWorker(whole, undefined, Infinity);
     expect(whole.bytes.byteLength).toBe(0);
 
     const body = utf8(soapBody(row('2'))).bytes;
     const larger = new Uint8Array(body.length + 10);
     larger.set(body, 5);
-    const { items } = await parseHistoryInWorker({
-      bytes: larger.subarray(5, 5 + body.length),
-      contentType: 'text/xml; charset=utf-8',
-    });
+    const { items } = await parseHistoryInWorker(
+      { bytes: larger.subarray(5, 5 + body.length), contentType: 'text/xml; charset=utf-8' },
+      undefined,
+      Infinity,
+    );
     expect(items.map((i) => i.agenda)).toEqual(['2']);
     expect(larger.byteLength).toBe(body.length + 10);
   });

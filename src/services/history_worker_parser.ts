@@ -1,10 +1,10 @@
 import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
 import { HistoryItem } from '../models/history_item';
 import { HistoryResponse } from '../models/history_response';
-import type { RawReply } from '../net/soap_exchange';
+import type { RawReplyStream } from '../net/soap_exchange';
 import { defaultHistoryParseWorker } from '../platform/platform_defaults';
-import { runWorkerJob, type JobWorkerStarter } from '../platform/worker_job';
-import type { HistoryParseReply } from './history_parse.worker';
+import { runWorkerJob, type JobWorker, type JobWorkerStarter } from '../platform/worker_job';
+import { concatBytes, type HistoryParseReply, type HistoryParseRequest } from './history_parse_protocol';
 import { HistoryResponseParser } from './history_response_parser';
 
 /** Bytes whose buffer can move to the worker: their own, whole, not shared. */
@@ -15,38 +15,63 @@ function movable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
     : bytes.slice();
 }
 
+/** The reply held until its end, then read on the page: where the platform has no worker. */
+function readOnPage(): RawReplyStream<HistoryResponse> {
+  const chunks: Uint8Array[] = [];
+  return {
+    write: (chunk) => void chunks.push(chunk),
+    end: (contentType) =>
+      Promise.resolve(HistoryResponseParser.parseReply({ bytes: concatBytes(chunks), contentType })),
+    close: () => void (chunks.length = 0),
+  };
+}
+
 /**
- * `HistoryResponseParser.parseReply` in a worker of its own (the platform's, `start`), with the
- * same results and failures; on the page where the platform has no worker. The reply's bytes move
- * to the worker, uncopied: the caller can no longer read them.
+ * A history reply read by `HistoryResponseParser.parseReply` in a worker of its own (the
+ * platform's, `start`), with the same results and failures; on the page where the platform has no
+ * worker. Each chunk moves to the worker as it arrives, uncopied: the page never holds the reply
+ * whole, nor decodes it.
  */
-export async function parseHistoryInWorker(
-  reply: RawReply,
+export function historyReplyStream(
   start: JobWorkerStarter = defaultHistoryParseWorker,
-): Promise<HistoryResponse> {
-  const worker = start();
-  if (worker === undefined) return HistoryResponseParser.parseReply(reply);
-  const items: HistoryItem[] = [];
-  const bytes = movable(reply.bytes);
-  return runWorkerJob<HistoryParseReply, HistoryResponse>(worker, {
-    request: { bytes, contentType: reply.contentType } satisfies RawReply,
-    transfer: [bytes.buffer],
-    // Each slice is taken in as its own task, so a long history never holds the page for long.
-    onAnswer: (answer) => {
-      if (answer.kind === 'rows') {
-        const f = answer.fields;
-        for (let i = 0; i + 3 < f.length; i += 4)
-          items.push(
-            new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
-          );
-        return undefined;
-      }
-      if (answer.kind === 'done') return { result: new HistoryResponse(items) };
-      throw answer.failure === 'soapFault'
-        ? new HistorySoapFaultException()
-        : new HistoryInvalidXmlException();
+): RawReplyStream<HistoryResponse> {
+  const worker: JobWorker | undefined = start();
+  if (worker === undefined) return readOnPage();
+  // A worker whose script cannot load says so as soon as it fails, perhaps while chunks still come.
+  let broken = false;
+  worker.onerror = () => (broken = true);
+  worker.onmessageerror = () => (broken = true);
+  const post = (message: HistoryParseRequest, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  return {
+    write(chunk) {
+      const bytes = movable(chunk);
+      post({ kind: 'chunk', bytes }, [bytes.buffer]);
     },
-    // A worker that cannot start or breaks down has not read the answer: it cannot be used.
-    broken: () => new HistoryInvalidXmlException(),
-  });
+    async end(contentType) {
+      // A worker that cannot start or breaks down has not read the answer: it cannot be used.
+      if (broken) throw new HistoryInvalidXmlException();
+      const items: HistoryItem[] = [];
+      return runWorkerJob<HistoryParseReply, HistoryResponse>(worker, {
+        request: { kind: 'end', contentType } satisfies HistoryParseRequest,
+        // Each slice is taken in as its own task, so a long history never holds the page for long.
+        onAnswer: (answer) => {
+          if (answer.kind === 'rows') {
+            const f = answer.fields;
+            for (let i = 0; i + 3 < f.length; i += 4)
+              items.push(
+                new HistoryItem({ agenda: f[i], origem: f[i + 1], destino: f[i + 2], dataOrigem: f[i + 3] }),
+              );
+            return undefined;
+          }
+          if (answer.kind === 'done') return { result: new HistoryResponse(items) };
+          throw answer.failure === 'soapFault'
+            ? new HistorySoapFaultException()
+            : new HistoryInvalidXmlException();
+        },
+        broken: () => new HistoryInvalidXmlException(),
+      });
+    },
+    close: () => worker.terminate(),
+  };
 }

@@ -1,7 +1,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import type { ScreenFactory } from '../../components/navigator';
 import { HistoryService } from '../../services/history_service';
-import { parseHistoryInWorker } from '../../services/history_worker_parser';
 import { controllerScreen } from '../base/screen_controller';
 import { HistoricoController } from './historico_controller';
 import { HistoricoScreen } from './historico_screen';
@@ -12,10 +11,7 @@ export function historicoScreen(
   openCamera: (orderNumber: string) => Promise<ScreenFactory>,
 ): ScreenFactory {
   return (close) => {
-    const service = new HistoryService({
-      httpClientFactory: env.httpClientFactory,
-      parse: parseHistoryInWorker,
-    });
+    const service = new HistoryService({ httpClientFactory: env.httpClientFactory });
     const controller = new HistoricoController({
       fetch: () => service.fetch(),
       dialogs: env.dialogs,
