@@ -30,10 +30,18 @@ function applyWhenLoaded(tag: string): void {
   );
 }
 
+const SESSION_ENDED_DIALOG = {
+  title: 'Sessão terminada',
+  text: 'A sua sessão terminou. Inicie sessão novamente: os dados que escreveu ficam guardados.',
+  buttons: ['OK'],
+  dismissible: false,
+} as const;
+
 /**
  * Runs once per process: the one tracker, the settings load and the first screen, which takes
  * over what was typed into the page's own form. Answers the way back from a screen that failed:
- * signed out, on a new login screen, as sign-out leaves it.
+ * signed out, on a new login screen, as sign-out leaves it; the same way follows a session that
+ * the back-end has ended.
  */
 function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => void {
   const [restart] = useState(() => {
@@ -56,6 +64,16 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
       env.navigator.resetTo(loginScreen(env, tracker, menu, tools));
     };
   });
+  // The screens still waiting go with the reset, so that their failures show nothing; the saved
+  // login (this driver's) fills the form, and each form's draft is written as it goes.
+  useEffect(
+    () =>
+      SoapSession.onEnded(() => {
+        restart();
+        void env.dialogs.show(SESSION_ENDED_DIALOG);
+      }),
+    [env, restart],
+  );
   useEffect(() => {
     let live = true;
     // The phone's font size may change while the app is away.
