@@ -12,6 +12,7 @@ import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
 import type { TypedLogin } from './screens/login/typed_before_start';
+import { signOutWhenSessionEnds } from './screens/login/session_end';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
@@ -29,13 +30,6 @@ function applyWhenLoaded(tag: string): void {
     MotorLocaleService.apply(tag),
   );
 }
-
-const SESSION_ENDED_DIALOG = {
-  title: 'Sessão terminada',
-  text: 'A sua sessão terminou. Inicie sessão novamente: os dados que escreveu ficam guardados.',
-  buttons: ['OK'],
-  dismissible: false,
-} as const;
 
 /**
  * Runs once per process: the one tracker, the settings load and the first screen, which takes
@@ -64,16 +58,8 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
       env.navigator.resetTo(loginScreen(env, tracker, menu, tools));
     };
   });
-  // The screens still waiting go with the reset, so that their failures show nothing; the saved
-  // login (this driver's) fills the form, and each form's draft is written as it goes.
-  useEffect(
-    () =>
-      SoapSession.onEnded(() => {
-        restart();
-        void env.dialogs.show(SESSION_ENDED_DIALOG);
-      }),
-    [env, restart],
-  );
+  // The saved login (this driver's) fills the new form; each form's draft is written as it goes.
+  useEffect(() => signOutWhenSessionEnds(restart, env.dialogs), [env, restart]);
   useEffect(() => {
     let live = true;
     // The phone's font size may change while the app is away.

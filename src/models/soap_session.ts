@@ -39,11 +39,14 @@ class SoapSessionHolder implements SoapSessionValues {
   /** Answers the unsubscribe. */
   onEnded(listener: () => void): () => void {
     this._endedListeners.add(listener);
-    return () => this._endedListeners.delete(listener);
+    return () => {
+      this._endedListeners.delete(listener);
+    };
   }
 
   /** Signs out: everything but `endpoint` goes. */
   clear(): void {
+    this._endedSessionId = undefined;
     this.isDemo = false;
     this.sessionId = undefined;
     this.company = undefined;
