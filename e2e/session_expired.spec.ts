@@ -11,7 +11,7 @@ import {
   resetSandbox,
   signIn,
 } from './login_steps';
-import { PORTO, expectDialog, page$ } from './record_pages';
+import { PORTO, expectDialog, page$, sandboxRows } from './record_pages';
 
 test.use({ geolocation: PORTO, permissions: ['geolocation'] });
 
@@ -53,6 +53,11 @@ test('a send on an expired session leads to the login screen with the ID; the ty
   await expect(again.getByRole('textbox', { name: 'Litros*', exact: true })).toHaveValue('40,5');
   await expect(page.getByText('Dados não enviados recuperados')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The refused send stored nothing: the kept record goes once, as a first send.
+  await again.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectDialog(page, 'Aviso', 'Registrado com sucesso');
+  const rows = await sandboxRows<{ driverId: string; km: number; litres: number }>(request, 'fuel');
+  expect(rows.filter((r) => r.driverId === '1002' && r.km === 412400)).toMatchObject([{ litres: 40.5 }]);
 });
 
 test('a screen opened from the menu on an expired session signs out once, with one dialog', async ({
