@@ -12,6 +12,7 @@ import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
 import type { TypedLogin } from './screens/login/typed_before_start';
+import { signOutWhenSessionEnds } from './screens/login/session_end';
 import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
@@ -33,7 +34,8 @@ function applyWhenLoaded(tag: string): void {
 /**
  * Runs once per process: the one tracker, the settings load and the first screen, which takes
  * over what was typed into the page's own form. Answers the way back from a screen that failed:
- * signed out, on a new login screen, as sign-out leaves it.
+ * signed out, on a new login screen, as sign-out leaves it; the same way follows a session that
+ * the back-end has ended.
  */
 function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => void {
   const [restart] = useState(() => {
@@ -56,6 +58,8 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
       env.navigator.resetTo(loginScreen(env, tracker, menu, tools));
     };
   });
+  // The saved login (this driver's) fills the new form; each form's draft is written as it goes.
+  useEffect(() => signOutWhenSessionEnds(restart, env.dialogs), [env, restart]);
   useEffect(() => {
     let live = true;
     // The phone's font size may change while the app is away.

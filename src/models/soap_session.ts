@@ -21,9 +21,32 @@ class SoapSessionHolder implements SoapSessionValues {
   displayName?: string;
   isDemo = false;
   endpoint?: string;
+  private readonly _endedListeners = new Set<() => void>();
+  private _endedSessionId: string | undefined;
+
+  /**
+   * The back-end said that the session `sessionId` has ended. Listeners hear it once, and only
+   * while that session is still the signed-in one: several calls failing together, or a late
+   * answer after a new sign-in, change nothing.
+   */
+  endedByBackEnd(sessionId: string): void {
+    const current = (this.sessionId ?? '').trim();
+    if (current === '' || sessionId.trim() !== current || this._endedSessionId === current) return;
+    this._endedSessionId = current;
+    for (const listener of [...this._endedListeners]) listener();
+  }
+
+  /** Answers the unsubscribe. */
+  onEnded(listener: () => void): () => void {
+    this._endedListeners.add(listener);
+    return () => {
+      this._endedListeners.delete(listener);
+    };
+  }
 
   /** Signs out: everything but `endpoint` goes. */
   clear(): void {
+    this._endedSessionId = undefined;
     this.isDemo = false;
     this.sessionId = undefined;
     this.company = undefined;

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   HttpFailure,
   InvalidXmlFailure,
@@ -173,7 +173,13 @@ describe.each([
     ['302 is not followed', 302, '', undefined, ProbeHttpException],
     ['200 parser crash', 200, soapBody('<Value>crash</Value>'), undefined, ProbeInvalidXmlException],
     ['500 parser crash', 500, soapBody('<Value>crash</Value>'), undefined, ProbeHttpException],
-    ['200 nested 7,000 levels', 200, soapBody(`${'<a>'.repeat(7000)}<Value>v</Value>${'</a>'.repeat(7000)}`), undefined, ProbeInvalidXmlException],
+    [
+      '200 nested 7,000 levels',
+      200,
+      soapBody(`${'<a>'.repeat(7000)}<Value>v</Value>${'</a>'.repeat(7000)}`),
+      undefined,
+      ProbeInvalidXmlException,
+    ],
   ])('%s', async (_label, status, body, acceptsStatus, expected) => {
     server.handle(() => ({
       status,
@@ -339,5 +345,62 @@ describe('transport failures', () => {
     const ids = server.requests.map((r) => /ComId="([^"]+)"/.exec(r.body)?.[1]);
     expect(ids[0]).not.toBe(ids[1]);
     expect(ids[0]).toHaveLength(36);
+  });
+});
+
+describe('a fault that says the session has ended', () => {
+  let heard = 0;
+  let unlisten = (): void => undefined;
+  beforeEach(() => {
+    heard = 0;
+    unlisten = SoapSession.onEnded(() => heard++);
+  });
+  afterEach(() => unlisten());
+  const ended = soapFault('Sessão expirada. Inicie sessão novamente.');
+
+  it.each([
+    ['500', 500, op()],
+    ['200', 200, op()],
+    ['500, to a raw parser', 500, rawOp()],
+  ])('in a %s is a session missing, nothing sent, and is heard once', async (_case, status, operation) => {
+    server.handle(() => ({ status, contentType: 'text/xml; charset=utf-8', body: ended }));
+    await expect(exchange().run(operation)).rejects.toBeInstanceOf(ProbeSessionMissingException);
+    expect(heard).toBe(1);
+    // The listener signs out; the exchange leaves the session as it was.
+    expect(SoapSession.sessionId).toBe('  S-1  ');
+  });
+
+  it('is heard once when several calls of the session fail together, again for the next session', async () => {
+    server.handle(() => ({ status: 500, body: ended }));
+    const calls = [op(), rawOp(), op()].map((o) => exchange().run(o));
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(ProbeSessionMissingException);
+    expect(heard).toBe(1);
+    signIn(`${server.url}/service.asmx`, { sessionId: 'S-2' });
+    await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeSessionMissingException);
+    expect(heard).toBe(2);
+  });
+
+  it('is not heard when it arrives after a sign-out or for a session signed in since', async () => {
+    let answer = (): void => undefined;
+    server.handle(() => new Promise((resolve) => (answer = () => resolve({ status: 500, body: ended }))));
+    const late = exchange().run(op());
+    await expect.poll(() => server.requests.length).toBe(1);
+    signIn(`${server.url}/service.asmx`, { sessionId: 'S-2' });
+    answer();
+    await expect(late).rejects.toBeInstanceOf(ProbeSessionMissingException);
+    SoapSession.clear();
+    await expect(exchange().run(op())).rejects.toBeInstanceOf(ProbeSessionMissingException);
+    expect(heard).toBe(0);
+  });
+
+  it.each([
+    ['another fault', soapFault('Sessão'), ProbeSoapFaultException],
+    ['the words outside a fault', soapBody('<Value>Sessão expirada</Value>'), undefined],
+  ])('%s is not heard', async (_case, body, failure) => {
+    server.handle(() => ({ status: 200, body }));
+    const outcome = exchange().run(op());
+    if (failure) await expect(outcome).rejects.toBeInstanceOf(failure);
+    else await expect(outcome).resolves.toBe('Sessão expirada');
+    expect(heard).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import {
 import { nextTask } from '../common/when_idle';
 import { decodeBody } from './charset';
 import { _newGuid } from './com_id';
+import { isSessionEndedReply } from './session_ended_fault';
 import { parseXml, readXmlInSlices, type XmlBody, type XmlElement } from './xml_reader';
 import { el, writeXmlDocument, type XmlElementNode } from './xml_writer';
 
@@ -267,7 +268,7 @@ export class SoapExchange {
     else if (!isSessionPresent(session, op.required)) throw new op.failures.sessionMissing();
 
     const f = op.failures;
-    const passes = [f.soapFault, f.invalidXml, f.http, ...(op.passThrough ?? [])];
+    const passes = [f.sessionMissing, f.soapFault, f.invalidXml, f.http, ...(op.passThrough ?? [])];
     const accepts = op.acceptsStatus ?? isSuccessStatus;
     const client = this.httpClientFactory();
     const reader = 'streamRaw' in op ? { stream: op.streamRaw() } : { whole: op };
@@ -283,6 +284,12 @@ export class SoapExchange {
         op.maxReplyBytes,
         reader.stream && ((chunk) => reader.stream.write(chunk)),
       );
+      // Before any parser: the back-end refused the call unread, so nothing was stored (no
+      // uncertain outcome), and the one remedy is a new sign-in, which start-up leads to.
+      if (isSessionEndedReply(reply.bytes, reply.contentType)) {
+        SoapSession.endedByBackEnd(session.sessionId);
+        throw new f.sessionMissing();
+      }
       // Read once, on either path: a raw parser may take the bytes over.
       const parse = async (): Promise<T> =>
         reader.stream !== undefined

@@ -92,8 +92,18 @@ describe('SoapAccessService.authenticate', () => {
     ['fault in a 500', 500, soapFault(), SoapConnectionException],
     ['html 500', 500, '<html>Erro<br></html>', SoapConnectionException],
     ['not xml in a 200', 200, 'OK', SoapConnectionException],
-    ['a valid session nested 300 levels deep', 200, `${'<a>'.repeat(300)}${valid.replace(/^<\?xml[^>]*>/, '')}${'</a>'.repeat(300)}`, SoapConnectionException],
-    ['a valid session padded past 4 MiB', 200, valid.replace('TOK', `TOK${' '.repeat(4 * 1024 * 1024)}`), SoapConnectionException],
+    [
+      'a valid session nested 300 levels deep',
+      200,
+      `${'<a>'.repeat(300)}${valid.replace(/^<\?xml[^>]*>/, '')}${'</a>'.repeat(300)}`,
+      SoapConnectionException,
+    ],
+    [
+      'a valid session padded past 4 MiB',
+      200,
+      valid.replace('TOK', `TOK${' '.repeat(4 * 1024 * 1024)}`),
+      SoapConnectionException,
+    ],
   ])('%s', async (_label, status, body, failure) => {
     server.handle(() => ({ status, body }));
     await expect(service().authenticate('d', 'p', 'u')).rejects.toBeInstanceOf(failure);
@@ -129,6 +139,22 @@ describe('SoapAccessService.authenticate', () => {
     expect(await outcomeAt(() => access.authenticate('d', 'p', 'u'), 15_000)).toEqual({
       failed: expect.any(SoapConnectionException),
     });
+  });
+});
+
+describe('a sign-in answered with an ended session', () => {
+  it('is the sign-in failing, not a session that the start-up ends', async () => {
+    let heard = 0;
+    const unlisten = SoapSession.onEnded(() => heard++);
+    try {
+      server.handle(() => ({ status: 500, body: soapFault('Sessão expirada. Inicie sessão novamente.') }));
+      await expect(service().authenticate('dev-1', '1234', '4711')).rejects.toBeInstanceOf(
+        SoapConnectionException,
+      );
+      expect(heard).toBe(0);
+    } finally {
+      unlisten();
+    }
   });
 });
 
