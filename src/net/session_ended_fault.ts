@@ -6,7 +6,7 @@ import { decodeBody } from './charset';
 import { firstChild, parseXml, trimmedText } from './xml_reader';
 
 /** A fault is a few hundred bytes; a longer reply is not read twice to look for one. */
-const SESSION_FAULT_MAX_BYTES = 8 * 1024;
+export const SESSION_FAULT_MAX_BYTES = 8 * 1024;
 
 const ENDED =
   /\bsessao\s+(?:(?:foi|esta)\s+)?(?:expirada|expirou|terminada|terminou|encerrada|encerrou|invalida)\b/;

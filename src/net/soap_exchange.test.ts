@@ -73,6 +73,22 @@ const rawOp = (extra: Partial<SoapOperationSteps> = {}): SoapOperation<string> =
   parseRaw: (reply) => parse(decodeBody(reply.bytes, reply.contentType)),
 });
 
+/** Streamed to a reader of its own, as the history's reply goes to its worker. */
+const streamedOp = (): SoapOperation<string> => {
+  const chunks: Uint8Array[] = [];
+  return {
+    failures: family,
+    required: ['sessionId', 'company', 'userId'],
+    buildEnvelope: (comId, s, ns) => buildMobEnvelope(ns, s.sessionId, comId, [el('Action', 'Probe')]),
+    httpOnErrorStatus: [ProbeNotFoundException],
+    streamRaw: () => ({
+      write: (chunk) => void chunks.push(chunk),
+      end: async (contentType) => parse(decodeBody(Buffer.concat(chunks), contentType)),
+      close: () => undefined,
+    }),
+  };
+};
+
 let server: TestServer;
 const exchange = (timeoutMs = 2000): SoapExchange =>
   new SoapExchange({ timeoutMs, serviceNamespace: 'http://ns.test/', newComId: () => 'fixed-com-id' });
@@ -362,6 +378,7 @@ describe('a fault that says the session has ended', () => {
     ['500', 500, op()],
     ['200', 200, op()],
     ['500, to a raw parser', 500, rawOp()],
+    ['500, streamed to a reader of its own', 500, streamedOp()],
   ])('in a %s is a session missing, nothing sent, and is heard once', async (_case, status, operation) => {
     server.handle(() => ({ status, contentType: 'text/xml; charset=utf-8', body: ended }));
     await expect(exchange().run(operation)).rejects.toBeInstanceOf(ProbeSessionMissingException);

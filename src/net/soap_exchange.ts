@@ -14,7 +14,7 @@ import {
 import { nextTask } from '../common/when_idle';
 import { decodeBody } from './charset';
 import { _newGuid } from './com_id';
-import { isSessionEndedReply } from './session_ended_fault';
+import { SESSION_FAULT_MAX_BYTES, isSessionEndedReply } from './session_ended_fault';
 import { parseXml, readXmlInSlices, type XmlBody, type XmlElement } from './xml_reader';
 import { el, writeXmlDocument, type XmlElementNode } from './xml_writer';
 
@@ -249,6 +249,16 @@ export async function postEnvelope(...request: Parameters<typeof postEnvelopeRaw
   return { status, body: decodeBody(reply.bytes, reply.contentType) };
 }
 
+function joined(chunks: ReadonlyArray<Uint8Array>, length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
+
 export class SoapExchange {
   readonly httpClientFactory: HttpClientFactory;
   readonly newComId: () => string;
@@ -272,6 +282,14 @@ export class SoapExchange {
     const accepts = op.acceptsStatus ?? isSuccessStatus;
     const client = this.httpClientFactory();
     const reader = 'streamRaw' in op ? { stream: op.streamRaw() } : { whole: op };
+    // A streamed reply is kept here too while it is short enough to be a session's fault.
+    const head: Uint8Array[] = [];
+    let headBytes = 0;
+    const onChunk = (chunk: Uint8Array): void => {
+      headBytes += chunk.byteLength;
+      if (headBytes <= SESSION_FAULT_MAX_BYTES) head.push(chunk);
+      reader.stream?.write(chunk);
+    };
     try {
       const envelope = op.buildEnvelope(op.comId ?? this.newComId(), session, this.serviceNamespace);
       const { status, reply } = await postEnvelopeRaw(
@@ -282,11 +300,13 @@ export class SoapExchange {
         envelope,
         this.timeoutMs,
         op.maxReplyBytes,
-        reader.stream && ((chunk) => reader.stream.write(chunk)),
+        reader.stream && onChunk,
       );
+      const bytes =
+        reader.stream && headBytes <= SESSION_FAULT_MAX_BYTES ? joined(head, headBytes) : reply.bytes;
       // Before any parser: the back-end refused the call unread, so nothing was stored (no
       // uncertain outcome), and the one remedy is a new sign-in, which start-up leads to.
-      if (isSessionEndedReply(reply.bytes, reply.contentType)) {
+      if (isSessionEndedReply(bytes, reply.contentType)) {
         SoapSession.endedByBackEnd(session.sessionId);
         throw new f.sessionMissing();
       }
