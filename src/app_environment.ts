@@ -1,6 +1,7 @@
 // What start-up hands to the screens: the platform picked once (browser or Capacitor)
 // and the process-wide navigator and dialogs.
 import type { ReactDialogService } from './components/dialog_host';
+import type { DraftJournal } from './platform/draft_journal';
 import type { StackNavigator } from './components/navigator';
 import type { LocalDatabase } from './data/local_database';
 import type { AppLifecycle } from './platform/app_lifecycle';
@@ -57,6 +58,8 @@ export interface AppEnvironment {
   readonly textScale: SystemTextScale;
   /** Foreground and background changes of the application. */
   readonly appLifecycle: AppLifecycle;
+  /** Where a draft's last change is kept at once when the page goes away. */
+  readonly draftJournal?: DraftJournal;
   /** The current time in milliseconds since the epoch. */
   readonly now: () => number;
   /** The device identifier sent with every sign-in. */

@@ -7,6 +7,7 @@ import { settings } from './config/settings';
 import { SystemPdfWebViewAdapter } from './platform/browser/system_pdf_web_view';
 import {
   defaultAppLifecycle,
+  defaultDraftJournal,
   defaultConnectivity,
   defaultFtpPlatform,
   defaultMicrophonePermission,
@@ -62,6 +63,7 @@ export function createPlatformEnvironment(): AppEnvironment {
     createSpeechSynthesizer: createDefaultSpeechSynthesizer,
     microphonePermission: defaultMicrophonePermission(),
     appLifecycle: defaultAppLifecycle(),
+    draftJournal: defaultDraftJournal(),
     textScale: defaultTextScale,
     connectivity,
     network,

@@ -2,6 +2,7 @@
 // application, the browser's APIs elsewhere. Only the side in use is loaded, on the first call
 // of a facility, so that neither bundle carries the other's code.
 import { Capacitor } from '@capacitor/core';
+import type { DraftJournal } from './draft_journal';
 import { browserConnectivity } from './browser/browser_connectivity';
 import { startHistoryParseWorker } from './browser/history_parse_worker';
 import { browserSqliteOpener } from './browser/browser_sqlite';
@@ -165,6 +166,15 @@ export const defaultTextScale: SystemTextScale = () =>
     : Promise.resolve(1);
 
 /** The App plugin serves both: its browser fallback follows the page's visibility. */
+/** The page's own storage; none where the page may not use it (a sandboxed frame, a refusal). */
+export const defaultDraftJournal = (): DraftJournal | undefined => {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 export const defaultAppLifecycle: () => AppLifecycle = once(() => new CapacitorAppLifecycle());
 
 export const defaultTemporaryFiles: () => TemporaryFiles = once(() =>

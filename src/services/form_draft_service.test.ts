@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../common/observable';
-import { FormDraft, type DraftStore, type DraftedForm } from './form_draft_service';
+import type { DraftJournal } from '../platform/draft_journal';
+import { FormDraft, forgetOtherJournals, type DraftStore, type DraftedForm } from './form_draft_service';
 
 interface Values {
   readonly km: string;
@@ -57,10 +58,38 @@ class Form extends ChangeNotifier implements DraftedForm<Values> {
   }
 }
 
-function setup(store = new MemoryDraftStore(), userId = '1001') {
+/** Web Storage as the page has it: written at once. */
+class MemoryJournal implements DraftJournal {
+  readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+/** A database whose writes never end: the page went away first. */
+class UnfinishedWrites extends MemoryDraftStore {
+  override saveDraft(): Promise<void> {
+    return new Promise(() => undefined);
+  }
+}
+
+function setup(store = new MemoryDraftStore(), userId = '1001', journal?: DraftJournal) {
   const hidden = new Set<() => void>();
   const draft = new FormDraft<Values>({
     store,
+    journal,
     userId,
     form: 'inicio.v1',
     onHide: (flush) => (hidden.add(flush), () => hidden.delete(flush)),
@@ -211,5 +240,52 @@ describe('FormDraft', () => {
     await draft.follow(form);
     store.failWrites = true;
     await expect(draft.sendOutcome(true)).resolves.toBeUndefined();
+  });
+
+  describe('when the page goes away before the write has ended', () => {
+    it.each([
+      ['hidden', (t: ReturnType<typeof setup>) => t.hide()],
+      ['closed', (t: ReturnType<typeof setup>) => void t.draft.dispose()],
+    ])('keeps the change in the journal once %s, and the next opening takes it over', async (_how, leave) => {
+      const journal = new MemoryJournal();
+      const first = setup(new UnfinishedWrites(), '1001', journal);
+      await first.draft.follow(first.form);
+      first.form.type('287500');
+      leave(first);
+      expect([...journal.items.keys()]).toEqual(['tarvena.draft-journal.v1:["1001","inicio.v1"]']);
+
+      const store = new MemoryDraftStore();
+      const again = setup(store, '1001', journal);
+      await again.draft.follow(again.form);
+      expect(again.form.km).toBe('287500');
+      expect(again.draft.restored).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(store.rows.get('1001/inicio.v1')).toBe('{"km":"287500"}');
+      expect(journal.items.size).toBe(0);
+    });
+
+    it('leaves nothing in the journal once the write has ended', async () => {
+      const journal = new MemoryJournal();
+      const { draft, form, hide, store } = setup(new MemoryDraftStore(), '1001', journal);
+      await draft.follow(form);
+      form.type('12');
+      hide();
+      expect(journal.items.size).toBe(1);
+      await settle();
+      expect(store.rows.get('1001/inicio.v1')).toBe('{"km":"12"}');
+      expect(journal.items.size).toBe(0);
+    });
+
+    it('forgets the other drivers’ journal when a driver signs in, as their drafts go', () => {
+      const journal = new MemoryJournal();
+      journal.setItem('tarvena.draft-journal.v1:["1001","inicio.v1"]', '{"draft":"{}"}');
+      journal.setItem('tarvena.draft-journal.v1:["1002","fim.v1"]', '{"draft":"{}"}');
+      journal.setItem('tarvena.theme', 'dark');
+      forgetOtherJournals(journal, '1001');
+      expect([...journal.items.keys()]).toEqual([
+        'tarvena.draft-journal.v1:["1001","inicio.v1"]',
+        'tarvena.theme',
+      ]);
+    });
   });
 });

@@ -3,6 +3,7 @@
 // fills the form back in: sending stays the driver's tap.
 import { ChangeNotifier } from '../common/observable';
 import { systemTimers, type CancelTimer, type Timers } from '../common/timers';
+import type { DraftJournal } from '../platform/draft_journal';
 
 /** Long enough to write once per burst of typing, short enough to lose nothing to a crash. */
 export const DRAFT_WRITE_DELAY_MS = 300;
@@ -24,6 +25,21 @@ export interface DraftedForm<D> {
   restoreDraft(draft: D): boolean;
 }
 
+const JOURNAL_PREFIX = 'tarvena.draft-journal.v1:';
+const journalKey = (userId: string, form: string): string =>
+  `${JOURNAL_PREFIX}${JSON.stringify([userId, form])}`;
+
+/** Another driver signed in: what the journal holds for the others goes, as their drafts do. */
+export function forgetOtherJournals(journal: DraftJournal | undefined, userId: string): void {
+  if (journal === undefined) return;
+  const keys = Array.from({ length: journal.length }, (_, i) => journal.key(i));
+  for (const key of keys) {
+    if (key === null || !key.startsWith(JOURNAL_PREFIX)) continue;
+    const owner = parse(key.slice(JOURNAL_PREFIX.length));
+    if (!Array.isArray(owner) || owner[0] !== userId) journal.removeItem(key);
+  }
+}
+
 export interface FormDraftOptions {
   readonly store: DraftStore;
   readonly userId: string;
@@ -33,6 +49,7 @@ export interface FormDraftOptions {
   readonly onHide: (flush: () => void) => () => void;
   readonly delayMs?: number;
   readonly timers?: Timers;
+  readonly journal?: DraftJournal;
 }
 
 /** The writes of every draft still under way. */
@@ -73,7 +90,12 @@ export class FormDraft<D> extends ChangeNotifier {
   constructor(private readonly _options: FormDraftOptions) {
     super();
     this._timers = _options.timers ?? systemTimers;
-    this._unsubscribe.push(_options.onHide(() => void this.flush()));
+    this._unsubscribe.push(
+      _options.onHide(() => {
+        this._journalPending();
+        void this.flush();
+      }),
+    );
   }
 
   get restored(): boolean {
@@ -86,12 +108,16 @@ export class FormDraft<D> extends ChangeNotifier {
    */
   async follow(form: DraftedForm<D>): Promise<void> {
     const baseline = JSON.stringify(form.draftValues());
-    const kept = await this._options.store
+    const stored = await this._options.store
       .loadDraft(this._options.userId, this._options.form)
       .catch(() => undefined);
     if (this._closed) return;
+    // A change the page went away with is newer than the store: it is written there below.
+    const journaled = this._readJournal();
+    this._forgetJournal();
+    const kept = journaled === undefined ? stored : (journaled ?? undefined);
     this._baseline = baseline;
-    this._stored = kept;
+    this._stored = stored;
     this._wanted = kept;
     if (kept !== undefined && JSON.stringify(form.draftValues()) === baseline) {
       const draft = parse(kept);
@@ -160,7 +186,8 @@ export class FormDraft<D> extends ChangeNotifier {
     const { store, userId, form } = this._options;
     // In order, one after the other; a failed write is tried again with the next change.
     return this._write(() =>
-      (wanted === undefined ? store.deleteDraft(userId, form) : store.saveDraft(userId, form, wanted)).catch(
+      (wanted === undefined ? store.deleteDraft(userId, form) : store.saveDraft(userId, form, wanted)).then(
+        () => this._settleJournal(wanted),
         () => {
           if (this._stored === wanted) this._stored = null;
         },
@@ -173,7 +200,55 @@ export class FormDraft<D> extends ChangeNotifier {
     this._closed = true;
     for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     this.clearListeners();
+    this._journalPending();
     return this.flush();
+  }
+
+  /** A pending change, written at once: the page may be gone before the store's write ends. */
+  private _journalPending(): void {
+    const { journal, userId, form } = this._options;
+    if (journal === undefined || this._baseline === undefined || this._wanted === this._stored) return;
+    try {
+      journal.setItem(journalKey(userId, form), JSON.stringify({ draft: this._wanted ?? null }));
+    } catch {
+      // A full or refused storage leaves the store's own write, as before the journal.
+    }
+  }
+
+  /** The journal's change for this form: a draft, null for a removal, undefined for none. */
+  private _readJournal(): string | null | undefined {
+    const { journal, userId, form } = this._options;
+    let text: string | null = null;
+    try {
+      text = journal?.getItem(journalKey(userId, form)) ?? null;
+    } catch {
+      return undefined;
+    }
+    if (text === null) return undefined;
+    const entry = parse(text);
+    if (typeof entry !== 'object' || entry === null) return undefined;
+    const draft = (entry as { draft?: unknown }).draft;
+    return typeof draft === 'string' || draft === null ? draft : undefined;
+  }
+
+  private _forgetJournal(): void {
+    try {
+      this._options.journal?.removeItem(journalKey(this._options.userId, this._options.form));
+    } catch {
+      // Read again by the next opening, which writes the same change once more.
+    }
+  }
+
+  /** The store holds `written` now: a journal entry of the same change has done its work. */
+  private _settleJournal(written: string | undefined): void {
+    const { journal, userId, form } = this._options;
+    if (journal === undefined) return;
+    const key = journalKey(userId, form);
+    try {
+      if (journal.getItem(key) === JSON.stringify({ draft: written ?? null })) journal.removeItem(key);
+    } catch {
+      // Taken over again by the next opening, which writes the same change once more.
+    }
   }
 
   private _write(write: () => Promise<void>): Promise<void> {

@@ -1,4 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
+import { forgetOtherJournals } from '../../services/form_draft_service';
 import { dialogsLoaded, preloadDialogs } from '../../components/dialog_host';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
@@ -92,7 +93,11 @@ export function loginScreen(
       credentials,
       biometrics,
       preferences: env.preferences,
-      forgetOtherDrivers: () => env.database.deleteOtherDrafts((SoapSession.userId ?? '').trim()),
+      forgetOtherDrivers: async () => {
+        const userId = (SoapSession.userId ?? '').trim();
+        forgetOtherJournals(env.draftJournal, userId);
+        await env.database.deleteOtherDrafts(userId);
+      },
       strings: () => new MotorStrings(MotorLocaleService.speechLocale.value),
       dialogs: env.dialogs,
       navigator: env.navigator,

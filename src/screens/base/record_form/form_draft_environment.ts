@@ -11,6 +11,7 @@ export function formDraft<D>(env: AppEnvironment, form: string): FormDraft<D> | 
   if (SoapSession.isDemo || userId === '') return undefined;
   return new FormDraft<D>({
     store: env.database,
+    journal: env.draftJournal,
     userId,
     form,
     onHide: (flush) =>
