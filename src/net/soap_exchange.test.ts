@@ -82,7 +82,8 @@ const streamedOp = (): SoapOperation<string> => {
     buildEnvelope: (comId, s, ns) => buildMobEnvelope(ns, s.sessionId, comId, [el('Action', 'Probe')]),
     httpOnErrorStatus: [ProbeNotFoundException],
     streamRaw: () => ({
-      write: (chunk) => void chunks.push(chunk),
+      // As the history's worker takes it: the chunk's memory is handed over.
+      write: (chunk) => void chunks.push(structuredClone(chunk, { transfer: [chunk.buffer] })),
       end: async (contentType) => parse(decodeBody(Buffer.concat(chunks), contentType)),
       close: () => undefined,
     }),

@@ -287,7 +287,8 @@ export class SoapExchange {
     let headBytes = 0;
     const onChunk = (chunk: Uint8Array): void => {
       headBytes += chunk.byteLength;
-      if (headBytes <= SESSION_FAULT_MAX_BYTES) head.push(chunk);
+      // A copy: the stream may hand the chunk's memory over to its worker.
+      if (headBytes <= SESSION_FAULT_MAX_BYTES) head.push(chunk.slice());
       reader.stream?.write(chunk);
     };
     try {
