@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { Observable } from '../common/observable';
 import { MotorLocaleService } from './motor_locale_service';
 
@@ -16,24 +24,29 @@ export function MotorLocaleScope(props: {
   );
 }
 
-/** The nearest scope's locale, or the current speech locale when there is none or it is empty. */
+/**
+ * The nearest scope's locale, or the current speech locale when there is none or it is empty. A
+ * new language is drawn as a transition, in slices between which the page takes input: every
+ * text of the page changes at once, too much for one task on a slow phone.
+ */
 export function useMotorLocale(): string {
   const scoped = useContext(ScopeContext) ?? MotorLocaleService.speechLocale;
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const global = MotorLocaleService.speechLocale;
-      const offScoped = scoped.subscribe(listener);
-      const offGlobal = scoped === global ? undefined : global.subscribe(listener);
-      return () => {
-        offScoped();
-        offGlobal?.();
-      };
-    },
-    [scoped],
-  );
-  const current = () => scoped.value || MotorLocaleService.speechLocale.value;
+  const current = useCallback(() => scoped.value || MotorLocaleService.speechLocale.value, [scoped]);
   // The build draws the login form into the page with the same value (login_prerender.tsx).
-  return useSyncExternalStore(subscribe, current, current);
+  const [locale, setLocale] = useState(current);
+  useEffect(() => {
+    const update = (): void => startTransition(() => setLocale(current()));
+    const global = MotorLocaleService.speechLocale;
+    const offScoped = scoped.subscribe(update);
+    const offGlobal = scoped === global ? undefined : global.subscribe(update);
+    // It may have changed between the render and this effect.
+    update();
+    return () => {
+      offScoped();
+      offGlobal?.();
+    };
+  }, [scoped, current]);
+  return locale;
 }
 
 /** `localeOf(screen)` in React's terms: a hook, whose screen is the component calling it. */
