@@ -8,9 +8,19 @@ import {
   type ReactNode,
 } from 'react';
 import type { Observable } from '../common/observable';
+import { whenIdle } from '../common/when_idle';
 import { MotorLocaleService } from './motor_locale_service';
 
 const ScopeContext = createContext<Observable<string> | undefined>(undefined);
+
+/**
+ * True inside a screen under the top one: its texts follow a new language once the page is idle,
+ * in a commit of their own, so that the one shown does not wait for them.
+ */
+export const BehindContext = createContext(false);
+
+/** The longest a screen under the top one waits for an idle page to take up a new language. */
+const BEHIND_WAIT_MS = 1000;
 
 /** Placed around every screen; reading the locale through it subscribes the view. */
 export function MotorLocaleScope(props: {
@@ -31,21 +41,28 @@ export function MotorLocaleScope(props: {
  */
 export function useMotorLocale(): string {
   const scoped = useContext(ScopeContext) ?? MotorLocaleService.speechLocale;
+  const behind = useContext(BehindContext);
   const current = useCallback(() => scoped.value || MotorLocaleService.speechLocale.value, [scoped]);
   // The build draws the login form into the page with the same value (login_prerender.tsx).
   const [locale, setLocale] = useState(current);
   useEffect(() => {
-    const update = (): void => startTransition(() => setLocale(current()));
+    let cancel: (() => void) | undefined;
+    const take = (): void => startTransition(() => setLocale(current()));
+    const update = (): void => {
+      cancel?.();
+      cancel = behind ? whenIdle(take, BEHIND_WAIT_MS) : (take(), undefined);
+    };
     const global = MotorLocaleService.speechLocale;
     const offScoped = scoped.subscribe(update);
     const offGlobal = scoped === global ? undefined : global.subscribe(update);
     // It may have changed between the render and this effect.
     update();
     return () => {
+      cancel?.();
       offScoped();
       offGlobal?.();
     };
-  }, [scoped, current]);
+  }, [scoped, current, behind]);
   return locale;
 }
 

@@ -145,7 +145,7 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         component="main"
         sx={{ px: 2, pb: 3, mx: 'auto', maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        {/* The documents first, the rest a frame after another. */}
+        {/* The title first, then the documents, then the rest, a frame after another. */}
         <InStages>
           <Fragment>
             <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
@@ -157,6 +157,8 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
                 <BackendText>{s.cliente}</BackendText>
               </Typography>
             )}
+          </Fragment>
+          <Fragment>
             <Section name="Documentos">
               <_LabeledField
                 controller={controller}

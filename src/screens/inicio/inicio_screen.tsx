@@ -15,10 +15,12 @@ export function InicioScreen({ controller }: { readonly controller: InicioContro
       onBack={() => controller.back()}
       onOk={() => void controller.submit()}
     >
-      {/* The two fields typed first, the checklist and the notes in the frames after. */}
+      {/* The page, then the two fields typed first, then the checklist and the notes. */}
       <InStages>
         <Fragment>
           <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
+        </Fragment>
+        <Fragment>
           <LabeledField
             inputMode="numeric"
             label="Móvel*"
