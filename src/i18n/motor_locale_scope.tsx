@@ -35,6 +35,20 @@ export function MotorLocaleScope(props: {
 }
 
 /**
+ * `value` on the top screen; under it, the value it had until the page is idle: a change that
+ * redraws every part of each screen in the stack would otherwise hold the one shown.
+ */
+export function useLaggingBehind<T>(value: T): T {
+  const behind = useContext(BehindContext);
+  const [lagging, setLagging] = useState(value);
+  if (!behind && lagging !== value) setLagging(value);
+  useEffect(() => {
+    if (behind) return whenIdle(() => startTransition(() => setLagging(value)), BEHIND_WAIT_MS);
+  }, [value, behind]);
+  return behind ? lagging : value;
+}
+
+/**
  * The nearest scope's locale, or the current speech locale when there is none or it is empty. A
  * new language is drawn as a transition, in slices between which the page takes input: every
  * text of the page changes at once, too much for one task on a slow phone.
