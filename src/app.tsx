@@ -7,7 +7,7 @@ import { DialogHost } from './components/dialog_host';
 import { ErrorBoundary } from './components/error_boundary';
 import { NavigatorView } from './components/navigator_view';
 import { NetworkLine } from './components/network_line';
-import { MotorLocaleScope } from './i18n/motor_locale_scope';
+import { MotorLocaleScope, useMotorLocale } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
@@ -147,10 +147,7 @@ export function TarvenaMotoApp({
   readonly typedBeforeStart?: TypedLogin;
 }) {
   const restart = useStartUp(env, typedBeforeStart);
-  const locale = useSyncExternalStore(
-    (l) => MotorLocaleService.speechLocale.subscribe(l),
-    () => MotorLocaleService.speechLocale.value,
-  );
+  const locale = useMotorLocale();
   const { languageCode, countryCode } = MotorLocaleService.platformLocale(locale);
   const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);
   const colorMode = ThemeModeService.colorMode(

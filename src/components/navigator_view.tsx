@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BehindContext } from '../i18n/motor_locale_scope';
 import { ToolkitFrame } from '../theme/toolkit_frame';
 import { DOUBLE_TAP_SLOP_PX, DoubleTapGuard, type Absorber } from './double_tap_guard';
 import { ErrorBoundary } from './error_boundary';
@@ -55,9 +56,11 @@ export function NavigatorView({
           aria-hidden={i < screens.length - 1}
           style={{ display: i === screens.length - 1 ? 'block' : 'none' }}
         >
-          <ErrorBoundary onRestart={onRestart}>
-            {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
-          </ErrorBoundary>
+          <BehindContext value={i < screens.length - 1}>
+            <ErrorBoundary onRestart={onRestart}>
+              {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
+            </ErrorBoundary>
+          </BehindContext>
         </div>
       ))}
       {absorber && (

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MotorLocaleScope } from './motor_locale_scope';
+import { BehindContext, MotorLocaleScope } from './motor_locale_scope';
 import { Observable } from '../common/observable';
 import { MotorLocaleService } from './motor_locale_service';
 import { MotorStrings, useMotorStrings } from './motor_strings';
@@ -61,6 +61,29 @@ describe('useMotorStrings', () => {
     expect(container.textContent).toBe('Голос водія');
     act(() => MotorLocaleService.apply('fr-FR'));
     expect(container.textContent).toBe('Голос водія');
+  });
+});
+
+describe('a screen under the top one', () => {
+  it('takes up a new language once the page is idle, and at once when it comes back on top', async () => {
+    const page = (behind: boolean) => (
+      <>
+        <Title />
+        <BehindContext value={behind}>
+          <Title />
+        </BehindContext>
+      </>
+    );
+    act(() => root.render(page(true)));
+    act(() => MotorLocaleService.apply('en-GB'));
+    expect(container.textContent).toBe('Driver VoiceVoz Dereradaza');
+    await act(() => new Promise((settle) => setTimeout(settle, 100)));
+    expect(container.textContent).toBe('Driver VoiceDriver Voice');
+
+    act(() => MotorLocaleService.apply('de-AT'));
+    expect(container.textContent).toBe('Fahrer-SprachassistentDriver Voice');
+    act(() => root.render(page(false)));
+    expect(container.textContent).toBe('Fahrer-SprachassistentFahrer-Sprachassistent');
   });
 });
 

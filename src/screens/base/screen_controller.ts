@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useDeferredValue, useSyncExternalStore, type ReactElement } from 'react';
 import { ChangeNotifier } from '../../common/observable';
 import { settled, type Settled } from '../../common/settled';
 import type { ScreenInstance } from '../../components/navigator';
@@ -259,4 +259,17 @@ export function controllerScreen(
     backResult: () => controller.backResult?.(),
     dispose: () => controller.dispose(),
   };
+}
+
+/**
+ * The controller's state, where a change the driver's own input makes is drawn at once and one
+ * that arrives later (a reply, a loaded language) in a render that yields to input: for a page
+ * whose every part would otherwise be drawn again in one task. Pass the result to a memoized view.
+ */
+export function useControllerStateDrawnLater<S extends object>(controller: ScreenController<S>): S {
+  const live = useControllerState(controller);
+  const later = useDeferredValue(live);
+  // A control's own change must be drawn in the same task, or the browser's control would show
+  // the old value until then.
+  return window.event === undefined ? later : live;
 }

@@ -10,16 +10,22 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { ResponseMode } from '../../models/response_mode';
 import { ThemeMode } from '../../models/theme_mode';
 import { VoiceInputMode } from '../../models/voice_input_mode';
 import { MotorLocaleCatalog } from '../../i18n/motor_locale_catalog';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED } from '../../theme/app_theme';
-import { useControllerState } from '../base/screen_controller';
+import { useControllerStateDrawnLater } from '../base/screen_controller';
 import { TitleBar } from '../../components/title_bar';
-import { isTextOnly, selectedVoiceValue, shownInputMode, type ConfigController } from './config_controller';
+import {
+  isTextOnly,
+  selectedVoiceValue,
+  shownInputMode,
+  type ConfigController,
+  type ConfigState,
+} from './config_controller';
 
 // A long language or voice name takes a second line rather than being cut.
 const wrappingSelect = {
@@ -27,8 +33,30 @@ const wrappingSelect = {
 } as const;
 
 export function ConfigScreen({ controller }: { readonly controller: ConfigController }) {
-  const state = useControllerState(controller);
+  const state = useControllerStateDrawnLater(controller);
+  return <ConfigPage controller={controller} state={state} />;
+}
+
+const ConfigPage = memo(function ConfigPage({
+  controller,
+  state,
+}: {
+  readonly controller: ConfigController;
+  readonly state: ConfigState;
+}) {
   const strings = useMotorStrings();
+  // The languages, each named in the chosen one, follow a new choice in a later render: still on
+  // the page while the list closes, all of them drawn again at once would hold the page.
+  const labelLocale = useDeferredValue(state.selectedLocale);
+  const languageItems = useMemo(
+    () =>
+      MotorLocaleCatalog.sortedOptions().map((row) => (
+        <MenuItem key={row.localeTag} value={row.localeTag}>
+          {`${row.assistantCode} · ${MotorLocaleCatalog.localizedLabel(row, labelLocale)}`}
+        </MenuItem>
+      )),
+    [labelLocale],
+  );
   if (state.loading) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -37,7 +65,6 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
     );
   }
   const textOnly = isTextOnly(state);
-  const languages = MotorLocaleCatalog.sortedOptions();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <TitleBar
@@ -75,11 +102,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
             value={state.selectedLocale}
             onChange={(e) => void controller.changeLanguage(e.target.value)}
           >
-            {languages.map((row) => (
-              <MenuItem key={row.localeTag} value={row.localeTag}>
-                {`${row.assistantCode} · ${MotorLocaleCatalog.localizedLabel(row, state.selectedLocale)}`}
-              </MenuItem>
-            ))}
+            {languageItems}
           </TextField>
           <TextField
             select
@@ -166,7 +189,7 @@ export function ConfigScreen({ controller }: { readonly controller: ConfigContro
       </Box>
     </Box>
   );
-}
+});
 
 function Panel(props: { readonly title: string; readonly children: ReactNode }) {
   return (

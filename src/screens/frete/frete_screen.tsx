@@ -4,6 +4,7 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { BusyOverlay } from '../../components/busy_overlay';
 import { DarkActionButton } from '../../components/dark_action_button';
+import { InStages } from '../../components/in_stages';
 import { LabeledField } from '../../components/labeled_field';
 import { BRAND_RED } from '../../theme/app_theme';
 import { useControllerState } from '../base/screen_controller';
@@ -144,73 +145,96 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
         component="main"
         sx={{ px: 2, pb: 3, mx: 'auto', maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
-        <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
-          {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
-        </Typography>
-        {hasFreight && (
-          <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-            <BackendText>{s.cliente}</BackendText>
-          </Typography>
-        )}
-        <Section name="Documentos">
-          <_LabeledField controller={controller} field="cmr" label="CMR" value={s.cmr} disabled={blocked} />
-          <_LabeledField
-            controller={controller}
-            field="gr"
-            label={'Guia\nRemessa'}
-            value={s.gr}
-            disabled={blocked}
-          />
-          <_SaveButton controller={controller} action={0} disabled={blocked} />
-        </Section>
-        <_SectionDivider />
-        {(['Origem', 'Destino'] as const).map((heading) => (
-          <Fragment key={heading}>
+        {/* The title first, then the documents, then the rest, a frame after another. */}
+        <InStages>
+          <Fragment>
+            <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
+            <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
+              {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
+            </Typography>
+            {hasFreight && (
+              <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+                <BackendText>{s.cliente}</BackendText>
+              </Typography>
+            )}
+          </Fragment>
+          <Fragment>
+            <Section name="Documentos">
+              <_LabeledField
+                controller={controller}
+                field="cmr"
+                label="CMR"
+                value={s.cmr}
+                disabled={blocked}
+              />
+              <_LabeledField
+                controller={controller}
+                field="gr"
+                label={'Guia\nRemessa'}
+                value={s.gr}
+                disabled={blocked}
+              />
+              <_SaveButton controller={controller} action={0} disabled={blocked} />
+            </Section>
+          </Fragment>
+          <Fragment>
+            <_SectionDivider />
             <_FreightSection
               controller={controller}
-              heading={heading}
+              heading="Origem"
               state={s}
               hasFreight={hasFreight}
               disabled={blocked}
             />
-            <_SectionDivider />
           </Fragment>
-        ))}
-        <Section name="Estado">
-          <_LabeledField
-            controller={controller}
-            field="reboque"
-            label="Reb."
-            value={s.reboque}
-            disabled={blocked}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Typography
-              id="frete-estado-label"
-              component="span"
-              sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
-            >
-              Estado
-            </Typography>
-            <FormControl fullWidth size="small" disabled={blocked}>
-              <Select<string>
-                labelId="frete-estado-label"
-                value={s.estado ?? ''}
-                displayEmpty
-                onChange={(e) => controller.setEstado(e.target.value)}
-                sx={{ minHeight: 48 }}
-              >
-                {FREIGHT_STATE_LABELS.map((label) => (
-                  <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
-                    {label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
-          </Box>
-          <_SaveButton controller={controller} action={1} disabled={blocked} />
-        </Section>
+          <Fragment>
+            <_SectionDivider />
+            <_FreightSection
+              controller={controller}
+              heading="Destino"
+              state={s}
+              hasFreight={hasFreight}
+              disabled={blocked}
+            />
+          </Fragment>
+          <Fragment>
+            <_SectionDivider />
+            <Section name="Estado">
+              <_LabeledField
+                controller={controller}
+                field="reboque"
+                label="Reb."
+                value={s.reboque}
+                disabled={blocked}
+              />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                <Typography
+                  id="frete-estado-label"
+                  component="span"
+                  sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
+                >
+                  Estado
+                </Typography>
+                <FormControl fullWidth size="small" disabled={blocked}>
+                  <Select<string>
+                    labelId="frete-estado-label"
+                    value={s.estado ?? ''}
+                    displayEmpty
+                    onChange={(e) => controller.setEstado(e.target.value)}
+                    sx={{ minHeight: 48 }}
+                  >
+                    {FREIGHT_STATE_LABELS.map((label) => (
+                      <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
+                        {label}
+                      </MenuItem>
+                    ))}
+                  </Select>
+                </FormControl>
+              </Box>
+              <_SaveButton controller={controller} action={1} disabled={blocked} />
+            </Section>
+          </Fragment>
+        </InStages>
         {blocked && <BusyOverlay label={busyLabel} />}
       </Box>
     </Box>
