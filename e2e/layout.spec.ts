@@ -152,7 +152,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await menu.getByRole('button', { name: button, exact: true }).click();
         await expect(top(page, screen)).toBeVisible();
         await expect(page.getByRole('progressbar')).toHaveCount(0);
-        await expectTidy(page, screen);
+        // The history's rows take their measured height a frame after they show (their estimate
+        // is the usual text size's): the layout is judged once it has settled.
+        await expect(() => expectTidy(page, screen)).toPass({ timeout: 3_000 });
         await top(page, screen).getByRole('button', { name: /Voltar/ }).first().click();
         await expect(menu).toBeVisible();
       }
