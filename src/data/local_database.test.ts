@@ -143,6 +143,17 @@ describe('LocalDatabase', () => {
       { form: 'fim.v1', hasDraft: true, uncertain: false },
       { form: 'inicio.v1', hasDraft: false, uncertain: true },
     ]);
+    await db.close();
+    // Under the names a later build reads: the file keeps the mark across an update.
+    const SQL = await initSqlJs();
+    const raw = new SQL.Database(files.files.get(LOCAL_DATABASE_FILE));
+    try {
+      expect(raw.exec('SELECT user_id, form FROM form_send_uncertain')[0]?.values).toEqual([
+        ['1001', 'inicio.v1'],
+      ]);
+    } finally {
+      raw.close();
+    }
   });
 
   it('lists what each driver has waiting; an uncertain send is kept apart from the draft', async () => {
