@@ -75,6 +75,24 @@ describe('HistoricoController.load', () => {
     expect(t.controller.state.filteredItems).toHaveLength(3);
   });
 
+  it('over a long history, the rows of the newest text win over an older filter still running', async () => {
+    const t = setup();
+    // Three slices of the filter: the older text's run is still going when the newer comes.
+    const many = Array.from({ length: 12_000 }, (_, n) => row(String(n), n % 3 ? 'Lisboa' : 'Porto', 'Faro'));
+    t.fetch = async () => new HistoryResponse(many);
+    await t.controller.load();
+    const shown: number[] = [];
+    t.controller.subscribe(() => shown.push(t.controller.state.filteredItems.length));
+    const older = t.controller.setSearch('lisboa');
+    const newer = t.controller.setSearch('porto');
+    expect(t.controller.state.filteredItems).toHaveLength(12_000);
+    await Promise.all([older, newer]);
+    expect(t.controller.state.search).toBe('porto');
+    expect(t.controller.state.filteredItems).toEqual(filterHistory(many, 'porto'));
+    expect(shown.at(-1)).toBe(4_000);
+    expect(shown).not.toContain(8_000);
+  });
+
   it('a failure shows the dialog; "Tentar novamente" loads again, once however often it is tapped', async () => {
     const t = setup();
     t.fetch = () => Promise.reject(new HistoryNetworkException());

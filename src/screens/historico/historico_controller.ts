@@ -4,7 +4,10 @@ import type { HistoryItem } from '../../models/history_item';
 import type { HistoryResponse } from '../../models/history_response';
 import type { DialogService } from '../../platform/dialogs';
 import { ScreenController } from '../base/screen_controller';
-import { HistorySearch } from './historico_search';
+import { HistorySearch, type HistoryFilterRun } from './historico_search';
+
+/** Rows looked at per task while filtering: 5,000 take a slow phone well under 50 ms. */
+const FILTER_SLICE = 5000;
 
 export interface HistoricoState {
   /** The search field's text. */
@@ -29,6 +32,7 @@ export const HISTORY_NO_ORDER = 'Não foi possível identificar o frete selecion
 
 export class HistoricoController extends ScreenController<HistoricoState> {
   private _search = new HistorySearch([]);
+  private _filter: HistoryFilterRun | undefined;
 
   constructor(private readonly _deps: HistoricoDependencies) {
     super({ search: '', originalItems: [], filteredItems: [], loading: true }, _deps.dialogs);
@@ -48,8 +52,13 @@ export class HistoricoController extends ScreenController<HistoricoState> {
     return this._load.run();
   }
 
-  setSearch(text: string): void {
-    this.setState({ search: text, filteredItems: this._search.filter(text) });
+  /**
+   * The text is kept at once; the rows follow once the filter, a slice per task, has looked at
+   * them all, unless a newer text has come first. Resolves then.
+   */
+  setSearch(text: string): Promise<void> {
+    this.setState({ search: text });
+    return this._refilter();
   }
 
   /** A tap on a row's `agenda`. */
@@ -69,9 +78,23 @@ export class HistoricoController extends ScreenController<HistoricoState> {
     const items = outcome.value;
     const search = new HistorySearch(items);
     this._search = search;
-    this.setState({ originalItems: items, filteredItems: search.filter(this.state.search) });
+    this.setState({ originalItems: items });
+    void this._refilter();
     void this._prepareSearch(search);
   });
+
+  /** A short history is filtered in the first slice, within the call. */
+  private async _refilter(): Promise<void> {
+    const run = this._search.begin(this.state.search);
+    this._filter = run;
+    let rows = run.step(FILTER_SLICE);
+    while (rows === undefined) {
+      await nextTask();
+      if (!this.shown || this._filter !== run) return;
+      rows = run.step(FILTER_SLICE);
+    }
+    this.setState({ filteredItems: rows });
+  }
 
   /** The search's keys in slices, each in a task of its own, while the driver reads the list. */
   private async _prepareSearch(search: HistorySearch): Promise<void> {

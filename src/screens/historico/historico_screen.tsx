@@ -217,7 +217,7 @@ const HistoryHeader = memo(function HistoryHeader(props: {
       <InputBase
         id="historico-pesquisa"
         defaultValue={controller.state.search}
-        onChange={(e) => controller.setSearch(e.target.value)}
+        onChange={(e) => void controller.setSearch(e.target.value)}
         inputProps={{ autoComplete: 'off', spellCheck: false }}
         sx={{
           width: 200,

@@ -41,6 +41,43 @@ describe('HistorySearch', () => {
     );
   });
 
+  it('gives the plain rule’s rows when each query is looked at a few rows at a time', () => {
+    fc.assert(
+      fc.property(
+        fc.array(item, { maxLength: 30 }),
+        fc.array(text, { maxLength: 8 }),
+        fc.integer({ min: 1, max: 7 }),
+        (items, queries, slice) => {
+          const search = new HistorySearch(items);
+          for (const q of queries) {
+            const run = search.begin(q);
+            let rows = run.step(slice);
+            for (let steps = 1; rows === undefined; steps++) {
+              expect(steps).toBeLessThanOrEqual(items.length);
+              rows = run.step(slice);
+            }
+            expect(rows).toEqual(plainFilter(items, q));
+          }
+        },
+      ),
+    );
+  });
+
+  it('a newer query supersedes one still running, and the next narrowing starts from the newer', () => {
+    const items = ['Porto', 'Lisboa', 'Portimão', 'Leixões, Porto'].map(
+      (o, n) => new HistoryItem({ agenda: String(n), origem: o, destino: 'Faro', dataOrigem: '01/03/2026' }),
+    );
+    const search = new HistorySearch(items);
+    const older = search.begin('lisboa');
+    expect(older.step(2)).toBeUndefined();
+    const newer = search.begin('port');
+    expect(older.step(10)).toBeUndefined();
+    expect(newer.step(10)?.map((i) => i.agenda)).toEqual(['0', '2', '3']);
+    expect(older.step(10)).toBeUndefined();
+    expect(search.filter('porto').map((i) => i.agenda)).toEqual(['0', '3']);
+    expect(search.filter('lisboa').map((i) => i.agenda)).toEqual(['1']);
+  });
+
   it('narrows as the driver types and widens again as the text is deleted', () => {
     const items = ['Porto', 'Lisboa', 'Portimão', 'Leixões, Porto'].map(
       (o, n) => new HistoryItem({ agenda: String(n), origem: o, destino: 'Faro', dataOrigem: '01/03/2026' }),

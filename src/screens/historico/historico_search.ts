@@ -27,6 +27,15 @@ export function filterHistory(items: ReadonlyArray<HistoryItem>, search: string)
   return new HistorySearch(items).filter(search);
 }
 
+/** One query's filter, looked at a slice of rows at a time. */
+export interface HistoryFilterRun {
+  /**
+   * Looks at up to `count` more rows; answers the rows that pass once every row has been looked
+   * at, and until then, or once a newer query has begun, nothing.
+   */
+  step(count: number): ReadonlyArray<HistoryItem> | undefined;
+}
+
 /**
  * The filter over one load's rows. Each row's lower-cased fields are joined once, ahead of the
  * first search or else on it, so that a key press costs one `includes` per row; a query that
@@ -36,6 +45,7 @@ export class HistorySearch {
   private readonly _keys: string[] = [];
   private _lastQuery = '';
   private _lastMatches: number[] | undefined;
+  private _runs = 0;
 
   constructor(private readonly _items: ReadonlyArray<HistoryItem>) {}
 
@@ -51,22 +61,48 @@ export class HistorySearch {
   }
 
   filter(search: string): ReadonlyArray<HistoryItem> {
+    return this.begin(search).step(Infinity) ?? this._items;
+  }
+
+  /**
+   * Begins filtering by `search`, to go on a slice at a time between tasks, so that a key press
+   * over a long history never holds the page for the whole of it; supersedes any run not ended.
+   */
+  begin(search: string): HistoryFilterRun {
+    const run = ++this._runs;
     const query = search.toLowerCase();
-    if (query === '') return this._items;
     const items = this._items;
-    if (query.includes(SEPARATOR)) return items.filter((item) => fieldsContain(item, query));
-    this.prepare(Infinity);
-    const keys = this._keys;
+    const bySeparator = query.includes(SEPARATOR);
     const previous =
-      this._lastMatches !== undefined && query.includes(this._lastQuery) ? this._lastMatches : undefined;
+      !bySeparator && this._lastMatches !== undefined && query.includes(this._lastQuery)
+        ? this._lastMatches
+        : undefined;
+    const total = previous?.length ?? items.length;
     const matches: number[] = [];
-    if (previous === undefined) {
-      for (let i = 0; i < keys.length; i++) if (keys[i].includes(query)) matches.push(i);
-    } else {
-      for (const i of previous) if (keys[i].includes(query)) matches.push(i);
-    }
-    this._lastQuery = query;
-    this._lastMatches = matches;
-    return matches.map((i) => items[i]);
+    let next = 0;
+    return {
+      step: (count) => {
+        if (this._runs !== run) return undefined;
+        if (query === '') return items;
+        const end = Math.min(total, next + count);
+        if (bySeparator) {
+          for (let i = next; i < end; i++) if (fieldsContain(items[i], query)) matches.push(i);
+        } else if (previous === undefined) {
+          this.prepare(end - this._keys.length);
+          const keys = this._keys;
+          for (let i = next; i < end; i++) if (keys[i].includes(query)) matches.push(i);
+        } else {
+          const keys = this._keys;
+          for (let n = next; n < end; n++) if (keys[previous[n]].includes(query)) matches.push(previous[n]);
+        }
+        next = end;
+        if (next < total) return undefined;
+        if (!bySeparator) {
+          this._lastQuery = query;
+          this._lastMatches = matches;
+        }
+        return matches.map((i) => items[i]);
+      },
+    };
   }
 }
