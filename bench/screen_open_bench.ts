@@ -276,7 +276,7 @@ const WATCH_TAP = `(() => {
     return false;
   };
   w.__armTap = () => {
-    const run = { clickAt: undefined, shownAt: undefined, screen: undefined };
+    const run = { clickAt: undefined, shownAt: undefined, screen: undefined, fetched: 0 };
     w.__tap = run;
     const look = () => {
       for (const el of document.querySelectorAll('[data-screen]')) {
@@ -284,6 +284,9 @@ const WATCH_TAP = `(() => {
         if (name === 'principal' || !visible(el) || !headingShown(el)) continue;
         run.shownAt = performance.now();
         run.screen = name;
+        run.fetched = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime >= run.clickAt).length;
         return;
       }
       requestAnimationFrame(look);
@@ -302,6 +305,8 @@ interface TapRun {
   clickAt?: number;
   shownAt?: number;
   screen?: string;
+  /** Scripts requested between the tap and the frame: none once the menu has preloaded them. */
+  fetched: number;
 }
 type TapWindow = { __armTap(): void; __tap?: TapRun };
 
@@ -340,7 +345,13 @@ async function idled(page: Page): Promise<void> {
   );
 }
 
-async function timeTap(page: Page, entry: Entry): Promise<{ ms: number; screen: string }> {
+interface Tapped {
+  readonly ms: number;
+  readonly screen: string;
+  readonly fetched: number;
+}
+
+async function timeTap(page: Page, entry: Entry): Promise<Tapped> {
   await page.evaluate(() => (window as unknown as TapWindow).__armTap());
   await page
     .locator('[data-screen="principal"]')
@@ -353,12 +364,12 @@ async function timeTap(page: Page, entry: Entry): Promise<{ ms: number; screen: 
   const run = await page.evaluate(() => (window as unknown as TapWindow).__tap);
   if (run?.clickAt === undefined || run.shownAt === undefined || run.screen === undefined)
     throw new Error(`${entry}: no times`);
-  return { ms: run.shownAt - run.clickAt, screen: run.screen };
+  return { ms: run.shownAt - run.clickAt, screen: run.screen, fetched: run.fetched };
 }
 
 /**
- * Back to the menu once the screen has loaded. The sandbox's route for "Rota até" does not load
- * at 4× here: its notice is closed first.
+ * Back to the menu once the screen has loaded. "Rota até" ends on its failure notice: a build
+ * without the host stand-in has no directions key for the sandbox; it comes after the heading.
  */
 async function leave(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
@@ -378,7 +389,7 @@ async function leave(page: Page, screen: string): Promise<void> {
 async function tapSession(
   driver: { readonly id: string; readonly pin: string },
   entries: readonly Entry[],
-): Promise<Map<Entry, { ms: number; screen: string }>> {
+): Promise<Map<Entry, Tapped>> {
   if (!browser) throw new Error('no browser');
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
@@ -398,7 +409,7 @@ async function tapSession(
     await login.getByRole('textbox', { name: 'ID' }).fill(driver.id, { timeout: STEP_TIMEOUT_MS });
     await login.getByLabel('PIN').fill(driver.pin, { timeout: STEP_TIMEOUT_MS });
     await login.getByRole('button', { name: 'Entrar', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
-    const times = new Map<Entry, { ms: number; screen: string }>();
+    const times = new Map<Entry, Tapped>();
     for (const entry of entries) {
       await menuReady(page);
       await idled(page);
@@ -412,7 +423,7 @@ async function tapSession(
   }
 }
 
-const taps = new Map<Entry, { ms: number[]; screens: Set<string> }>();
+const taps = new Map<Entry, { ms: number[]; screens: Set<string>; fetching: number }>();
 
 describe('tap on each menu entry until its screen shows, once the menu has idled, 4× CPU', () => {
   let round = 0;
@@ -429,10 +440,11 @@ describe('tap on each menu entry until its screen shows, once the menu has idled
       ];
       if (round % 2 === 0) sessions.reverse();
       for (const run of sessions)
-        for (const [entry, { ms, screen }] of await run()) {
-          const seen = taps.get(entry) ?? { ms: [], screens: new Set<string>() };
+        for (const [entry, { ms, screen, fetched }] of await run()) {
+          const seen = taps.get(entry) ?? { ms: [], screens: new Set<string>(), fetching: 0 };
           seen.ms.push(ms);
           seen.screens.add(screen);
+          if (fetched > 0) seen.fetching++;
           taps.set(entry, seen);
         }
     },
@@ -451,8 +463,9 @@ afterAll(async () => {
         const seen = taps.get(entry);
         if (!seen) continue;
         const verdict = (ms: number) => (ms <= TAP_BUDGET_MS ? 'within' : 'OVER');
+        const fetching = seen.fetching > 0 ? `, code fetched on the tap in ${seen.fetching}` : '';
         tapLines.push(
-          `  ${`"${entry}"`.padEnd(16)} ${minMedianMax(seen.ms)} over ${seen.ms.length}, budget ≤ ${TAP_BUDGET_MS} ms: median ${verdict(median(seen.ms))}, max ${verdict(Math.max(...seen.ms))}  [${[...seen.screens].join(', ')}]`,
+          `  ${`"${entry}"`.padEnd(16)} ${minMedianMax(seen.ms)} over ${seen.ms.length}${fetching}, budget ≤ ${TAP_BUDGET_MS} ms: median ${verdict(median(seen.ms))}, max ${verdict(Math.max(...seen.ms))}  [${[...seen.screens].join(', ')}]`,
         );
       }
       console.log(tapLines.join('\n'));
