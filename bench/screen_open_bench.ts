@@ -4,6 +4,8 @@
 // driver 1002 in from a fresh browser context and times: the tap on "Entrar" until the menu shows
 // the vehicle's registration, then two menu entries until their page's heading shows. The two
 // builds alternate at 1× and 4× CPU.
+// Then the current build alone at 4× CPU, once the menu has idled (its screens' code fetched):
+// each menu entry's tap until a frame shows that screen's heading, against a budget in ms.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
-import { afterAll, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import {
   closePreview,
@@ -260,8 +262,215 @@ const STEPS: ReadonlyArray<readonly [Step, string]> = [
   ...SCREENS.map((s) => [s.screen, `menu "${s.button}" → heading "${s.heading}"`] as const),
 ];
 
+/**
+ * In the page: `__armTap()` waits for the next trusted click, noting its time ahead of the app's
+ * own listeners, then checks each frame, in its animation callback (before the frame is drawn),
+ * for a screen other than the menu showing its heading (a dialog's is not in a screen).
+ */
+const WATCH_TAP = `(() => {
+  const w = window;
+  const visible = (el) => el.checkVisibility({ checkOpacity: true, visibilityProperty: true });
+  const headingShown = (root) => {
+    for (const h of root.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      if (h.textContent.trim() !== '' && visible(h)) return true;
+    return false;
+  };
+  w.__armTap = () => {
+    const run = { clickAt: undefined, shownAt: undefined, screen: undefined, fetched: 0 };
+    w.__tap = run;
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-screen]')) {
+        const name = el.getAttribute('data-screen');
+        if (name === 'principal' || !visible(el) || !headingShown(el)) continue;
+        run.shownAt = performance.now();
+        run.screen = name;
+        run.fetched = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime >= run.clickAt).length;
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    const onClick = (event) => {
+      if (!event.isTrusted) return;
+      run.clickAt = performance.now();
+      window.removeEventListener('click', onClick, true);
+      requestAnimationFrame(look);
+    };
+    window.addEventListener('click', onClick, true);
+  };
+})();`;
+
+interface TapRun {
+  clickAt?: number;
+  shownAt?: number;
+  screen?: string;
+  /** Scripts requested between the tap and the frame: none once the menu has preloaded them. */
+  fetched: number;
+}
+type TapWindow = { __armTap(): void; __tap?: TapRun };
+
+/** Every menu entry; "Início dia" needs a closed day, the others an open one. */
+const ENTRIES = [
+  'Início dia',
+  'Frete',
+  'Rota até',
+  'Próximo Frete',
+  'Câmera',
+  'Combustível',
+  'Histórico',
+  'Ocorrências',
+  'Documentos',
+  'Fim dia',
+] as const;
+type Entry = (typeof ENTRIES)[number];
+const DAY_CLOSED = { id: '1001', pin: '1234' } as const;
+const TAP_CPU = 4;
+const TAP_BUDGET_MS = 150;
+const TAP_ROUNDS = 5;
+/** No code fetched for this long: the menu's idle preloading is over. */
+const QUIET_MS = 1_500;
+
+/** Waits until the page has fetched no script for `QUIET_MS` and the network is idle. */
+async function idled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(
+    (quietMs) => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+      const last = Math.max(0, ...scripts.map((e) => e.startTime + e.duration));
+      return performance.now() - last > quietMs;
+    },
+    QUIET_MS,
+    { polling: 250, timeout: STEP_TIMEOUT_MS },
+  );
+}
+
+interface Tapped {
+  readonly ms: number;
+  readonly screen: string;
+  readonly fetched: number;
+}
+
+async function timeTap(page: Page, entry: Entry): Promise<Tapped> {
+  await page.evaluate(() => (window as unknown as TapWindow).__armTap());
+  await page
+    .locator('[data-screen="principal"]')
+    .getByRole('button', { name: entry, exact: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(() => (window as unknown as TapWindow).__tap?.shownAt !== undefined, null, {
+    polling: 50,
+    timeout: STEP_TIMEOUT_MS,
+  });
+  const run = await page.evaluate(() => (window as unknown as TapWindow).__tap);
+  if (run?.clickAt === undefined || run.shownAt === undefined || run.screen === undefined)
+    throw new Error(`${entry}: no times`);
+  return { ms: run.shownAt - run.clickAt, screen: run.screen, fetched: run.fetched };
+}
+
+/**
+ * Back to the menu once the screen has loaded. "Rota até" ends on its failure notice: a build
+ * without the host stand-in has no directions key for the sandbox; it comes after the heading.
+ */
+async function leave(page: Page, screen: string): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
+  const notice = page.getByRole('dialog');
+  if (await notice.isVisible()) {
+    await notice.getByRole('button', { name: 'Fechar', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+    await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  }
+  await page
+    .locator(`[data-screen="${screen}"]`)
+    .getByRole('button', { name: /Voltar$/ })
+    .first()
+    .click({ timeout: STEP_TIMEOUT_MS });
+}
+
+/** Signs a driver in at 4× CPU and taps the entries in turn, each once the menu has idled. */
+async function tapSession(
+  driver: { readonly id: string; readonly pin: string },
+  entries: readonly Entry[],
+): Promise<Map<Entry, Tapped>> {
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'pt-PT',
+    timezoneId: 'Europe/Lisbon',
+    serviceWorkers: 'block',
+    geolocation: { latitude: 41.1579, longitude: -8.6291 },
+    permissions: ['geolocation', 'camera'],
+  });
+  try {
+    await context.addInitScript(WATCH_TAP);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_CPU });
+    await page.goto(urls.current, { waitUntil: 'load', timeout: STEP_TIMEOUT_MS });
+    const login = page.locator('[data-screen="login"]');
+    await login.getByRole('textbox', { name: 'ID' }).fill(driver.id, { timeout: STEP_TIMEOUT_MS });
+    await login.getByLabel('PIN').fill(driver.pin, { timeout: STEP_TIMEOUT_MS });
+    await login.getByRole('button', { name: 'Entrar', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+    const times = new Map<Entry, Tapped>();
+    for (const entry of entries) {
+      await menuReady(page);
+      await idled(page);
+      const tapped = await timeTap(page, entry);
+      times.set(entry, tapped);
+      await leave(page, tapped.screen);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+const taps = new Map<Entry, { ms: number[]; screens: Set<string>; fetching: number }>();
+
+describe('tap on each menu entry until its screen shows, once the menu has idled, 4× CPU', () => {
+  let round = 0;
+  bench(
+    `${TAP_CPU}× CPU`,
+    async () => {
+      // Each round starts the open-day entries at the next one, so none always comes first.
+      const open = ENTRIES.filter((e) => e !== 'Início dia');
+      const shift = round++ % open.length;
+      const order = [...open.slice(shift), ...open.slice(0, shift)];
+      const sessions = [
+        () => tapSession(DRIVER, order),
+        () => tapSession(DAY_CLOSED, ['Início dia']),
+      ];
+      if (round % 2 === 0) sessions.reverse();
+      for (const run of sessions)
+        for (const [entry, { ms, screen, fetched }] of await run()) {
+          const seen = taps.get(entry) ?? { ms: [], screens: new Set<string>(), fetching: 0 };
+          seen.ms.push(ms);
+          seen.screens.add(screen);
+          if (fetched > 0) seen.fetching++;
+          taps.set(entry, seen);
+        }
+    },
+    { iterations: TAP_ROUNDS, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
+
 afterAll(async () => {
   try {
+    if (taps.size > 0) {
+      const tapLines = [
+        '',
+        `menu entry tap → the frame that shows its screen's heading, ${TAP_CPU}× CPU, menu idled first`,
+      ];
+      for (const entry of ENTRIES) {
+        const seen = taps.get(entry);
+        if (!seen) continue;
+        const verdict = (ms: number) => (ms <= TAP_BUDGET_MS ? 'within' : 'OVER');
+        const fetching = seen.fetching > 0 ? `, code fetched on the tap in ${seen.fetching}` : '';
+        tapLines.push(
+          `  ${`"${entry}"`.padEnd(16)} ${minMedianMax(seen.ms)} over ${seen.ms.length}${fetching}, budget ≤ ${TAP_BUDGET_MS} ms: median ${verdict(median(seen.ms))}, max ${verdict(Math.max(...seen.ms))}  [${[...seen.screens].join(', ')}]`,
+        );
+      }
+      console.log(tapLines.join('\n'));
+    }
+    if (results.size === 0) return;
     const lines = ['', `screen opening (click → target visible), current build vs ${REFERENCE}`];
     lines.push(
       `  not measured: ${NOT_IN_REFERENCE.join(', ')} (no such screen in ${REFERENCE}; its menu shows a notice)`,
