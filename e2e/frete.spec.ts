@@ -138,7 +138,8 @@ test('a load and a save under way show their progress in view, and no placeholde
 
 async function openMap(page: Page): Promise<void> {
   await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
-  await expect(freightMap(page).getByRole('heading', { name: 'Mapa' })).toBeVisible();
+  // The map may open with a dialog, which takes the page out of the accessibility tree.
+  await expect(freightMap(page).getByRole('heading', { name: 'Mapa', includeHidden: true })).toBeVisible();
 }
 
 const routeLine = (page: Page) => freightMap(page).locator('path.map-line-freightRoute');
