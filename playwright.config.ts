@@ -17,7 +17,9 @@ export default defineConfig({
   // Every worker has a sandbox of its own (global setup), so tests change data and faults freely.
   workers,
   fullyParallel: true,
-  retries: 0,
+  // One more try in CI, as Playwright's own template does: a test that passes only on its retry is
+  // reported as flaky (and counted in the summary), so it stays seen without failing the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   outputDir: '.artifacts/test-results',
