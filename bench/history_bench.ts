@@ -10,27 +10,13 @@
 //
 // The reference, in turn with them, is an idle page that only fetches the same reply and reads its
 // bytes: the floor no page can go below here (the sandbox's time to write the reply included).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
-import { startSandbox } from '../sandbox/server';
 import { admin, mobEnvelope, NS, rawSignIn } from '../sandbox/test_support';
 import { CdpBrowser, type CdpPage } from './support/cdp_pipe';
+import { startSandboxApp } from './support/sandbox_app';
 
-const work = mkdtempSync(join(tmpdir(), 'tarvena-history-bench-'));
-const sandbox = await startSandbox({ dataDir: join(work, 'data'), port: 0, assistantPort: 0, ftpPort: 0 });
-Object.assign(process.env, sandbox.appEnv);
-process.env.NODE_ENV = 'production';
-const outDir = join(work, 'dist');
-await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const appUrl = server.resolvedUrls?.local[0] ?? '';
+const app = await startSandboxApp('history');
+const { sandbox, appUrl } = app;
 
 const DRIVER = { id: '1001', pin: '1234' };
 /** The sizes measured: the driver's own 40 orders, then as many older ones as make each size. */
@@ -200,7 +186,10 @@ const spread = (xs: ReadonlyArray<number>): string =>
 afterAll(async () => {
   try {
     const rows = (n: Size) => n.toLocaleString('en-GB').padStart(7);
-    const lines = ['', `history, 4× CPU throttling (min / median / max of ${results.get(40)?.length ?? 0} rounds)`];
+    const lines = [
+      '',
+      `history, 4× CPU throttling (min / median / max of ${results.get(40)?.length ?? 0} rounds)`,
+    ];
     for (const n of SIZES) {
       const app = results.get(n) ?? [];
       const floor = floors.get(n) ?? [];
@@ -215,8 +204,6 @@ afterAll(async () => {
     console.log([...lines, ''].join('\n'));
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await sandbox.close();
-    rmSync(work, { recursive: true, force: true });
+    await app.close();
   }
 });

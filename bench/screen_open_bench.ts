@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { PRINCIPAL_BUTTONS, type PrincipalButtonName } from '../src/screens/principal/principal_buttons';
 import {
   closePreview,
   interleavedBench,
@@ -311,19 +312,8 @@ interface TapRun {
 type TapWindow = { __armTap(): void; __tap?: TapRun };
 
 /** Every menu entry; "Início dia" needs a closed day, the others an open one. */
-const ENTRIES = [
-  'Início dia',
-  'Frete',
-  'Rota até',
-  'Próximo Frete',
-  'Câmera',
-  'Combustível',
-  'Histórico',
-  'Ocorrências',
-  'Documentos',
-  'Fim dia',
-] as const;
-type Entry = (typeof ENTRIES)[number];
+const ENTRIES = PRINCIPAL_BUTTONS;
+type Entry = PrincipalButtonName;
 const DAY_CLOSED = { id: '1001', pin: '1234' } as const;
 const TAP_CPU = 4;
 const TAP_BUDGET_MS = 150;
@@ -434,10 +424,7 @@ describe('tap on each menu entry until its screen shows, once the menu has idled
       const open = ENTRIES.filter((e) => e !== 'Início dia');
       const shift = round++ % open.length;
       const order = [...open.slice(shift), ...open.slice(0, shift)];
-      const sessions = [
-        () => tapSession(DRIVER, order),
-        () => tapSession(DAY_CLOSED, ['Início dia']),
-      ];
+      const sessions = [() => tapSession(DRIVER, order), () => tapSession(DAY_CLOSED, ['Início dia'])];
       if (round % 2 === 0) sessions.reverse();
       for (const run of sessions)
         for (const [entry, { ms, screen, fetched }] of await run()) {

@@ -8,27 +8,13 @@
 //
 // The pages are driven over a bare DevTools pipe, as in the history bench (see support/cdp_pipe.ts):
 // Playwright's network agent would decode a copy of every reply on the page's main thread.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
-import { startSandbox } from '../sandbox/server';
 import { admin } from '../sandbox/test_support';
 import { CdpBrowser, type CdpPage } from './support/cdp_pipe';
+import { startSandboxApp } from './support/sandbox_app';
 
-const work = mkdtempSync(join(tmpdir(), 'tarvena-soap-reply-bench-'));
-const sandbox = await startSandbox({ dataDir: join(work, 'data'), port: 0, assistantPort: 0, ftpPort: 0 });
-Object.assign(process.env, sandbox.appEnv);
-process.env.NODE_ENV = 'production';
-const outDir = join(work, 'dist');
-await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const appUrl = server.resolvedUrls?.local[0] ?? '';
+const app = await startSandboxApp('soap-reply');
+const { sandbox, appUrl } = app;
 
 /** Driver 1002 has a day open and a freight under way: both screens are at hand. */
 const DRIVER = { id: '1002', pin: '2345' };
@@ -171,8 +157,6 @@ afterAll(async () => {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await sandbox.close();
-    rmSync(work, { recursive: true, force: true });
+    await app.close();
   }
 });
