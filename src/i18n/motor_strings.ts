@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../common/observable';
 import { useMotorLocale } from './motor_locale_scope';
 import { pt, type MotorTextKey, type MotorTexts } from './motor_strings/pt';
@@ -33,11 +33,6 @@ const languageOf = (locale: string): string => locale.split('-')[0].toLowerCase(
 class LoadedLanguages extends ChangeNotifier {
   private readonly _texts = new Map<string, MotorTexts>([['pt', pt]]);
   private readonly _pending = new Map<string, Promise<void>>();
-  private _version = 0;
-
-  get version(): number {
-    return this._version;
-  }
 
   get(language: string): MotorTexts | undefined {
     return this._texts.get(language);
@@ -51,7 +46,6 @@ class LoadedLanguages extends ChangeNotifier {
       pending = loader().then(
         (texts) => {
           this._texts.set(language, texts);
-          this._version += 1;
           this.notifyListeners();
         },
         // Not fetched (offline, say): Portuguese stands in, and a later call tries again.
@@ -105,8 +99,12 @@ export class MotorStrings {
 /** The catalogue texts for the screen's locale; the screen re-renders when it changes or its language arrives. */
 export function useMotorStrings(): MotorStrings {
   const locale = useMotorLocale();
-  const version = () => languages.version;
-  useSyncExternalStore(languages.subscribe, version, version);
+  // Only the arrival of its own language redraws a screen, and at once (a store's change is never
+  // sliced): the settings fetch a new language before switching to it, and every screen redrawn
+  // then, in the language it already shows, would be one long task.
+  const language = languageOf(locale);
+  const arrived = useCallback(() => languages.get(language) !== undefined, [language]);
+  useSyncExternalStore(languages.subscribe, arrived, arrived);
   useEffect(() => void MotorStrings.load(locale), [locale]);
   return new MotorStrings(locale);
 }

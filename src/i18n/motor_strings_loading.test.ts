@@ -1,7 +1,15 @@
+// @vitest-environment happy-dom
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { MotorStrings } from './motor_strings';
+import { MotorLocaleScope } from './motor_locale_scope';
+import { MotorStrings, useMotorStrings } from './motor_strings';
+import { Observable } from '../common/observable';
 import { it as italian } from './motor_strings/it';
 import { pt } from './motor_strings/pt';
+import { ro } from './motor_strings/ro';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('MotorStrings.load', () => {
   it('shows Portuguese until a language has arrived, then that language', async () => {
@@ -12,5 +20,25 @@ describe('MotorStrings.load', () => {
     await MotorStrings.load('it-IT');
     expect(MotorStrings.isLoaded('it-IT')).toBe(true);
     expect(strings.text('save')).toBe(italian.save);
+  });
+
+  it('redraws the screens whose language arrived, and no other', async () => {
+    const renders = { 'pt-PT': 0, 'ro-RO': 0 };
+    function Save({ locale }: { readonly locale: keyof typeof renders }) {
+      renders[locale] += 1;
+      return createElement('span', null, useMotorStrings().text('save'));
+    }
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    const screen = (locale: keyof typeof renders) =>
+      createElement(MotorLocaleScope, { locale: new Observable(locale) }, createElement(Save, { locale }));
+    act(() => root.render([screen('pt-PT'), screen('ro-RO')]));
+    expect(container.textContent).toBe(pt.save + pt.save);
+    const before = { ...renders };
+    await act(() => MotorStrings.load('ro-RO'));
+    expect(container.textContent).toBe(pt.save + ro.save);
+    expect(renders['pt-PT']).toBe(before['pt-PT']);
+    expect(renders['ro-RO']).toBeGreaterThan(before['ro-RO']);
+    act(() => root.unmount());
   });
 });
