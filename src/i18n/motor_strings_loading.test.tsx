@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, createElement } from 'react';
+import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { MotorLocaleScope } from './motor_locale_scope';
@@ -26,13 +26,19 @@ describe('MotorStrings.load', () => {
     const renders = { 'pt-PT': 0, 'ro-RO': 0 };
     function Save({ locale }: { readonly locale: keyof typeof renders }) {
       renders[locale] += 1;
-      return createElement('span', null, useMotorStrings().text('save'));
+      return <span>{useMotorStrings().text('save')}</span>;
     }
     const container = document.createElement('div');
     const root = createRoot(container);
-    const screen = (locale: keyof typeof renders) =>
-      createElement(MotorLocaleScope, { locale: new Observable(locale) }, createElement(Save, { locale }));
-    act(() => root.render([screen('pt-PT'), screen('ro-RO')]));
+    act(() =>
+      root.render(
+        (['pt-PT', 'ro-RO'] as const).map((locale) => (
+          <MotorLocaleScope key={locale} locale={new Observable<string>(locale)}>
+            <Save locale={locale} />
+          </MotorLocaleScope>
+        )),
+      ),
+    );
     expect(container.textContent).toBe(pt.save + pt.save);
     const before = { ...renders };
     await act(() => MotorStrings.load('ro-RO'));
