@@ -66,7 +66,6 @@ async function startTrace(cdp: CDPSession): Promise<void> {
 let profile: Profile | undefined;
 
 async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  profile = (await cdp.send('Profiler.stop')).profile as Profile;
   const events: TraceEvent[] = [];
   const collected = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collected);
@@ -74,6 +73,9 @@ async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collected);
+  // After the trace: the profile is put together on the page's main thread, in a long task of
+  // its own (50-80 ms at 4x) that the trace would otherwise end with.
+  profile = (await cdp.send('Profiler.stop')).profile as Profile;
   return events;
 }
 
@@ -138,11 +140,13 @@ function samplesIn(from: number, to: number): [string, number][] {
 function report(title: string, events: TraceEvent[], from = 0): void {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const tasks = onMain
-    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > LONG_TASK_MS && e.ts >= from)
-    .sort((a, b) => a.ts - b.ts);
+  const all = onMain.filter((e) => e.name === 'RunTask' && e.ts >= from);
+  const tasks = all.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).sort((a, b) => a.ts - b.ts);
+  const longest = Math.max(0, ...all.map((e) => (e.dur ?? 0) / 1000));
   const origin = from || (onMain[0]?.ts ?? 0);
-  console.log(`\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU`);
+  console.log(
+    `\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU (longest ${longest.toFixed(0)} ms)`,
+  );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inside = onMain
@@ -333,14 +337,15 @@ try {
     await login(page).getByRole('button', { name: 'Configuração' }).click();
     const settings = page.locator('[data-screen="config"]');
     await settings.getByRole('heading', { name: 'Configuração' }).waitFor();
-    await settings.getByRole('combobox', { name: 'Língua e sotaque' }).click();
-    await page.getByRole('option', { name: 'de-de · Deutsch (Alemanha)', exact: true }).waitFor();
+    // The list is the phone's own picker, drawn outside the page: the choice reaches the page as
+    // the drop-down's change.
+    const languages = settings.getByRole('combobox', { name: 'Língua e sotaque' });
     await page.waitForTimeout(3000);
     await startTrace(cdp);
-    await page.getByRole('option', { name: 'de-de · Deutsch (Alemanha)', exact: true }).click();
+    await languages.selectOption({ label: 'de-de · Deutsch (Alemanha)' });
     await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
-    report('the language switch (a tap on Deutsch in the settings)', await stopTrace(cdp));
+    report('the language switch (Deutsch chosen in the settings)', await stopTrace(cdp));
     await close();
   }
   if (steps.has('freight'))

@@ -34,14 +34,17 @@ async function openSettings(page: Page, strings: MotorStrings): Promise<void> {
   ).toBeVisible();
 }
 
+// The language list is the phone's own picker (a native drop-down), which the page does not draw.
+const languageList = (page: Page, strings: MotorStrings) =>
+  configScreen(page).getByRole('combobox', { name: strings.text('language') });
+
 async function chooseLanguage(page: Page, current: MotorStrings, entry: string): Promise<void> {
-  await configScreen(page)
-    .getByRole('combobox', { name: current.text('language') })
-    .click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-  // The menu fades out after the choice; screenshots should not catch it.
-  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+  await languageList(page, current).selectOption({ label: entry });
 }
+
+/** The entry the closed list shows. */
+const shownLanguage = (page: Page, strings: MotorStrings) =>
+  languageList(page, strings).locator('option:checked');
 
 /**
  * The headless engine has no voices; this one offers a few and records what it is asked to say.
@@ -86,6 +89,12 @@ test('the language applies at once, keeps the screen stack, and lasts only once 
   await expect(loginScreen(page).getByRole('button', { name: pt.text('login') })).toBeVisible();
   await openSettings(page, pt);
   await page.screenshot({ path: `${SHOTS}/config_pt.png`, fullPage: true, animations: 'disabled' });
+  // Every locale, each named in the language shown.
+  await expect(languageList(page, pt).locator('option')).toHaveCount(22);
+  await expect(shownLanguage(page, pt)).toHaveText('pt-pt · Português (Portugal)');
+  await expect(languageList(page, pt).getByRole('option', { name: 'es-419 · ', includeHidden: true })).toHaveText(
+    'es-419 · Español (América Latina)',
+  );
 
   await chooseLanguage(page, pt, 'de-de · Deutsch (Alemanha)');
   const settings = configScreen(page);
@@ -93,8 +102,10 @@ test('the language applies at once, keeps the screen stack, and lasts only once 
   for (const key of ['voiceAndAi', 'updates', 'save', 'previewVoice', 'button', 'conversation'] as const) {
     await expect(settings.getByText(de.text(key), { exact: true })).toBeVisible();
   }
-  await expect(settings.getByRole('combobox', { name: de.text('language') })).toHaveText(
-    'de-de · Deutsch (Deutschland)',
+  await expect(shownLanguage(page, de)).toHaveText('de-de · Deutsch (Deutschland)');
+  await expect(languageList(page, de)).toHaveValue('de-DE');
+  await expect(languageList(page, de).getByRole('option', { name: 'es-419 · ', includeHidden: true })).toHaveText(
+    'es-419 · Español (Lateinamerika)',
   );
   // The login screen underneath has followed too, without being rebuilt from scratch.
   await expect(
@@ -122,9 +133,7 @@ test('the language applies at once, keeps the screen stack, and lasts only once 
   await page.reload();
   await expect(loginScreen(page).getByRole('button', { name: de.text('login') })).toBeVisible();
   await openSettings(page, de);
-  await expect(configScreen(page).getByRole('combobox', { name: de.text('language') })).toHaveText(
-    'de-au · Deutsch (Österreich)',
-  );
+  await expect(shownLanguage(page, de)).toHaveText('de-au · Deutsch (Österreich)');
 });
 
 test('the system back gesture leaves the settings without saving', async ({ page }) => {

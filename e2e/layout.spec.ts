@@ -68,15 +68,14 @@ async function walkEveryScreen(page: Page, tag: string): Promise<void> {
   await login.getByRole('button', { name: t('configuration') }).click();
   await expect(top(page, 'config').getByRole('button', { name: t('save') })).toBeVisible();
   await expectTidy(page, 'config');
-  for (const list of ['language', 'readingVoice'] as const) {
-    await top(page, 'config')
-      .getByRole('combobox', { name: t(list) })
-      .click();
-    await expect(page.getByRole('listbox')).toBeVisible();
-    await expectTidy(page, `config, ${list} list`, '[role="listbox"]');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('listbox')).toHaveCount(0);
-  }
+  // The language list is the phone's own picker; the page draws only the voices'.
+  await top(page, 'config')
+    .getByRole('combobox', { name: t('readingVoice') })
+    .click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expectTidy(page, 'config, readingVoice list', '[role="listbox"]');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
   await page.goBack();
 
   await typeLogin(page, '3958', '3958');

@@ -75,8 +75,9 @@ test('the manual follows a language change made in the settings', async ({ page 
     .getByRole('button', { name: pt.text('configuration') })
     .click();
   const settings = page.locator('[data-screen="config"]');
-  await settings.getByRole('combobox', { name: pt.text('language') }).click();
-  await page.getByRole('option', { name: 'en-uk · English (Reino Unido)', exact: true }).click();
+  await settings
+    .getByRole('combobox', { name: pt.text('language') })
+    .selectOption({ label: 'en-uk · English (Reino Unido)' });
   const en = new MotorStrings('en-GB');
   await settings.getByRole('button', { name: 'Voltar' }).click();
 

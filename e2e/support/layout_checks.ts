@@ -87,6 +87,22 @@ function inspect([minTarget, selector]: readonly [number, string]): LayoutProble
       cutText.push(`${describe(input, shownText)} needs ${Math.ceil(needed)} of ${room}`);
   }
 
+  // What a native drop-down shows: its chosen entry, on one line or on as many as its box grows to.
+  for (const select of root.querySelectorAll('select')) {
+    if (!shown(select) || canvas === null) continue;
+    const style = getComputedStyle(select);
+    const shownText = select.selectedOptions[0]?.text ?? '';
+    if (select.scrollHeight > select.clientHeight + 1) {
+      cutText.push(`${describe(select, shownText)} needs ${select.scrollHeight} of ${select.clientHeight} high`);
+      continue;
+    }
+    if (!['nowrap', 'pre'].includes(style.whiteSpace)) continue;
+    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const needed = canvas.measureText(shownText).width;
+    if (needed > room + 1) cutText.push(`${describe(select, shownText)} needs ${Math.ceil(needed)} of ${room}`);
+  }
+
   for (let i = 0; i < texts.length; i += 1) {
     for (let j = i + 1; j < texts.length; j += 1) {
       const hit = texts[i].seen.some((a) =>
@@ -106,7 +122,7 @@ function inspect([minTarget, selector]: readonly [number, string]): LayoutProble
   }
 
   const tappable = root.querySelectorAll(
-    'button, a[href], input, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="combobox"]',
+    'button, a[href], input, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="combobox"]',
   );
   for (const el of tappable) {
     if (!shown(el) || getComputedStyle(el).pointerEvents === 'none') continue;

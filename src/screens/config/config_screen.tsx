@@ -10,7 +10,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { ResponseMode } from '../../models/response_mode';
 import { ThemeMode } from '../../models/theme_mode';
 import { VoiceInputMode } from '../../models/voice_input_mode';
@@ -32,6 +32,17 @@ const wrappingSelect = {
   '&& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
 } as const;
 
+// The phone's own picker lists the languages: no list of the page's to draw, and none to close
+// and draw again on a choice. Its box grows with a name that takes a second line.
+const wrappingNativeSelect = {
+  '&& .MuiNativeSelect-select': {
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    height: 'auto',
+    minHeight: '1.4375em',
+  },
+} as const;
+
 export function ConfigScreen({ controller }: { readonly controller: ConfigController }) {
   const state = useControllerStateDrawnLater(controller);
   return <ConfigPage controller={controller} state={state} />;
@@ -45,17 +56,14 @@ const ConfigPage = memo(function ConfigPage({
   readonly state: ConfigState;
 }) {
   const strings = useMotorStrings();
-  // The languages, each named in the chosen one, follow a new choice in a later render: still on
-  // the page while the list closes, all of them drawn again at once would hold the page.
-  const labelLocale = useDeferredValue(state.selectedLocale);
-  const languageItems = useMemo(
+  const languageOptions = useMemo(
     () =>
       MotorLocaleCatalog.sortedOptions().map((row) => (
-        <MenuItem key={row.localeTag} value={row.localeTag}>
-          {`${row.assistantCode} · ${MotorLocaleCatalog.localizedLabel(row, labelLocale)}`}
-        </MenuItem>
+        <option key={row.localeTag} value={row.localeTag}>
+          {`${row.assistantCode} · ${MotorLocaleCatalog.localizedLabel(row, state.selectedLocale)}`}
+        </option>
       )),
-    [labelLocale],
+    [state.selectedLocale],
   );
   if (state.loading) {
     return (
@@ -98,11 +106,12 @@ const ConfigPage = memo(function ConfigPage({
             select
             fullWidth
             label={strings.text('language')}
-            sx={wrappingSelect}
+            sx={wrappingNativeSelect}
             value={state.selectedLocale}
             onChange={(e) => void controller.changeLanguage(e.target.value)}
+            slotProps={{ select: { native: true } }}
           >
-            {languageItems}
+            {languageOptions}
           </TextField>
           <TextField
             select
