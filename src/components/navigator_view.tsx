@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BehindContext } from '../i18n/motor_locale_scope';
+import { BehindScope } from '../i18n/motor_locale_scope';
 import { ToolkitFrame } from '../theme/toolkit_frame';
 import { DOUBLE_TAP_SLOP_PX, DoubleTapGuard, type Absorber } from './double_tap_guard';
 import { ErrorBoundary } from './error_boundary';
@@ -56,11 +56,11 @@ export function NavigatorView({
           aria-hidden={i < screens.length - 1}
           style={{ display: i === screens.length - 1 ? 'block' : 'none' }}
         >
-          <BehindContext value={i < screens.length - 1}>
+          <BehindScope behind={i < screens.length - 1}>
             <ErrorBoundary onRestart={onRestart}>
               {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
             </ErrorBoundary>
-          </BehindContext>
+          </BehindScope>
         </div>
       ))}
       {absorber && (

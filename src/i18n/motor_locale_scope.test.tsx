@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BehindContext, MotorLocaleScope } from './motor_locale_scope';
+import { BehindScope, MotorLocaleScope, useLaggingBehind } from './motor_locale_scope';
 import { Observable } from '../common/observable';
 import { MotorLocaleService } from './motor_locale_service';
 import { MotorStrings, useMotorStrings } from './motor_strings';
@@ -69,9 +69,9 @@ describe('a screen under the top one', () => {
     const page = (behind: boolean) => (
       <>
         <Title />
-        <BehindContext value={behind}>
+        <BehindScope behind={behind}>
           <Title />
-        </BehindContext>
+        </BehindScope>
       </>
     );
     act(() => root.render(page(true)));
@@ -84,6 +84,49 @@ describe('a screen under the top one', () => {
     expect(container.textContent).toBe('Fahrer-SprachassistentDriver Voice');
     act(() => root.render(page(false)));
     expect(container.textContent).toBe('Fahrer-SprachassistentFahrer-Sprachassistent');
+  });
+
+  it('is not drawn again as it goes under another screen or comes back, when nothing changed meanwhile', () => {
+    function Saved() {
+      return (
+        <span>{`${useLaggingBehind(MotorLocaleService.speechLocale.value)} ${useMotorStrings().text('save')}`}</span>
+      );
+    }
+    const commits: string[] = [];
+    // The element is kept, as the stack keeps each screen's.
+    const counted = (
+      <Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
+        <Saved />
+      </Profiler>
+    );
+    const stack = (behind: boolean) => <BehindScope behind={behind}>{counted}</BehindScope>;
+    act(() => root.render(stack(false)));
+    act(() => root.render(stack(true)));
+    act(() => root.render(stack(false)));
+    expect(commits).toEqual(['mount']);
+    expect(container.textContent).toBe('pt-PT Guardar');
+  });
+
+  it('takes up a new value of the toolkit once idle, and before it is painted when it comes back on top', async () => {
+    function Shown({ value }: { readonly value: string }) {
+      return <span>{useLaggingBehind(value)}</span>;
+    }
+    // One element per value, kept as the stack keeps each screen's: coming back on top alone
+    // does not draw it again.
+    const shown = new Map(['light', 'dark', 'night'].map((v) => [v, <Shown key="shown" value={v} />]));
+    const stack = (value: string, behind: boolean) => (
+      <BehindScope behind={behind}>{shown.get(value)}</BehindScope>
+    );
+    act(() => root.render(stack('light', false)));
+    act(() => root.render(stack('light', true)));
+    act(() => root.render(stack('dark', true)));
+    expect(container.textContent).toBe('light');
+    await act(() => new Promise((settle) => setTimeout(settle, 100)));
+    expect(container.textContent).toBe('dark');
+    act(() => root.render(stack('night', true)));
+    expect(container.textContent).toBe('dark');
+    act(() => root.render(stack('night', false)));
+    expect(container.textContent).toBe('night');
   });
 });
 

@@ -4,23 +4,38 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   type ReactNode,
 } from 'react';
-import type { Observable } from '../common/observable';
+import { Observable } from '../common/observable';
 import { whenIdle } from '../common/when_idle';
 import { MotorLocaleService } from './motor_locale_service';
 
 const ScopeContext = createContext<Observable<string> | undefined>(undefined);
 
 /**
- * True inside a screen under the top one: its texts follow a new language once the page is idle,
- * in a commit of their own, so that the one shown does not wait for them.
+ * Whether the screen is under the top one: its texts follow a new language once the page is
+ * idle, in a commit of their own, so that the one shown does not wait for them. A value that
+ * changes without drawing the screen again: a screen going under another or back on top redraws
+ * only the parts that have not yet followed a change.
  */
-export const BehindContext = createContext(false);
+const BehindContext = createContext<Observable<boolean>>(new Observable(false));
 
 /** The longest a screen under the top one waits for an idle page to take up a new language. */
 const BEHIND_WAIT_MS = 1000;
+
+// The flag is the screen's own store, told of its place in the stack after each commit.
+const place = (flag: Observable<boolean>, behind: boolean): void => {
+  flag.value = behind;
+};
+
+/** Placed around each screen of the stack. */
+export function BehindScope(props: { readonly behind: boolean; readonly children: ReactNode }) {
+  const [behind] = useState(() => new Observable(props.behind));
+  useLayoutEffect(() => place(behind, props.behind), [behind, props.behind]);
+  return <BehindContext value={behind}>{props.children}</BehindContext>;
+}
 
 /** Placed around every screen; reading the locale through it subscribes the view. */
 export function MotorLocaleScope(props: {
@@ -41,11 +56,20 @@ export function MotorLocaleScope(props: {
 export function useLaggingBehind<T>(value: T): T {
   const behind = useContext(BehindContext);
   const [lagging, setLagging] = useState(value);
-  if (!behind && lagging !== value) setLagging(value);
+  if (!behind.value && lagging !== value) setLagging(value);
   useEffect(() => {
-    if (behind) return whenIdle(() => startTransition(() => setLagging(value)), BEHIND_WAIT_MS);
-  }, [value, behind]);
-  return behind ? lagging : value;
+    if (lagging === value) return;
+    const cancel = whenIdle(() => startTransition(() => setLagging(value)), BEHIND_WAIT_MS);
+    // Back on top, before it is painted.
+    const off = behind.subscribe(() => {
+      if (!behind.value) setLagging(value);
+    });
+    return () => {
+      cancel();
+      off();
+    };
+  }, [value, lagging, behind]);
+  return behind.value ? lagging : value;
 }
 
 /**
@@ -61,20 +85,29 @@ export function useMotorLocale(): string {
   const [locale, setLocale] = useState(current);
   useEffect(() => {
     let cancel: (() => void) | undefined;
-    const take = (): void => startTransition(() => setLocale(current()));
+    const take = (): void => {
+      cancel = undefined;
+      startTransition(() => setLocale(current()));
+    };
     const update = (): void => {
       cancel?.();
-      cancel = behind ? whenIdle(take, BEHIND_WAIT_MS) : (take(), undefined);
+      if (behind.value) cancel = whenIdle(take, BEHIND_WAIT_MS);
+      else take();
     };
     const global = MotorLocaleService.speechLocale;
     const offScoped = scoped.subscribe(update);
     const offGlobal = scoped === global ? undefined : global.subscribe(update);
+    // Back on top with a change still waiting: taken up at once.
+    const offBehind = behind.subscribe(() => {
+      if (!behind.value && cancel) update();
+    });
     // It may have changed between the render and this effect.
     update();
     return () => {
       cancel?.();
       offScoped();
       offGlobal?.();
+      offBehind();
     };
   }, [scoped, current, behind]);
   return locale;

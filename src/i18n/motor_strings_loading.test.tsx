@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { MotorLocaleScope } from './motor_locale_scope';
@@ -23,28 +23,28 @@ describe('MotorStrings.load', () => {
   });
 
   it('redraws the screens whose language arrived, and no other', async () => {
-    const renders = { 'pt-PT': 0, 'ro-RO': 0 };
-    function Save({ locale }: { readonly locale: keyof typeof renders }) {
-      renders[locale] += 1;
+    function Save() {
       return <span>{useMotorStrings().text('save')}</span>;
     }
+    const commits: string[] = [];
     const container = document.createElement('div');
     const root = createRoot(container);
     act(() =>
       root.render(
         (['pt-PT', 'ro-RO'] as const).map((locale) => (
           <MotorLocaleScope key={locale} locale={new Observable<string>(locale)}>
-            <Save locale={locale} />
+            <Profiler id={locale} onRender={(id, phase) => commits.push(`${id} ${phase}`)}>
+              <Save />
+            </Profiler>
           </MotorLocaleScope>
         )),
       ),
     );
     expect(container.textContent).toBe(pt.save + pt.save);
-    const before = { ...renders };
+    commits.length = 0;
     await act(() => MotorStrings.load('ro-RO'));
     expect(container.textContent).toBe(pt.save + ro.save);
-    expect(renders['pt-PT']).toBe(before['pt-PT']);
-    expect(renders['ro-RO']).toBeGreaterThan(before['ro-RO']);
+    expect(new Set(commits)).toEqual(new Set(['ro-RO update']));
     act(() => root.unmount());
   });
 });
