@@ -2,7 +2,8 @@
 // CPU, a DevTools performance trace of each step, and for every task over 50 ms the work inside
 // it (script evaluation, function calls, style, layout, paint) by its own time. Run with
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
-// sign-in, sign-in-again (a second one in the same page), language, freight, day-start.
+// sign-in, sign-in-again (a second one in the same page), language, language-menu, freight,
+// day-start.
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -330,11 +331,16 @@ try {
     report(name, await stopTrace(cdp));
     await close();
   };
-  if (steps.has('language')) {
-    // From the login screen's settings, as a driver changes it before signing in.
+  // From the login screen's settings, as a driver changes it before signing in, or from the
+  // menu's (`language-menu`), and then back to the screen below, which has followed meanwhile.
+  for (const fromMenu of [false, true].filter((m) => steps.has(m ? 'language-menu' : 'language'))) {
     const { page, cdp, close } = await freshPage();
     await page.goto(url);
-    await login(page).getByRole('button', { name: 'Configuração' }).click();
+    if (fromMenu) {
+      await signIn(page, '1002', '2345');
+      await page.waitForTimeout(3000);
+      await menu(page).getByRole('button', { name: 'Configuração' }).click();
+    } else await login(page).getByRole('button', { name: 'Configuração' }).click();
     const settings = page.locator('[data-screen="config"]');
     await settings.getByRole('heading', { name: 'Configuração' }).waitFor();
     // The list is the phone's own picker, drawn outside the page: the choice reaches the page as
@@ -344,8 +350,18 @@ try {
     await startTrace(cdp);
     await languages.selectOption({ label: 'de-de · Deutsch (Alemanha)' });
     await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    const below = fromMenu ? 'the menu' : 'the login screen';
+    report(`the language switch (Deutsch chosen in the settings over ${below})`, await stopTrace(cdp));
+    await startTrace(cdp);
+    await settings.getByRole('button', { name: 'Voltar' }).click();
+    await page
+      .locator(`[data-screen="${fromMenu ? 'principal' : 'login'}"]`)
+      .getByRole('button')
+      .first()
+      .waitFor();
     await page.waitForTimeout(1000);
-    report('the language switch (Deutsch chosen in the settings)', await stopTrace(cdp));
+    report(`back to ${below}`, await stopTrace(cdp));
     await close();
   }
   if (steps.has('freight'))
