@@ -44,7 +44,13 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'blink.user_timing',
+];
 
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -134,15 +140,20 @@ function samplesIn(from: number, to: number): [string, number][] {
     .filter(([, us]) => us >= 1500);
 }
 
-/** The renderer main thread's tasks over 50 ms, each with its work by own time. */
-function report(title: string, events: TraceEvent[], from = 0): void {
+/**
+ * The renderer main thread's tasks over 50 ms, each with its work by own time; with `until`,
+ * only those begun before the page's `performance.mark` of that name, and the longest of them.
+ */
+function report(title: string, events: TraceEvent[], from = 0, until?: string): void {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const tasks = onMain
-    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > LONG_TASK_MS && e.ts >= from)
-    .sort((a, b) => a.ts - b.ts);
+  const stop = until === undefined ? Infinity : (events.find((e) => e.name === until)?.ts ?? Infinity);
+  const runs = onMain.filter((e) => e.name === 'RunTask' && e.ts >= from && e.ts < stop);
+  const tasks = runs.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).sort((a, b) => a.ts - b.ts);
   const origin = from || (onMain[0]?.ts ?? 0);
-  console.log(`\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU`);
+  const longest = Math.max(0, ...runs.map((e) => (e.dur ?? 0) / 1000));
+  const bound = until === undefined ? '' : ` until ${until} (longest task ${longest.toFixed(0)} ms)`;
+  console.log(`\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU${bound}`);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inside = onMain
@@ -188,6 +199,14 @@ async function freshPage(): Promise<{ page: Page; cdp: CDPSession; close: () => 
 const login = (page: Page) => page.locator('[data-screen="login"]');
 const menu = (page: Page) => page.locator('[data-screen="principal"]');
 const menuLoaded = (page: Page) => menu(page).getByText(/^Matrícula: (?!-$)/);
+const MENU_USABLE = 'menu-usable';
+
+/** The menu has its data and its first button takes a tap; marked in the page's timeline. */
+async function menuUsable(page: Page): Promise<void> {
+  await menuLoaded(page).waitFor({ timeout: 60_000 });
+  await menu(page).getByRole('button', { name: 'Frete', exact: true }).click({ trial: true });
+  await page.evaluate((name) => performance.mark(name), MENU_USABLE);
+}
 
 async function signIn(page: Page, id: string, pin: string): Promise<void> {
   await login(page).getByRole('textbox', { name: 'ID' }).fill(id);
@@ -274,11 +293,15 @@ try {
   if (steps.has('sign-in')) {
     const { page, cdp, close } = await freshPage();
     await page.goto(url);
+    await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
+    // While the driver types, the menu's code loads and the menu is drawn hidden.
+    await startTrace(cdp);
     await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
     await login(page).getByLabel('PIN').fill('2345');
     await page.waitForTimeout(3000);
     // The code fetched while the driver types has arrived, on a slow line too.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    report('while the driver types (the 3 s after the form is filled)', await stopTrace(cdp));
     await page.evaluate(() => {
       const w = window as unknown as { __tap?: number };
       addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
@@ -286,9 +309,9 @@ try {
     await startTrace(cdp);
     const lines = await countRequests(cdp, async () => {
       await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
-      await menuLoaded(page).waitFor({ timeout: 60_000 });
+      await menuUsable(page);
     });
-    report('"Entrar" → the menu', await stopTrace(cdp));
+    report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
     const sent = await page.evaluate(() => {
       const tap = (window as unknown as { __tap?: number }).__tap ?? NaN;
       const first = performance
@@ -306,13 +329,16 @@ try {
     await page.goto(url);
     await signIn(page, '1002', '2345');
     await menu(page).getByRole('button', { name: 'Sair' }).click();
+    await startTrace(cdp);
     await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
     await login(page).getByLabel('PIN').fill('2345');
     await page.waitForTimeout(2000);
+    report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp));
     await startTrace(cdp);
     await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
-    await menuLoaded(page).waitFor({ timeout: 60_000 });
-    report('"Entrar" → the menu, the second time', await stopTrace(cdp));
+    await menuUsable(page);
+    await page.waitForTimeout(1000);
+    report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);
     await close();
   }
   const onMenu = async (name: string, run: (page: Page) => Promise<void>, driver = ['1002', '2345']) => {

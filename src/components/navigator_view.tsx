@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { BehindContext } from '../i18n/motor_locale_scope';
 import { ToolkitFrame } from '../theme/toolkit_frame';
 import { DOUBLE_TAP_SLOP_PX, DoubleTapGuard, type Absorber } from './double_tap_guard';
@@ -11,6 +11,8 @@ const ABSORBER_Z_INDEX = 1501;
 /**
  * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
  * that fails to draw shows the error boundary in its place, with `onRestart` as the way back.
+ * A prepared screen is drawn hidden after them, in idle time and without its effects; shown, it
+ * keeps its place in the list, so that nothing of it is drawn again.
  */
 export function NavigatorView({
   navigator,
@@ -20,6 +22,7 @@ export function NavigatorView({
   readonly onRestart: () => void;
 }) {
   const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
+  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
   const topId = screens[screens.length - 1]?.id;
   const [guard] = useState(() => new DoubleTapGuard(() => performance.now()));
   const [absorber, setAbsorber] = useState<Absorber>();
@@ -46,23 +49,31 @@ export function NavigatorView({
     const timer = setTimeout(() => setAbsorber(undefined), absorber.forMs);
     return () => clearTimeout(timer);
   }, [absorber]);
-  if (screens.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  if (screens.length === 0 && prepared === undefined) return <div style={{ width: 0, height: 0 }} />;
+  const drawn = prepared ? [...screens, prepared] : screens;
   return (
     <>
-      {screens.map((e, i) => (
-        <div
-          key={e.id}
-          data-screen={e.screen.name}
-          aria-hidden={i < screens.length - 1}
-          style={{ display: i === screens.length - 1 ? 'block' : 'none' }}
-        >
-          <BehindContext value={i < screens.length - 1}>
-            <ErrorBoundary onRestart={onRestart}>
-              {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
-            </ErrorBoundary>
-          </BehindContext>
-        </div>
-      ))}
+      {drawn.map((e, i) => {
+        const ahead = e === prepared;
+        const top = i === screens.length - 1;
+        return (
+          <div
+            key={e.id}
+            data-screen={ahead ? undefined : e.screen.name}
+            data-prepared-screen={ahead ? e.screen.name : undefined}
+            aria-hidden={!top}
+            style={{ display: top ? 'block' : 'none' }}
+          >
+            <BehindContext value={!top && !ahead}>
+              <Activity mode={ahead ? 'hidden' : 'visible'}>
+                <ErrorBoundary onRestart={onRestart}>
+                  {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
+                </ErrorBoundary>
+              </Activity>
+            </BehindContext>
+          </div>
+        );
+      })}
       {absorber && (
         <div
           data-testid="double-tap-absorber"

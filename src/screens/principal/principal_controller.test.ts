@@ -226,7 +226,7 @@ describe('PrincipalController menu load', () => {
   ])('keeps the name it has when the name lookup %s', async (_label, displayName) => {
     SoapSession.displayName = 'Antigo';
     const t = setup({ displayName });
-    await t.controller.load();
+    t.controller.drawn();
     await flush();
     expect(t.controller.state.displayName).toBe('Antigo');
   });

@@ -130,7 +130,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _cancelIdle: (() => void) | undefined;
   private _unwatchNetwork: (() => void) | undefined;
   /** The menu opens with each sign-in: a report from before it was another session's. */
-  private readonly _openedAt: number;
+  private _openedAt: number;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super(
@@ -142,7 +142,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
         currentAgenda: undefined,
         signingOut: false,
         openingPrivacy: false,
-        displayName: displayNameOf(),
+        displayName: '',
         pending: {},
         stalePositionReport: undefined,
       },
@@ -155,10 +155,16 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     return SoapSession.isDemo;
   }
 
-  /** Starts the first load, once: the menu's factory calls it as it builds the screen. */
+  /**
+   * Opens the menu for the session signed in now, once: its name, its first load and the timers.
+   * Nothing before it is of a driver: a menu built ahead waits for it until the sign-in passed.
+   */
   drawn(): void {
     if (this._drawn) return;
     this._drawn = true;
+    this._openedAt = this._deps.now();
+    const displayName = displayNameOf();
+    if (displayName !== this.state.displayName) this.setState({ displayName });
     void this.load();
     if (this.isDemo) return;
     void this._refreshPending();

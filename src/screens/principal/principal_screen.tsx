@@ -60,7 +60,6 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
   const state = useControllerState(controller);
   const strings = useMotorStrings();
   const t = (key: MotorTextKey): string => strings.text(key);
-  useEffect(() => controller.drawn(), [controller]);
   const endDay = useRef<HTMLButtonElement>(null);
   // A blocked day leaves one usable button: bring it, with the reason above it, into view on a short screen.
   // Once the load has ended: its progress gives way to the reason, which moves the button.
