@@ -201,6 +201,16 @@ const menu = (page: Page) => page.locator('[data-screen="principal"]');
 const menuLoaded = (page: Page) => menu(page).getByText(/^Matrícula: (?!-$)/);
 const MENU_USABLE = 'menu-usable';
 
+/**
+ * A tap on "Entrar" as the phone's touch screen gives it: the mouse's press and release at the
+ * button's centre, without the checks a locator's click runs in the page's own tasks around it.
+ */
+async function tapEntrar(page: Page): Promise<void> {
+  const box = await login(page).getByRole('button', { name: 'Entrar', exact: true }).boundingBox();
+  if (!box) throw new Error('"Entrar" is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** The menu has its data and its first button takes a tap; marked in the page's timeline. */
 async function menuUsable(page: Page): Promise<void> {
   await menuLoaded(page).waitFor({ timeout: 60_000 });
@@ -308,7 +318,7 @@ try {
     });
     await startTrace(cdp);
     const lines = await countRequests(cdp, async () => {
-      await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+      await tapEntrar(page);
       await menuUsable(page);
     });
     report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
@@ -335,7 +345,7 @@ try {
     await page.waitForTimeout(2000);
     report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp));
     await startTrace(cdp);
-    await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+    await tapEntrar(page);
     await menuUsable(page);
     await page.waitForTimeout(1000);
     report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);

@@ -108,7 +108,11 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
   prepare(factory: ScreenFactory): PreparedScreen {
     this._discardPrepared();
     const id = this._nextId++;
-    const entry: Entry = { id, screen: factory((result) => this._remove(id, result)), settle: () => undefined };
+    const entry: Entry = {
+      id,
+      screen: factory((result) => this._remove(id, result)),
+      settle: () => undefined,
+    };
     this._prepared = entry;
     this.notifyListeners();
     return {

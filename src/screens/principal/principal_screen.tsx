@@ -3,21 +3,23 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
-import { Fragment, useEffect, useId, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useId, useRef, type ReactNode, type Ref } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED, TOUCH_TARGET } from '../../theme/app_theme';
-import { useControllerState } from '../base/screen_controller';
+import { useControllerStateDrawnLater } from '../base/screen_controller';
 import { APP_VERSION_LABEL } from '../../config/app_version';
 import {
   PRINCIPAL_BUTTONS,
   PRINCIPAL_BUTTON_LABEL_KEYS,
   journeyRemainingText,
   type JourneyUrgency,
+  type PrincipalButtonName,
 } from './principal_buttons';
-import type { PrincipalController } from './principal_controller';
+import type { PrincipalController, PrincipalState } from './principal_controller';
+import type { PendingMark } from './principal_pending';
 import { PendingLabel, PendingMarkBadge } from './principal_pending_mark';
 import { lastPositionText } from './principal_position_report';
 
@@ -56,14 +58,110 @@ function StatusPanel(props: { readonly blocked: boolean; readonly children: Reac
   );
 }
 
-export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
-  const state = useControllerState(controller);
+/** The top bar's four icons; drawn again only when one of them changes. */
+const TopBar = memo(function TopBar(props: {
+  readonly controller: PrincipalController;
+  readonly openingPrivacy: boolean;
+  readonly signingOut: boolean;
+}) {
+  const { controller } = props;
   const strings = useMotorStrings();
   const t = (key: MotorTextKey): string => strings.text(key);
+  return (
+    <AppBar position="static" color="primary" elevation={0}>
+      <Toolbar sx={{ justifyContent: 'space-around', minHeight: 56 }}>
+        <IconAction label={t('configuration')} onClick={() => void controller.openSettings()}>
+          <SettingsOutlinedIcon />
+        </IconAction>
+        <IconAction label={t('voice')} onClick={() => void controller.openVoice()}>
+          <MicNoneOutlinedIcon />
+        </IconAction>
+        <IconAction
+          label={t('privacy')}
+          onClick={() => void controller.openPrivacy()}
+          disabled={props.openingPrivacy}
+        >
+          <PrivacyTipOutlinedIcon />
+        </IconAction>
+        <IconAction label={t('logout')} onClick={() => controller.signOut()} disabled={props.signingOut}>
+          <LogoutIcon />
+        </IconAction>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** One of the ten entries; drawn again only when its own state changes. */
+const MenuEntry = memo(function MenuEntry({
+  controller,
+  name,
+  enabled,
+  mark,
+  markId,
+  ref,
+}: {
+  readonly controller: PrincipalController;
+  readonly name: PrincipalButtonName;
+  readonly enabled: boolean;
+  readonly mark: PendingMark | undefined;
+  readonly markId: string;
+  readonly ref?: Ref<HTMLButtonElement>;
+}) {
+  const strings = useMotorStrings();
+  const label = strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name]);
+  return (
+    <Box data-note={mark?.uncertain === true ? '' : undefined}>
+      <DarkActionButton
+        ref={ref}
+        disabled={!enabled}
+        onClick={() => void controller.tap(name)}
+        describedBy={mark && markId}
+      >
+        {mark ? <PendingLabel label={label} mark={mark} /> : label}
+      </DarkActionButton>
+      {mark && <PendingMarkBadge id={markId} mark={mark} />}
+    </Box>
+  );
+});
+
+const Footer = memo(function Footer() {
+  return (
+    <Box component="footer" sx={{ flexShrink: 0 }}>
+      <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2 }} />
+      <Typography sx={{ textAlign: 'center', color: grey, fontSize: 12, py: 1 }}>
+        {APP_VERSION_LABEL}
+      </Typography>
+    </Box>
+  );
+});
+
+const Rule = memo(function Rule() {
+  return <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />;
+});
+
+/**
+ * A reply, or the sign-in that opens a menu drawn ahead, is drawn in a render that yields to
+ * input, and only the parts it changes are drawn again: all of the menu at once is a long task on
+ * a slow phone.
+ */
+export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
+  return <PrincipalPage controller={controller} state={useControllerStateDrawnLater(controller)} />;
+}
+
+const PrincipalPage = memo(function PrincipalPage({
+  controller,
+  state,
+}: {
+  readonly controller: PrincipalController;
+  readonly state: PrincipalState;
+}) {
+  const strings = useMotorStrings();
+  const t = (key: MotorTextKey): string => strings.text(key);
+  const loading = state.loading || !state.opened;
   const endDay = useRef<HTMLButtonElement>(null);
   // A blocked day leaves one usable button: bring it, with the reason above it, into view on a short screen.
   // Once the load has ended: its progress gives way to the reason, which moves the button.
-  const showBlocked = state.journeyBlocked && !state.loading;
+  const showBlocked = state.journeyBlocked && !loading;
   useEffect(() => {
     if (showBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
   }, [showBlocked]);
@@ -71,26 +169,7 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
   const markIds = useId();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'space-around', minHeight: 56 }}>
-          <IconAction label={t('configuration')} onClick={() => void controller.openSettings()}>
-            <SettingsOutlinedIcon />
-          </IconAction>
-          <IconAction label={t('voice')} onClick={() => void controller.openVoice()}>
-            <MicNoneOutlinedIcon />
-          </IconAction>
-          <IconAction
-            label={t('privacy')}
-            onClick={() => void controller.openPrivacy()}
-            disabled={state.openingPrivacy}
-          >
-            <PrivacyTipOutlinedIcon />
-          </IconAction>
-          <IconAction label={t('logout')} onClick={() => controller.signOut()} disabled={state.signingOut}>
-            <LogoutIcon />
-          </IconAction>
-        </Toolbar>
-      </AppBar>
+      <TopBar controller={controller} openingPrivacy={state.openingPrivacy} signingOut={state.signingOut} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
@@ -152,8 +231,8 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               </Typography>
             )}
           </Box>
-          <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2, mt: 1.25, mb: 1.5 }} />
-          {state.loading && (
+          <Rule />
+          {loading && (
             <StatusPanel blocked={false}>
               <CircularProgress size={24} aria-label="A carregar" />
             </StatusPanel>
@@ -180,43 +259,30 @@ export function PrincipalScreen({ controller }: { readonly controller: Principal
               '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
             }}
           >
-            {PRINCIPAL_BUTTONS.map((name, i) => {
-              const label = strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name]);
-              const mark = state.pending[name];
-              const markId = `${markIds}-${i}`;
-              return (
-                <Fragment key={name}>
-                  {/* The reason stands right above the one button left, so that both are in view together. */}
-                  {name === 'Fim dia' && state.journeyBlocked && !state.loading && (
-                    <StatusPanel blocked>
-                      <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
-                        {t('journeyBlocked')}
-                      </Typography>
-                    </StatusPanel>
-                  )}
-                  <Box data-note={mark?.uncertain === true ? '' : undefined}>
-                    <DarkActionButton
-                      ref={name === 'Fim dia' ? endDay : undefined}
-                      disabled={!controller.isEnabled(name)}
-                      onClick={() => void controller.tap(name)}
-                      describedBy={mark && markId}
-                    >
-                      {mark ? <PendingLabel label={label} mark={mark} /> : label}
-                    </DarkActionButton>
-                    {mark && <PendingMarkBadge id={markId} mark={mark} />}
-                  </Box>
-                </Fragment>
-              );
-            })}
+            {PRINCIPAL_BUTTONS.map((name, i) => (
+              <Fragment key={name}>
+                {/* The reason stands right above the one button left, so that both are in view together. */}
+                {name === 'Fim dia' && showBlocked && (
+                  <StatusPanel blocked>
+                    <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
+                      {t('journeyBlocked')}
+                    </Typography>
+                  </StatusPanel>
+                )}
+                <MenuEntry
+                  controller={controller}
+                  name={name}
+                  enabled={controller.isEnabled(name, state)}
+                  mark={state.pending[name]}
+                  markId={`${markIds}-${i}`}
+                  ref={name === 'Fim dia' ? endDay : undefined}
+                />
+              </Fragment>
+            ))}
           </Box>
         </Box>
       </Box>
-      <Box component="footer" sx={{ flexShrink: 0 }}>
-        <Divider sx={{ borderColor: BRAND_RED, borderBottomWidth: 2 }} />
-        <Typography sx={{ textAlign: 'center', color: grey, fontSize: 12, py: 1 }}>
-          {APP_VERSION_LABEL}
-        </Typography>
-      </Box>
+      <Footer />
     </Box>
   );
-}
+});

@@ -54,7 +54,10 @@ function buildPrincipalScreen(
     },
     network: env.network,
   });
-  return { controller, screen: controllerScreen('principal', controller, <PrincipalScreen controller={controller} />) };
+  return {
+    controller,
+    screen: controllerScreen('principal', controller, <PrincipalScreen controller={controller} />),
+  };
 }
 
 /** The main menu itself, loaded on demand by `principalScreen`. */
@@ -64,7 +67,11 @@ export function createPrincipalScreen(
   loginScreen: () => ScreenFactory,
 ): ScreenFactory {
   return () => {
-    const { controller, screen } = buildPrincipalScreen(env, tracker ?? new NoOpLocationTracker(), loginScreen);
+    const { controller, screen } = buildPrincipalScreen(
+      env,
+      tracker ?? new NoOpLocationTracker(),
+      loginScreen,
+    );
     // The menu's request goes out now, while the menu is drawn, rather than after its first
     // frame: on a slow phone that is the render's time off the wait for the menu.
     controller.drawn();
