@@ -53,7 +53,11 @@ const CATEGORIES = [
 ];
 
 interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -141,6 +145,36 @@ function samplesIn(from: number, to: number): [string, number][] {
 }
 
 /**
+ * With TRACE_TOTAL=1: the sampled functions' time including what they called, between two trace
+ * times, most first (where a long task's time went, by the app's own functions).
+ */
+function totalsIn(from: number, to: number): [string, number][] {
+  if (!profile || process.env.TRACE_TOTAL !== '1') return [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const delta = profile?.timeDeltas[i + 1] ?? 0;
+    t += profile?.timeDeltas[i] ?? 0;
+    if (t < from || t > to) return;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (!f || !f.url.includes('/assets/')) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\/assets\//, '')}:${f.lineNumber + 1}`;
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + delta);
+      seen.add(key);
+    }
+  });
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .filter(([, us]) => us >= 1500);
+}
+
+/**
  * The renderer main thread's tasks over 50 ms, each with its work by own time; with `until`,
  * only those begun before the page's `performance.mark` of that name, and the longest of them.
  */
@@ -176,6 +210,8 @@ function report(title: string, events: TraceEvent[], from = 0, until?: string): 
     for (const [what, t] of top) if (t > 1000) console.log(`      ${(t / 1000).toFixed(1)} ms  ${what}`);
     for (const [what, t] of samplesIn(task.ts, end))
       console.log(`        ${(t / 1000).toFixed(1)} ms self  ${what}`);
+    for (const [what, t] of totalsIn(task.ts, end))
+      console.log(`          ${(t / 1000).toFixed(1)} ms total  ${what}`);
   }
 }
 
@@ -202,13 +238,17 @@ const menuLoaded = (page: Page) => menu(page).getByText(/^Matrícula: (?!-$)/);
 const MENU_USABLE = 'menu-usable';
 
 /**
- * A tap on "Entrar" as the phone's touch screen gives it: the mouse's press and release at the
- * button's centre, without the checks a locator's click runs in the page's own tasks around it.
+ * A tap on "Entrar" as a touch screen gives it: a press at the button's centre, released 80 ms
+ * later, in tasks of their own, without the checks that a locator's click runs in the page's
+ * own tasks around it.
  */
 async function tapEntrar(page: Page): Promise<void> {
   const box = await login(page).getByRole('button', { name: 'Entrar', exact: true }).boundingBox();
   if (!box) throw new Error('"Entrar" is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
 }
 
 /** The menu has its data and its first button takes a tap; marked in the page's timeline. */

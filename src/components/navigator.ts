@@ -47,6 +47,8 @@ export interface Navigator {
 
 /** A screen built by `Navigator.prepare`. */
 export interface PreparedScreen {
+  /** Neither shown nor discarded yet. */
+  readonly waiting: boolean;
   /** Puts it in place of every screen, as `resetTo`; false once it has been discarded. */
   show(): boolean;
   /** Disposes of it unshown; nothing once shown. */
@@ -115,9 +117,13 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
     };
     this._prepared = entry;
     this.notifyListeners();
+    const waiting = (): boolean => this._prepared === entry;
     return {
+      get waiting() {
+        return waiting();
+      },
       show: () => {
-        if (this._prepared !== entry) return false;
+        if (!waiting()) return false;
         this._prepared = undefined;
         this._clear();
         this._entries = [entry];
@@ -125,7 +131,7 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
         return true;
       },
       discard: () => {
-        if (this._prepared !== entry) return;
+        if (!waiting()) return;
         this._discardPrepared();
         this.notifyListeners();
       },

@@ -1,5 +1,5 @@
 import type { AppEnvironment } from '../../app_environment';
-import { whenIdle } from '../../common/when_idle';
+import { nextTask, whenIdle } from '../../common/when_idle';
 import { privacyPageUrl } from '../../components/data_privacy_footer';
 import type { ScreenFactory, ScreenInstance } from '../../components/navigator';
 import { DemoModeService } from '../../services/demo_mode_service';
@@ -106,9 +106,12 @@ export function preparePrincipalScreen(
   });
   return {
     show: (sessionTracker) => {
-      if (!prepared.show()) return false;
+      if (!prepared.waiting) return false;
       tracker.current = sessionTracker ?? new NoOpLocationTracker();
+      // The menu's request leaves in the reply's own task, the menu shows in the next: the
+      // reply's reading and the menu's showing would otherwise make one long task.
       controller?.drawn();
+      void nextTask().then(() => prepared.show());
       return true;
     },
     discard: () => prepared.discard(),
