@@ -236,16 +236,21 @@ const login = (page: Page) => page.locator('[data-screen="login"]');
 const menu = (page: Page) => page.locator('[data-screen="principal"]');
 const menuLoaded = (page: Page) => menu(page).getByText(/^Matrícula: (?!-$)/);
 const MENU_USABLE = 'menu-usable';
+const TYPED = 'typed';
 
-/**
- * A tap on "Entrar" as a touch screen gives it: a press at the button's centre, released 80 ms
- * later, in tasks of their own, without the checks that a locator's click runs in the page's
- * own tasks around it.
- */
-async function tapEntrar(page: Page): Promise<void> {
+/** The centre of "Entrar", read before a trace: Playwright's own page script stays out of it. */
+async function entrarCentre(page: Page): Promise<{ x: number; y: number }> {
   const box = await login(page).getByRole('button', { name: 'Entrar', exact: true }).boundingBox();
   if (!box) throw new Error('"Entrar" is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap as a touch screen gives it: a press, released 80 ms later, in tasks of their own, without
+ * the checks that a locator's click runs in the page's own tasks around it.
+ */
+async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.waitForTimeout(80);
   await page.mouse.up();
@@ -351,14 +356,17 @@ try {
     await page.waitForTimeout(3000);
     // The code fetched while the driver types has arrived, on a slow line too.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    report('while the driver types (the 3 s after the form is filled)', await stopTrace(cdp));
+    // Stopping the trace is itself a task of the page's main thread.
+    await page.evaluate((name) => performance.mark(name), TYPED);
+    report('while the driver types (the 3 s after the form is filled)', await stopTrace(cdp), 0, TYPED);
     await page.evaluate(() => {
       const w = window as unknown as { __tap?: number };
       addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
     });
+    const entrar = await entrarCentre(page);
     await startTrace(cdp);
     const lines = await countRequests(cdp, async () => {
-      await tapEntrar(page);
+      await tap(page, entrar);
       await menuUsable(page);
     });
     report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
@@ -383,9 +391,11 @@ try {
     await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
     await login(page).getByLabel('PIN').fill('2345');
     await page.waitForTimeout(2000);
-    report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp));
+    await page.evaluate((name) => performance.mark(name), TYPED);
+    report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp), 0, TYPED);
+    const entrar = await entrarCentre(page);
     await startTrace(cdp);
-    await tapEntrar(page);
+    await tap(page, entrar);
     await menuUsable(page);
     await page.waitForTimeout(1000);
     report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);

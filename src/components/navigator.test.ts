@@ -90,7 +90,7 @@ describe('StackNavigator', () => {
   });
 
   it.each([
-    ['discarded', (nav: StackNavigator, p: { discard(): void }) => p.discard()],
+    ['discarded', (_nav: StackNavigator, p: { discard(): void }) => p.discard()],
     ['replaced by another', (nav: StackNavigator) => void nav.prepare(screen('other'))],
     ['dropped by resetTo', (nav: StackNavigator) => nav.resetTo(screen('login'))],
   ])('a prepared screen %s is disposed of and can no longer be shown', (_label, drop) => {

@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { BehindContext } from '../i18n/motor_locale_scope';
 import { ToolkitFrame } from '../theme/toolkit_frame';
 import { DOUBLE_TAP_SLOP_PX, DoubleTapGuard, type Absorber } from './double_tap_guard';
@@ -11,8 +11,8 @@ const ABSORBER_Z_INDEX = 1501;
 /**
  * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
  * that fails to draw shows the error boundary in its place, with `onRestart` as the way back.
- * A prepared screen is drawn hidden after them, in idle time and without its effects; shown, it
- * keeps its place in the list, so that nothing of it is drawn again.
+ * A prepared screen is drawn hidden after them, in a render that yields to input; shown, it keeps
+ * its place in the list, so that nothing of it is drawn again.
  */
 export function NavigatorView({
   navigator,
@@ -23,6 +23,8 @@ export function NavigatorView({
 }) {
   const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
   const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
+  // Not in the update that prepares it: drawn at once, a whole screen is a long task.
+  const preparedLater = useDeferredValue(prepared);
   const topId = screens[screens.length - 1]?.id;
   const [guard] = useState(() => new DoubleTapGuard(() => performance.now()));
   const [absorber, setAbsorber] = useState<Absorber>();
@@ -49,27 +51,27 @@ export function NavigatorView({
     const timer = setTimeout(() => setAbsorber(undefined), absorber.forMs);
     return () => clearTimeout(timer);
   }, [absorber]);
-  if (screens.length === 0 && prepared === undefined) return <div style={{ width: 0, height: 0 }} />;
-  const drawn = prepared ? [...screens, prepared] : screens;
+  // Shown or discarded, it is no longer drawn here.
+  const ahead = preparedLater === prepared ? prepared : undefined;
+  if (screens.length === 0 && ahead === undefined) return <div style={{ width: 0, height: 0 }} />;
+  const drawn = ahead ? [...screens, ahead] : screens;
   return (
     <>
       {drawn.map((e, i) => {
-        const ahead = e === prepared;
+        const hidden = e === ahead;
         const top = i === screens.length - 1;
         return (
           <div
             key={e.id}
-            data-screen={ahead ? undefined : e.screen.name}
-            data-prepared-screen={ahead ? e.screen.name : undefined}
+            data-screen={hidden ? undefined : e.screen.name}
+            data-prepared-screen={hidden ? e.screen.name : undefined}
             aria-hidden={!top}
             style={{ display: top ? 'block' : 'none' }}
           >
-            <BehindContext value={!top && !ahead}>
-              <Activity mode={ahead ? 'hidden' : 'visible'}>
-                <ErrorBoundary onRestart={onRestart}>
-                  {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
-                </ErrorBoundary>
-              </Activity>
+            <BehindContext value={!top && !hidden}>
+              <ErrorBoundary onRestart={onRestart}>
+                {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
+              </ErrorBoundary>
             </BehindContext>
           </div>
         );

@@ -3,9 +3,10 @@ import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { AppBar, Box, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
-import { Fragment, memo, useEffect, useId, useRef, type ReactNode, type Ref } from 'react';
+import { Fragment, memo, useEffect, useId, useRef, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { DarkActionButton } from '../../components/dark_action_button';
+import { InStages } from '../../components/in_stages';
 import { IconAction } from '../../components/icon_action';
 import { useMotorStrings, type MotorTextKey } from '../../i18n/motor_strings';
 import { BRAND_RED, TOUCH_TARGET } from '../../theme/app_theme';
@@ -98,21 +99,26 @@ const MenuEntry = memo(function MenuEntry({
   enabled,
   mark,
   markId,
-  ref,
+  bringIntoView,
 }: {
   readonly controller: PrincipalController;
   readonly name: PrincipalButtonName;
   readonly enabled: boolean;
   readonly mark: PendingMark | undefined;
   readonly markId: string;
-  readonly ref?: Ref<HTMLButtonElement>;
+  /** On a short screen, scrolls it into view (the one button a blocked day leaves). */
+  readonly bringIntoView: boolean;
 }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (bringIntoView) button.current?.scrollIntoView({ block: 'nearest' });
+  }, [bringIntoView]);
   const strings = useMotorStrings();
   const label = strings.text(PRINCIPAL_BUTTON_LABEL_KEYS[name]);
   return (
     <Box data-note={mark?.uncertain === true ? '' : undefined}>
       <DarkActionButton
-        ref={ref}
+        ref={button}
         disabled={!enabled}
         onClick={() => void controller.tap(name)}
         describedBy={mark && markId}
@@ -158,13 +164,9 @@ const PrincipalPage = memo(function PrincipalPage({
   const strings = useMotorStrings();
   const t = (key: MotorTextKey): string => strings.text(key);
   const loading = state.loading || !state.opened;
-  const endDay = useRef<HTMLButtonElement>(null);
   // A blocked day leaves one usable button: bring it, with the reason above it, into view on a short screen.
   // Once the load has ended: its progress gives way to the reason, which moves the button.
   const showBlocked = state.journeyBlocked && !loading;
-  useEffect(() => {
-    if (showBlocked) endDay.current?.scrollIntoView({ block: 'nearest' });
-  }, [showBlocked]);
   const menu = state.menu;
   const markIds = useId();
   return (
@@ -187,99 +189,106 @@ const PrincipalPage = memo(function PrincipalPage({
             flexDirection: 'column',
           }}
         >
-          <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
-            <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-              {t('registration')}: <BackendText>{menu?.normalizedChave ?? '-'}</BackendText>
-            </Typography>
-            <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-              {t('mobile')}: <BackendText>{menu?.normalizedMovel ?? '-'}</BackendText>
-            </Typography>
-            {state.displayName !== '' && (
-              <Typography
-                sx={{
-                  color: 'inherit',
-                  fontSize: 16,
-                  fontWeight: 600,
-                  lineHeight: 'inherit',
-                  mt: 0.25,
-                }}
-              >
-                <BackendText>{state.displayName}</BackendText>
-              </Typography>
-            )}
-            {state.journeyRemaining !== undefined && (
-              <Typography
-                data-testid="journey-remaining"
-                data-urgency={state.journeyRemaining.urgency}
-                sx={{
-                  color: URGENCY_COLOR[state.journeyRemaining.urgency],
-                  fontSize: 15,
-                  fontWeight: state.journeyRemaining.urgency === 'normal' ? 400 : 700,
-                  lineHeight: 'inherit',
-                  mt: 0.25,
-                }}
-              >
-                {journeyRemainingText(strings, state.journeyRemaining)}
-              </Typography>
-            )}
-            {state.stalePositionReport !== undefined && (
-              <Typography
-                data-testid="last-position-report"
-                sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
-              >
-                {lastPositionText(state.stalePositionReport, strings)}
-              </Typography>
-            )}
-          </Box>
-          <Rule />
-          {loading && (
-            <StatusPanel blocked={false}>
-              <CircularProgress size={24} aria-label="A carregar" />
-            </StatusPanel>
-          )}
-          <Box
-            component="nav"
-            sx={{
-              // The ten buttons share the height that is left, between 48 and 50 each.
-              flex: `1 0 ${10 * TOUCH_TARGET + 9 * 8}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '8px',
-              '& > *': {
-                flex: '1 1 0',
-                // Never shorter than its button, whose label may take two lines at a large text size.
-                minHeight: 'auto',
-                // 50 pixels at the usual text size; a larger text gets the room its lines need.
-                maxHeight: '3.125rem',
-                position: 'relative',
-                display: 'flex',
-              },
-              '& > * > .MuiButton-root': { flex: 1, height: 'auto' },
-              // An entry with a note under its label takes the height the two lines need.
-              '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
-            }}
-          >
-            {PRINCIPAL_BUTTONS.map((name, i) => (
-              <Fragment key={name}>
-                {/* The reason stands right above the one button left, so that both are in view together. */}
-                {name === 'Fim dia' && showBlocked && (
-                  <StatusPanel blocked>
-                    <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
-                      {t('journeyBlocked')}
+          <InStages>
+            {[
+              <Fragment key="header">
+                <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
+                  <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
+                    {t('registration')}: <BackendText>{menu?.normalizedChave ?? '-'}</BackendText>
+                  </Typography>
+                  <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
+                    {t('mobile')}: <BackendText>{menu?.normalizedMovel ?? '-'}</BackendText>
+                  </Typography>
+                  {state.displayName !== '' && (
+                    <Typography
+                      sx={{
+                        color: 'inherit',
+                        fontSize: 16,
+                        fontWeight: 600,
+                        lineHeight: 'inherit',
+                        mt: 0.25,
+                      }}
+                    >
+                      <BackendText>{state.displayName}</BackendText>
                     </Typography>
+                  )}
+                  {state.journeyRemaining !== undefined && (
+                    <Typography
+                      data-testid="journey-remaining"
+                      data-urgency={state.journeyRemaining.urgency}
+                      sx={{
+                        color: URGENCY_COLOR[state.journeyRemaining.urgency],
+                        fontSize: 15,
+                        fontWeight: state.journeyRemaining.urgency === 'normal' ? 400 : 700,
+                        lineHeight: 'inherit',
+                        mt: 0.25,
+                      }}
+                    >
+                      {journeyRemainingText(strings, state.journeyRemaining)}
+                    </Typography>
+                  )}
+                  {state.stalePositionReport !== undefined && (
+                    <Typography
+                      data-testid="last-position-report"
+                      sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
+                    >
+                      {lastPositionText(state.stalePositionReport, strings)}
+                    </Typography>
+                  )}
+                </Box>
+                <Rule />
+                {loading && (
+                  <StatusPanel blocked={false}>
+                    <CircularProgress size={24} aria-label="A carregar" />
                   </StatusPanel>
                 )}
-                <MenuEntry
-                  controller={controller}
-                  name={name}
-                  enabled={controller.isEnabled(name, state)}
-                  mark={state.pending[name]}
-                  markId={`${markIds}-${i}`}
-                  ref={name === 'Fim dia' ? endDay : undefined}
-                />
-              </Fragment>
-            ))}
-          </Box>
+              </Fragment>,
+              <Box
+                key="nav"
+                component="nav"
+                sx={{
+                  // The ten buttons share the height that is left, between 48 and 50 each.
+                  flex: `1 0 ${10 * TOUCH_TARGET + 9 * 8}px`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '8px',
+                  '& > *': {
+                    flex: '1 1 0',
+                    // Never shorter than its button, whose label may take two lines at a large text size.
+                    minHeight: 'auto',
+                    // 50 pixels at the usual text size; a larger text gets the room its lines need.
+                    maxHeight: '3.125rem',
+                    position: 'relative',
+                    display: 'flex',
+                  },
+                  '& > * > .MuiButton-root': { flex: 1, height: 'auto' },
+                  // An entry with a note under its label takes the height the two lines need.
+                  '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
+                }}
+              >
+                {PRINCIPAL_BUTTONS.map((name, i) => (
+                  <Fragment key={name}>
+                    {/* The reason stands right above the one button left, so that both are in view together. */}
+                    {name === 'Fim dia' && showBlocked && (
+                      <StatusPanel blocked>
+                        <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
+                          {t('journeyBlocked')}
+                        </Typography>
+                      </StatusPanel>
+                    )}
+                    <MenuEntry
+                      controller={controller}
+                      name={name}
+                      enabled={controller.isEnabled(name, state)}
+                      mark={state.pending[name]}
+                      markId={`${markIds}-${i}`}
+                      bringIntoView={name === 'Fim dia' && showBlocked}
+                    />
+                  </Fragment>
+                ))}
+              </Box>,
+            ]}
+          </InStages>
         </Box>
       </Box>
       <Footer />
