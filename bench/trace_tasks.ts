@@ -15,7 +15,8 @@ import { startSandbox } from '../sandbox/server';
 import { closePreview, launchChromium, servePreview } from './support/interleaved_pages';
 
 const CPU = 4;
-const LONG_TASK_MS = 50;
+// TRACE_LONG_MS lists shorter tasks too.
+const LONG_TASK_MS = Number(process.env.TRACE_LONG_MS ?? 50);
 const steps = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['start', 'sign-in']);
 const slowLine = process.env.TRACE_LINE === 'slow';
 

@@ -147,8 +147,9 @@ const Rule = memo(function Rule() {
 
 /**
  * A reply, or the sign-in that opens a menu drawn ahead, is drawn in a render that yields to
- * input, and only the parts it changes are drawn again: all of the menu at once is a long task on
- * a slow phone.
+ * input, and only the parts it changes are drawn again; the first drawing goes in four frames
+ * (top bar, header, progress, entries): all of the menu at once is a long task on a slow phone, most of it
+ * the insertion of the toolkit's styles.
  */
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   return <PrincipalPage controller={controller} state={useControllerStateDrawnLater(controller)} />;
@@ -171,127 +172,139 @@ const PrincipalPage = memo(function PrincipalPage({
   const markIds = useId();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <TopBar controller={controller} openingPrivacy={state.openingPrivacy} signingOut={state.signingOut} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
-        <Box
-          sx={{
-            flex: '1 0 auto',
-            width: '100%',
-            maxWidth: 560,
-            mx: 'auto',
-            px: 2.5,
-            pt: 1.5,
-            pb: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <InStages>
-            {[
-              <Fragment key="header">
-                <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
-                  <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-                    {t('registration')}: <BackendText>{menu?.normalizedChave ?? '-'}</BackendText>
-                  </Typography>
-                  <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
-                    {t('mobile')}: <BackendText>{menu?.normalizedMovel ?? '-'}</BackendText>
-                  </Typography>
-                  {state.displayName !== '' && (
-                    <Typography
-                      sx={{
-                        color: 'inherit',
-                        fontSize: 16,
-                        fontWeight: 600,
-                        lineHeight: 'inherit',
-                        mt: 0.25,
-                      }}
-                    >
-                      <BackendText>{state.displayName}</BackendText>
-                    </Typography>
-                  )}
-                  {state.journeyRemaining !== undefined && (
-                    <Typography
-                      data-testid="journey-remaining"
-                      data-urgency={state.journeyRemaining.urgency}
-                      sx={{
-                        color: URGENCY_COLOR[state.journeyRemaining.urgency],
-                        fontSize: 15,
-                        fontWeight: state.journeyRemaining.urgency === 'normal' ? 400 : 700,
-                        lineHeight: 'inherit',
-                        mt: 0.25,
-                      }}
-                    >
-                      {journeyRemainingText(strings, state.journeyRemaining)}
-                    </Typography>
-                  )}
-                  {state.stalePositionReport !== undefined && (
-                    <Typography
-                      data-testid="last-position-report"
-                      sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
-                    >
-                      {lastPositionText(state.stalePositionReport, strings)}
-                    </Typography>
-                  )}
-                </Box>
-                <Rule />
-                {loading && (
-                  <StatusPanel blocked={false}>
-                    <CircularProgress size={24} aria-label="A carregar" />
-                  </StatusPanel>
-                )}
-              </Fragment>,
-              <Box
-                key="nav"
-                component="nav"
-                sx={{
-                  // The ten buttons share the height that is left, between 48 and 50 each.
-                  flex: `1 0 ${10 * TOUCH_TARGET + 9 * 8}px`,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '8px',
-                  '& > *': {
-                    flex: '1 1 0',
-                    // Never shorter than its button, whose label may take two lines at a large text size.
-                    minHeight: 'auto',
-                    // 50 pixels at the usual text size; a larger text gets the room its lines need.
-                    maxHeight: '3.125rem',
-                    position: 'relative',
-                    display: 'flex',
-                  },
-                  '& > * > .MuiButton-root': { flex: 1, height: 'auto' },
-                  // An entry with a note under its label takes the height the two lines need.
-                  '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
-                }}
-              >
-                {PRINCIPAL_BUTTONS.map((name, i) => (
-                  <Fragment key={name}>
-                    {/* The reason stands right above the one button left, so that both are in view together. */}
-                    {name === 'Fim dia' && showBlocked && (
-                      <StatusPanel blocked>
-                        <Typography sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}>
-                          {t('journeyBlocked')}
+      <InStages>
+        {[
+          <TopBar
+            key="bar"
+            controller={controller}
+            openingPrivacy={state.openingPrivacy}
+            signingOut={state.signingOut}
+          />,
+          <Box
+            key="main"
+            component="main"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+          >
+            <Box
+              sx={{
+                flex: '1 0 auto',
+                width: '100%',
+                maxWidth: 560,
+                mx: 'auto',
+                px: 2.5,
+                pt: 1.5,
+                pb: 1.5,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              <InStages>
+                {[
+                  <Fragment key="header">
+                    <Box component="header" sx={{ textAlign: 'center', color: grey, lineHeight: 1.45 }}>
+                      <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
+                        {t('registration')}: <BackendText>{menu?.normalizedChave ?? '-'}</BackendText>
+                      </Typography>
+                      <Typography sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit' }}>
+                        {t('mobile')}: <BackendText>{menu?.normalizedMovel ?? '-'}</BackendText>
+                      </Typography>
+                      {state.displayName !== '' && (
+                        <Typography
+                          sx={{
+                            color: 'inherit',
+                            fontSize: 16,
+                            fontWeight: 600,
+                            lineHeight: 'inherit',
+                            mt: 0.25,
+                          }}
+                        >
+                          <BackendText>{state.displayName}</BackendText>
                         </Typography>
-                      </StatusPanel>
-                    )}
-                    <MenuEntry
-                      controller={controller}
-                      name={name}
-                      enabled={controller.isEnabled(name, state)}
-                      mark={state.pending[name]}
-                      markId={`${markIds}-${i}`}
-                      bringIntoView={name === 'Fim dia' && showBlocked}
-                    />
-                  </Fragment>
-                ))}
-              </Box>,
-            ]}
-          </InStages>
-        </Box>
-      </Box>
-      <Footer />
+                      )}
+                      {state.journeyRemaining !== undefined && (
+                        <Typography
+                          data-testid="journey-remaining"
+                          data-urgency={state.journeyRemaining.urgency}
+                          sx={{
+                            color: URGENCY_COLOR[state.journeyRemaining.urgency],
+                            fontSize: 15,
+                            fontWeight: state.journeyRemaining.urgency === 'normal' ? 400 : 700,
+                            lineHeight: 'inherit',
+                            mt: 0.25,
+                          }}
+                        >
+                          {journeyRemainingText(strings, state.journeyRemaining)}
+                        </Typography>
+                      )}
+                      {state.stalePositionReport !== undefined && (
+                        <Typography
+                          data-testid="last-position-report"
+                          sx={{ color: 'inherit', fontSize: 15, lineHeight: 'inherit', mt: 0.25 }}
+                        >
+                          {lastPositionText(state.stalePositionReport, strings)}
+                        </Typography>
+                      )}
+                    </Box>
+                    <Rule />
+                  </Fragment>,
+                  loading && (
+                    <StatusPanel key="progress" blocked={false}>
+                      <CircularProgress size={24} aria-label="A carregar" />
+                    </StatusPanel>
+                  ),
+                  <Box
+                    key="nav"
+                    component="nav"
+                    sx={{
+                      // The ten buttons share the height that is left, between 48 and 50 each.
+                      flex: `1 0 ${10 * TOUCH_TARGET + 9 * 8}px`,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: '8px',
+                      '& > *': {
+                        flex: '1 1 0',
+                        // Never shorter than its button, whose label may take two lines at a large text size.
+                        minHeight: 'auto',
+                        // 50 pixels at the usual text size; a larger text gets the room its lines need.
+                        maxHeight: '3.125rem',
+                        position: 'relative',
+                        display: 'flex',
+                      },
+                      '& > * > .MuiButton-root': { flex: 1, height: 'auto' },
+                      // An entry with a note under its label takes the height the two lines need.
+                      '& > [data-note]': { flex: '0 0 auto', maxHeight: 'none' },
+                    }}
+                  >
+                    {PRINCIPAL_BUTTONS.map((name, i) => (
+                      <Fragment key={name}>
+                        {/* The reason stands right above the one button left, so that both are in view together. */}
+                        {name === 'Fim dia' && showBlocked && (
+                          <StatusPanel blocked>
+                            <Typography
+                              sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.4, color: 'inherit' }}
+                            >
+                              {t('journeyBlocked')}
+                            </Typography>
+                          </StatusPanel>
+                        )}
+                        <MenuEntry
+                          controller={controller}
+                          name={name}
+                          enabled={controller.isEnabled(name, state)}
+                          mark={state.pending[name]}
+                          markId={`${markIds}-${i}`}
+                          bringIntoView={name === 'Fim dia' && showBlocked}
+                        />
+                      </Fragment>
+                    ))}
+                  </Box>,
+                ]}
+              </InStages>
+            </Box>
+          </Box>,
+          <Footer key="footer" />,
+        ]}
+      </InStages>
     </Box>
   );
 });
