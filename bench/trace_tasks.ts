@@ -257,11 +257,23 @@ async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
   await page.mouse.up();
 }
 
-/** The menu has its data and its first button takes a tap; marked in the page's timeline. */
-async function menuUsable(page: Page): Promise<void> {
-  await menuLoaded(page).waitFor({ timeout: 60_000 });
+/**
+ * The menu has its data and its entries take a tap; marked in the page's timeline. Answers the
+ * page's time at which its header first showed the data (one query a frame until then).
+ */
+async function menuUsable(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(
+    () => {
+      const header = document.querySelector('[data-screen="principal"] header')?.textContent ?? '';
+      return /Matrícula: (?!-)/.test(header) && performance.now();
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const at = Number(await shown.jsonValue());
   await menu(page).getByRole('button', { name: 'Frete', exact: true }).click({ trial: true });
   await page.evaluate((name) => performance.mark(name), MENU_USABLE);
+  return at;
 }
 
 async function signIn(page: Page, id: string, pin: string): Promise<void> {
@@ -275,8 +287,9 @@ async function signIn(page: Page, id: string, pin: string): Promise<void> {
 /**
  * Requests and their bytes on the wire from the start of `during` until it ends (the menu is
  * shown), in the order they started; the ones still open then are marked as after the menu.
+ * `during` answers the time from the tap to the menu, in ms.
  */
-async function countRequests(cdp: CDPSession, during: () => Promise<void>): Promise<string[]> {
+async function countRequests(cdp: CDPSession, during: () => Promise<number>): Promise<string[]> {
   // Times in ms of the wall clock: a request's monotonic times are put on it by its start.
   interface Seen {
     what: string;
@@ -293,7 +306,7 @@ async function countRequests(cdp: CDPSession, during: () => Promise<void>): Prom
     wallTime: number;
   }) => {
     const action = Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === 'soapaction')?.[1];
-    const what = `${e.request.method} ${e.request.url.replace(url, '/')}${action ? ` ${action}` : ''}`;
+    const what = `${e.request.method} ${e.request.url.replace(url, '/')}${action ? ` ${action.replace(/^.*\//, '')}` : ''}`;
     seen.set(e.requestId, { what, start: e.wallTime * 1000, monotonic: e.timestamp, bytes: 0 });
   };
   const finished = (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
@@ -303,10 +316,8 @@ async function countRequests(cdp: CDPSession, during: () => Promise<void>): Prom
   };
   cdp.on('Network.requestWillBeSent', sent);
   cdp.on('Network.loadingFinished', finished);
-  const t0 = Date.now();
-  await during();
+  const elapsed = (await during()) / 1000;
   const shownAt = Date.now();
-  const elapsed = (shownAt - t0) / 1000;
   await new Promise((r) => setTimeout(r, 3000));
   cdp.off('Network.requestWillBeSent', sent);
   cdp.off('Network.loadingFinished', finished);
@@ -314,7 +325,7 @@ async function countRequests(cdp: CDPSession, during: () => Promise<void>): Prom
   const first = rows[0]?.start ?? 0;
   const before = rows.filter((r) => r.end !== undefined && r.end <= shownAt);
   return [
-    `tap → menu ${elapsed.toFixed(2)} s; before it: ${before.length} requests, ${(before.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB`,
+    `tap → menu with its data ${elapsed.toFixed(2)} s; before it: ${before.length} requests, ${(before.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB`,
     ...rows.map(
       (r) =>
         `  ${(r.start - first).toFixed(0).padStart(5)} → ${r.end ? (r.end - first).toFixed(0).padStart(5) : '    ?'} ms ${(r.bytes / 1024).toFixed(1).padStart(6)} KB${r.end !== undefined && r.end <= shownAt ? '' : ' (after)'}  ${r.what.slice(0, 110)}`,
@@ -368,7 +379,8 @@ try {
     await startTrace(cdp);
     const lines = await countRequests(cdp, async () => {
       await tap(page, entrar);
-      await menuUsable(page);
+      const shown = await menuUsable(page);
+      return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
     });
     report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
     const sent = await page.evaluate(() => {
