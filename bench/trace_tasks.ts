@@ -264,7 +264,7 @@ async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
 async function menuUsable(page: Page): Promise<number> {
   const shown = await page.waitForFunction(
     () => {
-      const header = document.querySelector('[data-screen="principal"] header')?.textContent ?? '';
+      const header = document.querySelector('[data-screen="principal"] main header')?.textContent ?? '';
       return /Matrícula: (?!-)/.test(header) && performance.now();
     },
     undefined,
