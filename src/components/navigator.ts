@@ -38,9 +38,9 @@ export interface Navigator {
   /** Pushes the screen and removes every other one. */
   resetTo(factory: ScreenFactory): void;
   /**
-   * Builds a screen ahead of time, off the stack: it is drawn hidden, its effects waiting, while
-   * the page is idle, so that `show` puts it on screen with its drawing done. One at a time: a new
-   * one, or any `resetTo`, discards the one before.
+   * Builds a screen ahead of time, off the stack: it is drawn hidden, in a render that yields to
+   * input, so that `show` puts it on screen with its drawing done. One at a time: a new one, or
+   * any `resetTo`, discards the one before.
    */
   prepare(factory: ScreenFactory): PreparedScreen;
 }

@@ -21,7 +21,10 @@ export interface LoginState {
 
 /** The menu built ahead, hidden and with no driver's data, while the driver types. */
 export interface PreparedMainMenu {
-  /** Shows it for the session signed in now, in place of every screen; false when it is gone. */
+  /**
+   * Opens it for the session signed in now and puts it in place of every screen (at the latest in
+   * the next task); false when it is gone.
+   */
   show(tracker: LocationTracker | undefined): boolean;
   discard(): void;
 }

@@ -82,8 +82,8 @@ export function createPrincipalScreen(
 /** The menu built ahead of a sign-in by `preparePrincipalScreen`. */
 export interface PreparedPrincipalScreen {
   /**
-   * Shows it for the session just signed in, with its tracker (none for a demonstration), in place
-   * of every screen; false when it is gone (discarded, or shown already).
+   * Opens it for the session just signed in, with its tracker (none for a demonstration), and puts
+   * it in place of every screen in the next task; false when it is gone (discarded, or shown).
    */
   show(tracker: LocationTracker | undefined): boolean;
   discard(): void;
