@@ -16,7 +16,8 @@ import { startSandbox } from '../sandbox/server';
 import { closePreview, launchChromium, servePreview } from './support/interleaved_pages';
 
 const CPU = 4;
-const LONG_TASK_MS = 50;
+// TRACE_LONG_MS lists shorter tasks too.
+const LONG_TASK_MS = Number(process.env.TRACE_LONG_MS ?? 50);
 const steps = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['start', 'sign-in']);
 const slowLine = process.env.TRACE_LINE === 'slow';
 
@@ -45,10 +46,20 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'blink.user_timing',
+];
 
 interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -137,16 +148,51 @@ function samplesIn(from: number, to: number): [string, number][] {
     .filter(([, us]) => us >= 1500);
 }
 
-/** The renderer main thread's tasks over 50 ms, each with its work by own time. */
-function report(title: string, events: TraceEvent[], from = 0): void {
+/**
+ * With TRACE_TOTAL=1: the sampled functions' time including what they called, between two trace
+ * times, most first (where a long task's time went, by the app's own functions).
+ */
+function totalsIn(from: number, to: number): [string, number][] {
+  if (!profile || process.env.TRACE_TOTAL !== '1') return [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const delta = profile?.timeDeltas[i + 1] ?? 0;
+    t += profile?.timeDeltas[i] ?? 0;
+    if (t < from || t > to) return;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (!f || !f.url.includes('/assets/')) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\/assets\//, '')}:${f.lineNumber + 1}`;
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + delta);
+      seen.add(key);
+    }
+  });
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .filter(([, us]) => us >= 1500);
+}
+
+/**
+ * The renderer main thread's tasks over 50 ms, each with its work by own time; with `until`,
+ * only those begun before the page's `performance.mark` of that name, and the longest of them.
+ */
+function report(title: string, events: TraceEvent[], from = 0, until?: string): void {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const all = onMain.filter((e) => e.name === 'RunTask' && e.ts >= from);
-  const tasks = all.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).sort((a, b) => a.ts - b.ts);
-  const longest = Math.max(0, ...all.map((e) => (e.dur ?? 0) / 1000));
+  const stop = until === undefined ? Infinity : (events.find((e) => e.name === until)?.ts ?? Infinity);
+  const runs = onMain.filter((e) => e.name === 'RunTask' && e.ts >= from && e.ts < stop);
+  const tasks = runs.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).sort((a, b) => a.ts - b.ts);
   const origin = from || (onMain[0]?.ts ?? 0);
+  const longest = Math.max(0, ...runs.map((e) => (e.dur ?? 0) / 1000));
+  const bound = until === undefined ? '' : ` until ${until}`;
   console.log(
-    `\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU (longest ${longest.toFixed(0)} ms)`,
+    `\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU${bound} (longest ${longest.toFixed(0)} ms)`,
   );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
@@ -170,6 +216,8 @@ function report(title: string, events: TraceEvent[], from = 0): void {
     for (const [what, t] of top) if (t > 1000) console.log(`      ${(t / 1000).toFixed(1)} ms  ${what}`);
     for (const [what, t] of samplesIn(task.ts, end))
       console.log(`        ${(t / 1000).toFixed(1)} ms self  ${what}`);
+    for (const [what, t] of totalsIn(task.ts, end))
+      console.log(`          ${(t / 1000).toFixed(1)} ms total  ${what}`);
   }
 }
 
@@ -193,6 +241,45 @@ async function freshPage(): Promise<{ page: Page; cdp: CDPSession; close: () => 
 const login = (page: Page) => page.locator('[data-screen="login"]');
 const menu = (page: Page) => page.locator('[data-screen="principal"]');
 const menuLoaded = (page: Page) => menu(page).getByText(/^Matrícula: (?!-$)/);
+const MENU_USABLE = 'menu-usable';
+const TYPED = 'typed';
+
+/** The centre of "Entrar", read before a trace: Playwright's own page script stays out of it. */
+async function entrarCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await login(page).getByRole('button', { name: 'Entrar', exact: true }).boundingBox();
+  if (!box) throw new Error('"Entrar" is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap as a touch screen gives it: a press, released 80 ms later, in tasks of their own, without
+ * the checks that a locator's click runs in the page's own tasks around it.
+ */
+async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
+/**
+ * The menu has its data and its entries take a tap; marked in the page's timeline. Answers the
+ * page's time at which its header first showed the data (one query a frame until then).
+ */
+async function menuUsable(page: Page): Promise<number> {
+  const shown = await page.waitForFunction(
+    () => {
+      const header = document.querySelector('[data-screen="principal"] main header')?.textContent ?? '';
+      return /Matrícula: (?!-)/.test(header) && performance.now();
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const at = Number(await shown.jsonValue());
+  await menu(page).getByRole('button', { name: 'Frete', exact: true }).click({ trial: true });
+  await page.evaluate((name) => performance.mark(name), MENU_USABLE);
+  return at;
+}
 
 async function signIn(page: Page, id: string, pin: string): Promise<void> {
   await login(page).getByRole('textbox', { name: 'ID' }).fill(id);
@@ -205,8 +292,9 @@ async function signIn(page: Page, id: string, pin: string): Promise<void> {
 /**
  * Requests and their bytes on the wire from the start of `during` until it ends (the menu is
  * shown), in the order they started; the ones still open then are marked as after the menu.
+ * `during` answers the time from the tap to the menu, in ms.
  */
-async function countRequests(cdp: CDPSession, during: () => Promise<void>): Promise<string[]> {
+async function countRequests(cdp: CDPSession, during: () => Promise<number>): Promise<string[]> {
   // Times in ms of the wall clock: a request's monotonic times are put on it by its start.
   interface Seen {
     what: string;
@@ -223,7 +311,7 @@ async function countRequests(cdp: CDPSession, during: () => Promise<void>): Prom
     wallTime: number;
   }) => {
     const action = Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === 'soapaction')?.[1];
-    const what = `${e.request.method} ${e.request.url.replace(url, '/')}${action ? ` ${action}` : ''}`;
+    const what = `${e.request.method} ${e.request.url.replace(url, '/')}${action ? ` ${action.replace(/^.*\//, '')}` : ''}`;
     seen.set(e.requestId, { what, start: e.wallTime * 1000, monotonic: e.timestamp, bytes: 0 });
   };
   const finished = (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
@@ -233,10 +321,8 @@ async function countRequests(cdp: CDPSession, during: () => Promise<void>): Prom
   };
   cdp.on('Network.requestWillBeSent', sent);
   cdp.on('Network.loadingFinished', finished);
-  const t0 = Date.now();
-  await during();
+  const elapsed = (await during()) / 1000;
   const shownAt = Date.now();
-  const elapsed = (shownAt - t0) / 1000;
   await new Promise((r) => setTimeout(r, 3000));
   cdp.off('Network.requestWillBeSent', sent);
   cdp.off('Network.loadingFinished', finished);
@@ -244,7 +330,7 @@ async function countRequests(cdp: CDPSession, during: () => Promise<void>): Prom
   const first = rows[0]?.start ?? 0;
   const before = rows.filter((r) => r.end !== undefined && r.end <= shownAt);
   return [
-    `tap → menu ${elapsed.toFixed(2)} s; before it: ${before.length} requests, ${(before.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB`,
+    `tap → menu with its data ${elapsed.toFixed(2)} s; before it: ${before.length} requests, ${(before.reduce((n, r) => n + r.bytes, 0) / 1024).toFixed(1)} KB`,
     ...rows.map(
       (r) =>
         `  ${(r.start - first).toFixed(0).padStart(5)} → ${r.end ? (r.end - first).toFixed(0).padStart(5) : '    ?'} ms ${(r.bytes / 1024).toFixed(1).padStart(6)} KB${r.end !== undefined && r.end <= shownAt ? '' : ' (after)'}  ${r.what.slice(0, 110)}`,
@@ -279,21 +365,29 @@ try {
   if (steps.has('sign-in')) {
     const { page, cdp, close } = await freshPage();
     await page.goto(url);
+    await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
+    // While the driver types, the menu's code loads and the menu is drawn hidden.
+    await startTrace(cdp);
     await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
     await login(page).getByLabel('PIN').fill('2345');
     await page.waitForTimeout(3000);
     // The code fetched while the driver types has arrived, on a slow line too.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    // Stopping the trace is itself a task of the page's main thread.
+    await page.evaluate((name) => performance.mark(name), TYPED);
+    report('while the driver types (the 3 s after the form is filled)', await stopTrace(cdp), 0, TYPED);
     await page.evaluate(() => {
       const w = window as unknown as { __tap?: number };
       addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
     });
+    const entrar = await entrarCentre(page);
     await startTrace(cdp);
     const lines = await countRequests(cdp, async () => {
-      await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
-      await menuLoaded(page).waitFor({ timeout: 60_000 });
+      await tap(page, entrar);
+      const shown = await menuUsable(page);
+      return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
     });
-    report('"Entrar" → the menu', await stopTrace(cdp));
+    report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
     const sent = await page.evaluate(() => {
       const tap = (window as unknown as { __tap?: number }).__tap ?? NaN;
       const first = performance
@@ -311,13 +405,18 @@ try {
     await page.goto(url);
     await signIn(page, '1002', '2345');
     await menu(page).getByRole('button', { name: 'Sair' }).click();
+    await startTrace(cdp);
     await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
     await login(page).getByLabel('PIN').fill('2345');
     await page.waitForTimeout(2000);
+    await page.evaluate((name) => performance.mark(name), TYPED);
+    report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp), 0, TYPED);
+    const entrar = await entrarCentre(page);
     await startTrace(cdp);
-    await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
-    await menuLoaded(page).waitFor({ timeout: 60_000 });
-    report('"Entrar" → the menu, the second time', await stopTrace(cdp));
+    await tap(page, entrar);
+    await menuUsable(page);
+    await page.waitForTimeout(1000);
+    report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);
     await close();
   }
   const onMenu = async (name: string, run: (page: Page) => Promise<void>, driver = ['1002', '2345']) => {

@@ -84,6 +84,36 @@ test('a refused login shows its dialog and keeps what was typed', async ({ page 
   await expect(loginScreen(page).getByLabel('PIN')).toHaveValue('9999');
 });
 
+test("the menu drawn ahead holds no driver's data until a sign-in passes; each driver sees their own", async ({
+  page,
+}) => {
+  const ahead = page.locator('[data-prepared-screen="principal"]');
+  await openApp(page);
+  await expect(ahead).toBeAttached();
+  await typeLogin(page, '1002', '9999');
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(dialog(page)).toContainText('Usuário ou senha errados');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(menuScreen(page)).toHaveCount(0);
+  await expect(ahead).toBeHidden();
+  await expect(ahead).toContainText('Matrícula: -');
+  await typeLogin(page, '1001', '1234');
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  const menu = menuScreen(page);
+  await expect(menu.getByText('Matrícula: AT-27-RV')).toBeVisible();
+  await expect(menu.getByText('Ana Ferreira')).toBeVisible();
+  await expect(ahead).toHaveCount(0);
+  await menu.getByRole('button', { name: 'Sair' }).click();
+  await expect(ahead).toBeAttached();
+  await expect(ahead).not.toContainText('AT-27-RV');
+  await expect(ahead).not.toContainText('Ana Ferreira');
+  await signIn(page, '1002', '2345');
+  await expect(menu.getByText('Matrícula: 62-QX-18')).toBeVisible();
+  await expect(menu.getByText('Bruno Costa')).toBeVisible();
+  await expect(menu.getByText('Ana Ferreira')).toHaveCount(0);
+  await expect(page.locator('[data-screen]')).toHaveCount(1);
+});
+
 test('an unreachable back-end and empty fields have their own dialogs', async ({ page, request }) => {
   await openApp(page);
   await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();

@@ -13,7 +13,11 @@ import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
 import type { TypedLogin } from './screens/login/typed_before_start';
 import { signOutWhenSessionEnds } from './screens/login/session_end';
-import { preloadPrincipalScreen, principalScreen } from './screens/principal/principal_screen_factory';
+import {
+  preloadPrincipalScreen,
+  preparePrincipalScreen,
+  principalScreen,
+} from './screens/principal/principal_screen_factory';
 import { SoapSession } from './models/soap_session';
 import './theme/app_frame.css';
 import { ThemeChoiceContext } from './theme/theme_choice';
@@ -43,6 +47,7 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
     const menu: MainMenuEntry = {
       preload: preloadPrincipalScreen,
       screen: (t, signedOut) => principalScreen(env, t, signedOut),
+      prepare: (signedOut) => preparePrincipalScreen(env, signedOut),
     };
     const tools: LoginTools = {
       manual: async () =>

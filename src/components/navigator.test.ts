@@ -66,4 +66,55 @@ describe('StackNavigator', () => {
     nav.back();
     expect(names(nav)).toEqual(['menu', 'frete']);
   });
+
+  it('builds a prepared screen off the stack; show puts that same screen in place of every one', () => {
+    disposed.length = 0;
+    const nav = new StackNavigator();
+    nav.resetTo(screen('login'));
+    nav.push(screen('config'));
+    let built = 0;
+    const prepared = nav.prepare((c) => (built++, screen('principal')(c)));
+    const ahead = nav.prepared;
+    expect(names(nav)).toEqual(['login', 'config']);
+    expect(ahead?.screen.name).toBe('principal');
+    expect(nav.back()).toBe(true);
+    expect(prepared.waiting).toBe(true);
+    expect(prepared.show()).toBe(true);
+    expect(nav.screens).toEqual([ahead]);
+    expect(nav.prepared).toBeUndefined();
+    expect(prepared.waiting).toBe(false);
+    expect(built).toBe(1);
+    expect(disposed).toEqual(['config', 'login']);
+    expect(prepared.show()).toBe(false);
+    expect(nav.screens).toEqual([ahead]);
+  });
+
+  it.each([
+    ['discarded', (_nav: StackNavigator, p: { discard(): void }) => p.discard()],
+    ['replaced by another', (nav: StackNavigator) => void nav.prepare(screen('other'))],
+    ['dropped by resetTo', (nav: StackNavigator) => nav.resetTo(screen('login'))],
+  ])('a prepared screen %s is disposed of and can no longer be shown', (_label, drop) => {
+    disposed.length = 0;
+    const nav = new StackNavigator();
+    nav.resetTo(screen('login'));
+    const prepared = nav.prepare(screen('principal'));
+    drop(nav, prepared);
+    expect(disposed).toEqual(expect.arrayContaining(['principal']));
+    expect(prepared.show()).toBe(false);
+    expect(names(nav)).toEqual(['login']);
+    expect(nav.prepared?.screen.name).not.toBe('principal');
+  });
+
+  it('a prepared screen that closes itself before it is shown is discarded', () => {
+    disposed.length = 0;
+    const nav = new StackNavigator();
+    nav.resetTo(screen('login'));
+    let close: ((r?: unknown) => void) | undefined;
+    const prepared = nav.prepare((c) => ((close = c), screen('principal')(c)));
+    close?.();
+    expect(disposed).toEqual(['principal']);
+    expect(nav.prepared).toBeUndefined();
+    expect(prepared.show()).toBe(false);
+    expect(names(nav)).toEqual(['login']);
+  });
 });

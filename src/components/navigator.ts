@@ -37,6 +37,22 @@ export interface Navigator {
   replace(factory: ScreenFactory): void;
   /** Pushes the screen and removes every other one. */
   resetTo(factory: ScreenFactory): void;
+  /**
+   * Builds a screen ahead of time, off the stack: it is drawn hidden, in a render that yields to
+   * input, so that `show` puts it on screen with its drawing done. One at a time: a new one, or
+   * any `resetTo`, discards the one before.
+   */
+  prepare(factory: ScreenFactory): PreparedScreen;
+}
+
+/** A screen built by `Navigator.prepare`. */
+export interface PreparedScreen {
+  /** Neither shown nor discarded yet. */
+  readonly waiting: boolean;
+  /** Puts it in place of every screen, as `resetTo`; false once it has been discarded. */
+  show(): boolean;
+  /** Disposes of it unshown; nothing once shown. */
+  discard(): void;
 }
 
 /** Something that may take the back gesture first (an open dialog). */
@@ -46,9 +62,15 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
   private _entries: Entry[] = [];
   private _nextId = 1;
   private _interceptor: BackInterceptor | undefined;
+  private _prepared: Entry | undefined;
 
   get screens(): ReadonlyArray<{ readonly id: number; readonly screen: ScreenInstance }> {
     return this._entries;
+  }
+
+  /** The screen built ahead by `prepare`, not shown yet. */
+  get prepared(): { readonly id: number; readonly screen: ScreenInstance } | undefined {
+    return this._prepared;
   }
 
   get depth(): number {
@@ -79,11 +101,41 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
   }
 
   resetTo(factory: ScreenFactory): void {
-    const old = this._entries;
-    this._entries = [];
-    for (const e of old.reverse()) this._dispose(e, undefined);
+    this._discardPrepared();
+    this._clear();
     this._add(factory, () => undefined);
     this.notifyListeners();
+  }
+
+  prepare(factory: ScreenFactory): PreparedScreen {
+    this._discardPrepared();
+    const id = this._nextId++;
+    const entry: Entry = {
+      id,
+      screen: factory((result) => this._remove(id, result)),
+      settle: () => undefined,
+    };
+    this._prepared = entry;
+    this.notifyListeners();
+    const waiting = (): boolean => this._prepared === entry;
+    return {
+      get waiting() {
+        return waiting();
+      },
+      show: () => {
+        if (!waiting()) return false;
+        this._prepared = undefined;
+        this._clear();
+        this._entries = [entry];
+        this.notifyListeners();
+        return true;
+      },
+      discard: () => {
+        if (!waiting()) return;
+        this._discardPrepared();
+        this.notifyListeners();
+      },
+    };
   }
 
   /**
@@ -106,7 +158,24 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
     this._entries = [...this._entries, { id, screen, settle }];
   }
 
+  private _clear(): void {
+    const old = this._entries;
+    this._entries = [];
+    for (const e of old.reverse()) this._dispose(e, undefined);
+  }
+
+  private _discardPrepared(): void {
+    const prepared = this._prepared;
+    this._prepared = undefined;
+    if (prepared) this._dispose(prepared, undefined);
+  }
+
   private _remove(id: number, result: unknown): void {
+    if (this._prepared?.id === id) {
+      this._discardPrepared();
+      this.notifyListeners();
+      return;
+    }
     const entry = this._entries.find((e) => e.id === id);
     if (!entry) return;
     this._drop(entry, result);

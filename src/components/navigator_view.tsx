@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { BehindScope } from '../i18n/motor_locale_scope';
 import { ToolkitFrame } from '../theme/toolkit_frame';
 import { DOUBLE_TAP_SLOP_PX, DoubleTapGuard, type Absorber } from './double_tap_guard';
@@ -11,6 +11,8 @@ const ABSORBER_Z_INDEX = 1501;
 /**
  * Every screen stays mounted (scroll and focus survive); only the top one is visible. A screen
  * that fails to draw shows the error boundary in its place, with `onRestart` as the way back.
+ * A prepared screen is drawn hidden after them, in a render that yields to input; shown, it keeps
+ * its place in the list, so that nothing of it is drawn again.
  */
 export function NavigatorView({
   navigator,
@@ -20,6 +22,9 @@ export function NavigatorView({
   readonly onRestart: () => void;
 }) {
   const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
+  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
+  // Not in the update that prepares it: drawn at once, a whole screen is a long task.
+  const preparedLater = useDeferredValue(prepared);
   const topId = screens[screens.length - 1]?.id;
   const [guard] = useState(() => new DoubleTapGuard(() => performance.now()));
   const [absorber, setAbsorber] = useState<Absorber>();
@@ -46,23 +51,31 @@ export function NavigatorView({
     const timer = setTimeout(() => setAbsorber(undefined), absorber.forMs);
     return () => clearTimeout(timer);
   }, [absorber]);
-  if (screens.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  // Shown or discarded, it is no longer drawn here.
+  const ahead = preparedLater === prepared ? prepared : undefined;
+  if (screens.length === 0 && ahead === undefined) return <div style={{ width: 0, height: 0 }} />;
+  const drawn = ahead ? [...screens, ahead] : screens;
   return (
     <>
-      {screens.map((e, i) => (
-        <div
-          key={e.id}
-          data-screen={e.screen.name}
-          aria-hidden={i < screens.length - 1}
-          style={{ display: i === screens.length - 1 ? 'block' : 'none' }}
-        >
-          <BehindScope behind={i < screens.length - 1}>
-            <ErrorBoundary onRestart={onRestart}>
-              {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
-            </ErrorBoundary>
-          </BehindScope>
-        </div>
-      ))}
+      {drawn.map((e, i) => {
+        const hidden = e === ahead;
+        const top = i === screens.length - 1;
+        return (
+          <div
+            key={e.id}
+            data-screen={hidden ? undefined : e.screen.name}
+            data-prepared-screen={hidden ? e.screen.name : undefined}
+            aria-hidden={!top}
+            style={{ display: top ? 'block' : 'none' }}
+          >
+            <BehindScope behind={!top && !hidden}>
+              <ErrorBoundary onRestart={onRestart}>
+                {e.screen.ownStyles ? e.screen.element : <ToolkitFrame>{e.screen.element}</ToolkitFrame>}
+              </ErrorBoundary>
+            </BehindScope>
+          </div>
+        );
+      })}
       {absorber && (
         <div
           data-testid="double-tap-absorber"

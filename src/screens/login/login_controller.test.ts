@@ -34,6 +34,8 @@ interface Options {
   readonly trackerFails?: boolean;
   readonly settingsScreen?: LoginDependencies['settingsScreen'];
   readonly forgetOtherDrivers?: LoginDependencies['forgetOtherDrivers'];
+  /** The menu can be built ahead (its code is there). */
+  readonly menuAhead?: boolean;
 }
 
 function setup(o: Options = {}) {
@@ -47,6 +49,8 @@ function setup(o: Options = {}) {
   const answers = [...(o.prompt ?? [])];
   const drawTasks: Array<() => void> = [];
   const menus: Array<LocationTracker | undefined> = [];
+  const aheadShown: Array<LocationTracker | undefined> = [];
+  let aheadBuilt = 0;
   let deviceIdReads = 0;
   let started = 0;
   let demoSignIns = 0;
@@ -92,6 +96,16 @@ function setup(o: Options = {}) {
     tracker,
     signInDemo: () => void demoSignIns++,
     mainMenu: (t) => (menus.push(t), screen('principal')),
+    prepareMainMenu: o.menuAhead
+      ? () => {
+          aheadBuilt++;
+          const prepared = navigator.prepare(screen('principal ahead'));
+          return {
+            show: (t) => (aheadShown.push(t), prepared.show()),
+            discard: () => prepared.discard(),
+          };
+        }
+      : undefined,
     checkForUpdates: async (shown) => {
       updateChecks++;
       isShown = shown;
@@ -115,6 +129,8 @@ function setup(o: Options = {}) {
     saved,
     prompts,
     menus,
+    aheadShown,
+    aheadBuilt: () => aheadBuilt,
     tracker,
     names,
     runDrawTasks,
@@ -475,6 +491,75 @@ describe('LoginController.signIn', () => {
     fill(t, '1', '2');
     await t.controller.signIn();
     expect(t.dialogs.shown).toHaveLength(0);
+  });
+});
+
+describe('LoginController menu built ahead', () => {
+  it('a failed sign-in leaves it unshown; the next, as another driver, shows that same menu for its session', async () => {
+    let refuse = true;
+    const t = setup({
+      menuAhead: true,
+      authenticate: async () => {
+        if (refuse) throw new InvalidCredentialsException();
+        return new AccessResponse();
+      },
+    });
+    t.controller.prepareMainMenu();
+    fill(t, '1001', '1234');
+    await t.controller.signIn();
+    expect(t.dialogs.texts).toEqual(['Erro Login: Usuário ou senha errados']);
+    expect(t.names()).toEqual(['login']);
+    expect(t.aheadShown).toEqual([]);
+    expect(t.navigator.prepared?.screen.name).toBe('principal ahead');
+    refuse = false;
+    fill(t, '1002', '2345');
+    await t.controller.signIn();
+    expect(t.calls.map((c) => c[2])).toEqual(['1001', '1002']);
+    expect(t.aheadShown).toEqual([t.tracker]);
+    expect(t.names()).toEqual(['principal ahead']);
+    expect(t.aheadBuilt()).toBe(1);
+    expect(t.menus).toEqual([]);
+  });
+
+  it('is built at the tap when it was not yet, once however many sign-ins', async () => {
+    const t = setup({
+      menuAhead: true,
+      authenticate: async () => Promise.reject(new SoapConnectionException()),
+    });
+    fill(t, '1', '2');
+    await t.controller.signIn();
+    await t.controller.signIn();
+    t.controller.prepareMainMenu();
+    expect(t.aheadBuilt()).toBe(1);
+    expect(t.names()).toEqual(['login']);
+  });
+
+  it('the demonstration shows it with no tracker', async () => {
+    const t = setup({ menuAhead: true });
+    t.controller.prepareMainMenu();
+    fill(t, '3958', '3958');
+    await t.controller.signIn();
+    expect(t.aheadShown).toEqual([undefined]);
+    expect(t.names()).toEqual(['principal ahead']);
+  });
+
+  it('when it is gone, the sign-in builds the menu anew', async () => {
+    const t = setup({ menuAhead: true });
+    t.controller.prepareMainMenu();
+    t.navigator.prepare(screen('something else'));
+    fill(t, '1', '2');
+    await t.controller.signIn();
+    expect(t.menus).toEqual([t.tracker]);
+    expect(t.names()).toEqual(['principal']);
+  });
+
+  it('goes with the login screen when that leaves unsigned', () => {
+    const t = setup({ menuAhead: true });
+    t.controller.prepareMainMenu();
+    t.controller.dispose();
+    expect(t.navigator.prepared).toBeUndefined();
+    t.controller.prepareMainMenu();
+    expect(t.aheadBuilt()).toBe(1);
   });
 });
 

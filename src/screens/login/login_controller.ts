@@ -19,6 +19,16 @@ export interface LoginState {
   readonly fingerprintOffered: boolean;
 }
 
+/** The menu built ahead, hidden and with no driver's data, while the driver types. */
+export interface PreparedMainMenu {
+  /**
+   * Opens it for the session signed in now and puts it in place of every screen (at the latest in
+   * the next task); false when it is gone.
+   */
+  show(tracker: LocationTracker | undefined): boolean;
+  discard(): void;
+}
+
 export interface LoginDependencies {
   /** Sends the request before it returns, once the sign-in's code is there. */
   readonly authenticate: (deviceId: string, pin: string, userId: string) => Promise<AccessResponse>;
@@ -42,6 +52,8 @@ export interface LoginDependencies {
   readonly tracker: LocationTracker | undefined;
   readonly signInDemo: () => void;
   readonly mainMenu: (tracker: LocationTracker | undefined) => ScreenFactory;
+  /** The menu built ahead of a sign-in; none while its code is not there. */
+  readonly prepareMainMenu?: () => PreparedMainMenu | undefined;
   /** Starts fetching the menu's code while the sign-in runs. */
   readonly preloadMainMenu?: () => Promise<void>;
   /** The update check; it shows its own offer and must not show anything once `isShown` is false. */
@@ -68,6 +80,7 @@ export class LoginController extends ScreenController<LoginState> {
   // The saved login may arrive after the driver started typing: what was typed wins.
   private _edited = false;
   private _deviceId: string | undefined;
+  private _preparedMenu: PreparedMainMenu | undefined;
 
   constructor(private readonly _deps: LoginDependencies) {
     super({ userId: '', pin: '', busy: false, autoPanel: false, fingerprintOffered: false }, _deps.dialogs);
@@ -87,6 +100,21 @@ export class LoginController extends ScreenController<LoginState> {
 
   override canGoBack(): boolean {
     return !this.state.busy;
+  }
+
+  /**
+   * Builds the menu ahead, once its code is there, so that a sign-in shows it with its drawing
+   * done. It stays the same whoever signs in and however many sign-ins fail: it holds nothing of a
+   * driver until one has passed.
+   */
+  prepareMainMenu(): void {
+    if (this.shown && this._preparedMenu === undefined) this._preparedMenu = this._deps.prepareMainMenu?.();
+  }
+
+  override dispose(): void {
+    this._preparedMenu?.discard();
+    this._preparedMenu = undefined;
+    super.dispose();
   }
 
   /**
@@ -218,13 +246,15 @@ export class LoginController extends ScreenController<LoginState> {
     if (isDemoAccessCode(userId, pin)) {
       void this._deps.preloadMainMenu?.();
       this._deps.signInDemo();
-      this._deps.navigator.resetTo(this._deps.mainMenu(undefined));
+      this._showMainMenu(undefined);
       return;
     }
     // The request goes out first, in the tap's own task, before the busy form's redraw and the
     // menu's code.
     const sent = this._send(userId, pin);
     void this._deps.preloadMainMenu?.();
+    // A menu not built yet is drawn while the request runs.
+    this.prepareMainMenu();
     try {
       await sent;
       try {
@@ -243,7 +273,7 @@ export class LoginController extends ScreenController<LoginState> {
       }
       return;
     }
-    if (this.shown) this._deps.navigator.resetTo(this._deps.mainMenu(this._deps.tracker));
+    if (this.shown) this._showMainMenu(this._deps.tracker);
     // Once the menu is on its way: the driver waits for neither.
     await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
     await this._deps.forgetOtherDrivers?.().catch(() => undefined);
@@ -277,6 +307,12 @@ export class LoginController extends ScreenController<LoginState> {
   private async _send(userId: string, pin: string): Promise<AccessResponse> {
     const deviceId = this._deviceId ?? (this._deviceId = await this._deps.deviceId());
     return this._deps.authenticate(deviceId, pin, userId);
+  }
+
+  private _showMainMenu(tracker: LocationTracker | undefined): void {
+    const prepared = this._preparedMenu;
+    this._preparedMenu = undefined;
+    if (!prepared?.show(tracker)) this._deps.navigator.resetTo(this._deps.mainMenu(tracker));
   }
 
   /** A saved login that fingerprint sign-in may reuse: never the demonstration code. */

@@ -11,7 +11,7 @@ import { CredentialStorageService } from '../../services/credential_storage_serv
 import { MotorLocaleService } from '../../i18n/motor_locale_service';
 import { MotorStrings } from '../../i18n/motor_strings';
 import { preloadToolkitTheme } from '../../theme/toolkit_frame';
-import { LoginController } from './login_controller';
+import { LoginController, type PreparedMainMenu } from './login_controller';
 import { LoginScreen } from './login_screen';
 import type { TypedLogin } from './typed_before_start';
 import { controllerScreen } from '../base/screen_controller';
@@ -53,6 +53,8 @@ export interface MainMenuEntry {
   readonly preload: () => Promise<void>;
   /** The menu for the session's tracker (none for a demonstration); `signedOut` is the login screen again. */
   readonly screen: (tracker: LocationTracker | undefined, signedOut: () => ScreenFactory) => ScreenFactory;
+  /** The menu built ahead, hidden, once its code is there (none before). */
+  readonly prepare?: (signedOut: () => ScreenFactory) => PreparedMainMenu | undefined;
 }
 
 /** The other screens the login screen opens, each loaded when it is asked for. */
@@ -108,6 +110,7 @@ export function loginScreen(
       },
       preloadMainMenu: menu.preload,
       mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu, tools)),
+      prepareMainMenu: () => menu.prepare?.(() => loginScreen(env, tracker, menu, tools)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
       afterDraw,
       manualScreen: tools.manual,
@@ -120,8 +123,8 @@ export function loginScreen(
       if (typed.submitted) afterDraw(() => void controller.signIn());
     }
     // The form takes input first; the saved login (which opens the database) follows.
-    // The menu's code and the toolkit's theme too, so that a sign-in (and the demonstration's at
-    // once) shows the menu directly.
+    // The menu's code and the toolkit's theme too, then the menu itself, drawn hidden, so that a
+    // sign-in (and the demonstration's at once) shows it with no drawing left.
     afterDrawWhenIdle(() => {
       controller.open();
       void oneAfterAnother([
@@ -133,7 +136,7 @@ export function loginScreen(
         preloadToolkitTheme,
         preloadDialogs,
         menu.preload,
-      ]);
+      ]).then(() => controller.prepareMainMenu());
     });
     return {
       ...controllerScreen(

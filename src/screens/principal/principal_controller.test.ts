@@ -226,7 +226,7 @@ describe('PrincipalController menu load', () => {
   ])('keeps the name it has when the name lookup %s', async (_label, displayName) => {
     SoapSession.displayName = 'Antigo';
     const t = setup({ displayName });
-    await t.controller.load();
+    t.controller.drawn();
     await flush();
     expect(t.controller.state.displayName).toBe('Antigo');
   });
@@ -618,6 +618,41 @@ describe('PrincipalController records waiting to be sent', () => {
     demo.controller.drawn();
     await flush();
     expect(demoReads).toBe(0);
+  });
+});
+
+describe('PrincipalController built ahead of a sign-in', () => {
+  it('holds nothing of a driver and sends nothing until opened, then opens for the session signed in then', async () => {
+    // Built while the last driver's session was still in place, opened after another's sign-in.
+    signIn('https://soap.test/service.asmx', { userId: '4711', displayName: 'Antigo' });
+    const reports = new FakeReports();
+    reports.reported(START + 60_000);
+    const t = setup({ network: reports });
+    expect(t.controller.state).toMatchObject({ opened: false, displayName: '', menu: undefined });
+    await t.controller.tap('Frete');
+    await flush();
+    expect(t.counts()).toMatchObject({ menuCalls: 0, profileCalls: 0 });
+    expect(t.enabled()).toEqual([]);
+    expect(t.scheduler.tasks).toEqual([]);
+    signIn('https://soap.test/service.asmx', { userId: '4712', displayName: 'Nova' });
+    t.clock.now = START + 2 * 60_000;
+    t.controller.drawn();
+    expect(t.controller.state).toMatchObject({ opened: true, displayName: 'Nova', loading: true });
+    await flush();
+    expect(t.counts().menuCalls).toBe(1);
+    // The report from before the opening was the earlier session's.
+    t.clock.now = START + 20 * 60_000;
+    t.scheduler.tick();
+    expect(t.controller.state.stalePositionReport).toBeUndefined();
+  });
+
+  it('opens nothing once it has gone unshown', async () => {
+    const t = setup();
+    t.controller.dispose();
+    t.controller.drawn();
+    await flush();
+    expect(t.counts().menuCalls).toBe(0);
+    expect(t.scheduler.tasks).toEqual([]);
   });
 });
 

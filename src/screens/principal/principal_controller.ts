@@ -24,6 +24,8 @@ export const JOURNEY_TIMER_PERIOD_MS = 60_000;
 export const POSITION_REPORT_STALE_MS = 5 * 60_000;
 
 export interface PrincipalState {
+  /** False for a menu built ahead of a sign-in until the sign-in opens it: drawn as while loading. */
+  readonly opened: boolean;
   readonly menu: MotorMenuResponse | undefined;
   readonly loading: boolean;
   readonly journeyBlocked: boolean;
@@ -120,7 +122,6 @@ const displayNameOf = (): string => (SoapSession.displayName ?? '').trim();
 export const NOT_AVAILABLE_TEXT = 'Esta função ainda não está disponível.';
 
 export class PrincipalController extends ScreenController<PrincipalState> {
-  private _drawn = false;
   private _timer: PeriodicTask | undefined;
   /** The screens still to preload, once preloading has begun. */
   private _preloads: PrincipalTarget[] | undefined;
@@ -130,11 +131,12 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _cancelIdle: (() => void) | undefined;
   private _unwatchNetwork: (() => void) | undefined;
   /** The menu opens with each sign-in: a report from before it was another session's. */
-  private readonly _openedAt: number;
+  private _openedAt: number;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super(
       {
+        opened: false,
         menu: undefined,
         loading: false,
         journeyBlocked: false,
@@ -142,7 +144,7 @@ export class PrincipalController extends ScreenController<PrincipalState> {
         currentAgenda: undefined,
         signingOut: false,
         openingPrivacy: false,
-        displayName: displayNameOf(),
+        displayName: '',
         pending: {},
         stalePositionReport: undefined,
       },
@@ -155,10 +157,14 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     return SoapSession.isDemo;
   }
 
-  /** Starts the first load, once: the menu's factory calls it as it builds the screen. */
+  /**
+   * Opens the menu for the session signed in now, once: its name, its first load and the timers.
+   * Nothing before it is of a driver: a menu built ahead waits for it until the sign-in passed.
+   */
   drawn(): void {
-    if (this._drawn) return;
-    this._drawn = true;
+    if (this.state.opened || !this.shown) return;
+    this._openedAt = this._deps.now();
+    this.setState({ opened: true, displayName: displayNameOf() });
     void this.load();
     if (this.isDemo) return;
     void this._refreshPending();
@@ -170,8 +176,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
     return !this.state.loading;
   }
 
-  isEnabled(name: PrincipalButtonName): boolean {
-    const s = this.state;
+  /** In the current state, or in `s`, one the view draws. */
+  isEnabled(name: PrincipalButtonName, s: PrincipalState = this.state): boolean {
     return isButtonEnabled(name, {
       isDemo: this.isDemo,
       loading: s.loading,

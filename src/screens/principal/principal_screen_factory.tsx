@@ -3,6 +3,7 @@ import type { ScreenFactory } from '../../components/navigator';
 import type { LocationTracker } from '../../services/location_tracker';
 import { loadOnce } from '../../common/on_demand';
 import { deferredScreen } from '../base/deferred_screen';
+import type { PreparedPrincipalScreen } from './principal_screen_module';
 
 // The menu, its services and every screen it opens stay out of the code loaded before sign-in.
 let loaded: typeof import('./principal_screen_module') | undefined;
@@ -30,4 +31,15 @@ export function principalScreen(
   return deferredScreen('principal', async () =>
     (await loadModule()).createPrincipalScreen(env, tracker, loginScreen),
   );
+}
+
+/**
+ * The menu built ahead, drawn hidden while the driver types, once its code is there (none
+ * before): a sign-in that passes shows it with its drawing done.
+ */
+export function preparePrincipalScreen(
+  env: AppEnvironment,
+  loginScreen: () => ScreenFactory,
+): PreparedPrincipalScreen | undefined {
+  return loaded?.preparePrincipalScreen(env, loginScreen);
 }
