@@ -1,8 +1,16 @@
 // A map with its spinner laid over it, shared by the two map screens.
 import { Box, CircularProgress, useTheme } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { loadOnce, retryOnce } from '../../common/on_demand';
 import { settings } from '../../config/settings';
 import type { MapCamera, MapController, MapMarker, MapPolyline } from './freight_map_layers';
-import { LeafletMapView } from './leaflet_map_view';
+
+// Leaflet is evaluated in a task of its own, never in the one that draws the screen's first
+// frame. Its fetch starts with this code, which the menu loads while it is idle.
+const loadMapView = loadOnce(() => retryOnce(() => import('./leaflet_map_view')));
+loadMapView().catch(() => undefined);
+// A second failure is thrown where the map is drawn, for the navigator's error boundary.
+const LeafletMapView = lazy(() => loadMapView().then((code) => ({ default: code.LeafletMapView })));
 
 export function MapArea(props: {
   readonly initialCamera: MapCamera;
@@ -15,15 +23,17 @@ export function MapArea(props: {
   const nightTiles = night && settings.mapTilesDarkUrl !== '';
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <LeafletMapView
-        initialCamera={props.initialCamera}
-        markers={props.markers}
-        polylines={props.polylines}
-        tilesUrl={nightTiles ? settings.mapTilesDarkUrl : settings.mapTilesUrl}
-        tilesAttribution={settings.mapTilesAttribution}
-        dimTiles={night && !nightTiles}
-        onMapCreated={props.onMapCreated}
-      />
+      <Suspense>
+        <LeafletMapView
+          initialCamera={props.initialCamera}
+          markers={props.markers}
+          polylines={props.polylines}
+          tilesUrl={nightTiles ? settings.mapTilesDarkUrl : settings.mapTilesUrl}
+          tilesAttribution={settings.mapTilesAttribution}
+          dimTiles={night && !nightTiles}
+          onMapCreated={props.onMapCreated}
+        />
+      </Suspense>
       {props.loading && (
         <Box
           sx={{
