@@ -187,7 +187,10 @@ async function open(kind: Build, map: MapKind, route: Route): Promise<Opened> {
     await idled(page);
     const target = from.getByRole('button', { name: button, exact: true });
     await target.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-    await page.evaluate((screen) => ((window as unknown as PageWindow).__screen = screen), MAPS[map].screen);
+    await page.evaluate((screen) => {
+      const w = window as unknown as PageWindow;
+      Object.assign(w, { __screen: screen, __tapAt: 0, __tasks: [] });
+    }, MAPS[map].screen);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await target.click({ timeout: STEP_TIMEOUT_MS });
     await page.waitForFunction(() => (window as unknown as PageWindow).__lineAt > 0, null, {

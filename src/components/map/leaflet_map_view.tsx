@@ -236,9 +236,16 @@ class StagedMap {
         drawn.delete(id);
       }
     }
+    let added = false;
     for (const k of markers) {
       const entry = drawn.get(k.id);
+      if (entry === undefined && added) {
+        // One new marker per task: each lays the map out again for its label.
+        this._stale.add('markers');
+        continue;
+      }
       if (entry === undefined) {
+        added = true;
         const marker = L.marker(latLng(k.position), {
           icon: iconOf(k.id, k.iconUrl),
           title: k.title,
