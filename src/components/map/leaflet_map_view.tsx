@@ -138,8 +138,8 @@ interface Wanted {
 }
 
 type Part = keyof Wanted;
-/** The tiles first, the line last: the order in which the driver can make sense of the map. */
-const PARTS: readonly Part[] = ['tiles', 'markers', 'polylines'];
+/** The tiles first, for they load meanwhile; then the route, which the driver opened the map for. */
+const PARTS: readonly Part[] = ['tiles', 'polylines', 'markers'];
 
 /**
  * A Leaflet map made once the frame before it has been painted, which then draws what is wanted
@@ -151,7 +151,9 @@ class StagedMap {
   private _disposed = false;
   private _tiles: L.TileLayer | undefined;
   private readonly _markers = new Map<string, { marker: L.Marker; iconUrl: string | undefined }>();
-  private readonly _lines = new Map<string, L.Polyline>();
+  private _lines: readonly L.Polyline[] = [];
+  /** Lines made for the wanted ones, not yet on the map. */
+  private _madeLines: { readonly of: ReadonlyArray<MapPolyline>; readonly lines: L.Polyline[] } | undefined;
   private readonly _wanted: Wanted = { markers: [], polylines: [] };
   private readonly _stale = new Set<Part>();
   private _drawing = false;
@@ -173,7 +175,6 @@ class StagedMap {
   dispose(): void {
     this._disposed = true;
     this._markers.clear();
-    this._lines.clear();
     this._controller?.dispose();
   }
 
@@ -220,7 +221,9 @@ class StagedMap {
     this._tiles = undefined;
     const wanted = this._wanted.tiles;
     if (wanted === undefined) return;
-    const tiles = L.tileLayer(wanted.url, { maxZoom: 19, attribution: escapeHtml(wanted.attribution) }).addTo(m);
+    const tiles = L.tileLayer(wanted.url, { maxZoom: 19, attribution: escapeHtml(wanted.attribution) }).addTo(
+      m,
+    );
     const pane = tiles.getContainer();
     if (pane && wanted.dim) pane.style.filter = TILE_DIMMING;
     this._tiles = tiles;
@@ -271,23 +274,34 @@ class StagedMap {
     }
   }
 
+  /**
+   * In two tasks: the lines are made (every point read into Leaflet's own) in one, and put on the
+   * map (projected, clipped and simplified) in the next; a long route takes a while for each.
+   */
   private _drawLines(m: L.Map): void {
-    const drawn = this._lines;
-    for (const line of drawn.values()) line.remove();
-    drawn.clear();
-    for (const p of this._wanted.polylines) {
-      const line = L.polyline(p.points.map(latLng), {
-        color: p.color,
-        opacity: 1,
-        weight: p.width,
-        lineCap: 'butt',
-        lineJoin: 'miter',
-        interactive: false,
-        smoothFactor: ROUTE_SMOOTH_FACTOR,
-        className: `map-line-${p.id}`,
-      }).addTo(m);
-      drawn.set(p.id, line);
+    const wanted = this._wanted.polylines;
+    const made = this._madeLines;
+    if (made === undefined || made.of !== wanted) {
+      const lines = wanted.map((p) =>
+        L.polyline(p.points.map(latLng), {
+          color: p.color,
+          opacity: 1,
+          weight: p.width,
+          lineCap: 'butt',
+          lineJoin: 'miter',
+          interactive: false,
+          smoothFactor: ROUTE_SMOOTH_FACTOR,
+          className: `map-line-${p.id}`,
+        }),
+      );
+      this._madeLines = { of: wanted, lines };
+      this._stale.add('polylines');
+      return;
     }
+    this._madeLines = undefined;
+    for (const line of this._lines) line.remove();
+    this._lines = made.lines;
+    for (const line of made.lines) line.addTo(m);
   }
 }
 

@@ -9,7 +9,12 @@ type MapViewCode = typeof import('./leaflet_map_view');
 // Leaflet is evaluated in a task of its own, never in the one that draws the screen's first
 // frame. Its fetch starts with this code, which the menu loads while it is idle.
 const loadMapView = loadOnce(() => retryOnce(() => import('./leaflet_map_view')));
-loadMapView().catch(() => undefined);
+/** Once in, the map view is drawn with the screen's first render (and made a frame later). */
+let loadedCode: MapViewCode | undefined;
+loadMapView().then(
+  (code) => void (loadedCode = code),
+  () => undefined,
+);
 
 /**
  * The map view once its code is in. Not a suspending `lazy`: React holds back a revealed
@@ -17,15 +22,16 @@ loadMapView().catch(() => undefined);
  * navigator's error boundary.
  */
 function useMapViewCode(): MapViewCode | undefined {
-  const [code, setCode] = useState<{ view?: MapViewCode; error?: unknown }>({});
+  const [code, setCode] = useState<{ view?: MapViewCode; error?: unknown }>(() => ({ view: loadedCode }));
   useEffect(() => {
+    if (code.view !== undefined) return;
     let shown = true;
     loadMapView().then(
       (loaded) => shown && setCode({ view: loaded }),
       (error: unknown) => shown && setCode({ error: error ?? new Error('map code not loaded') }),
     );
     return () => void (shown = false);
-  }, []);
+  }, [code.view]);
   if (code.error !== undefined) throw code.error;
   return code.view;
 }

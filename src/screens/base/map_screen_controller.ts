@@ -164,6 +164,9 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
       failure: () => ({ title: this._texts.title, text: this._texts.directionsFailure, leave: 'Fechar' }),
     });
     if (!outcome.ok) return;
+    // The layers are drawn in a task after the one that read the reply (a long one reads for a while).
+    await this._nextTurn();
+    if (!this.shown) return;
     const answer = outcome.value;
     if (!answer.success) {
       this._setLayers({ routePoints: [] });
