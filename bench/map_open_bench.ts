@@ -106,10 +106,13 @@ try {
  */
 const WATCH = `(() => {
   const w = window;
-  w.__tasks = []; w.__tapAt = 0; w.__headingAt = 0; w.__lineAt = 0; w.__screen = '';
+  w.__tasks = []; w.__tapAt = 0; w.__inputs = []; w.__headingAt = 0; w.__lineAt = 0; w.__screen = '';
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: false });
   addEventListener('pointerdown', (e) => { if (e.isTrusted && !w.__tapAt) w.__tapAt = e.timeStamp; }, { capture: true });
+  // A moment inside each task of the tap's own events: the screen that has the button handles them.
+  for (const type of ['pointerdown', 'pointerup', 'click'])
+    addEventListener(type, (e) => { if (e.isTrusted) w.__inputs.push(performance.now()); }, { capture: true });
   const tick = (t) => {
     const screen = w.__tapAt && w.__screen ? document.querySelector('[data-screen="' + w.__screen + '"]') : null;
     if (screen && !w.__headingAt) {
@@ -125,6 +128,8 @@ const WATCH = `(() => {
 interface Opened {
   /** The longest task from the tap until the line is drawn; 0 when none took over 50 ms. */
   readonly task: number;
+  /** The same, less the tasks of the tap's own events. */
+  readonly afterTap: number;
   readonly tapToHeading: number;
   readonly tapToLine: number;
 }
@@ -132,6 +137,7 @@ interface Opened {
 type PageWindow = {
   __tasks: [number, number][];
   __tapAt: number;
+  __inputs: number[];
   __headingAt: number;
   __lineAt: number;
   __screen: string;
@@ -189,7 +195,7 @@ async function open(kind: Build, map: MapKind, route: Route): Promise<Opened> {
     await target.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
     await page.evaluate((screen) => {
       const w = window as unknown as PageWindow;
-      Object.assign(w, { __screen: screen, __tapAt: 0, __tasks: [] });
+      Object.assign(w, { __screen: screen, __tapAt: 0, __inputs: [], __tasks: [] });
     }, MAPS[map].screen);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await target.click({ timeout: STEP_TIMEOUT_MS });
@@ -207,8 +213,10 @@ async function open(kind: Build, map: MapKind, route: Route): Promise<Opened> {
     return await page.evaluate(() => {
       const w = window as unknown as PageWindow;
       const tasks = w.__tasks.filter(([start]) => start >= w.__tapAt - 1 && start < w.__lineAt + 50);
+      const input = ([start, d]: [number, number]) => w.__inputs.some((t) => t >= start && t <= start + d);
       return {
         task: Math.max(0, ...tasks.map(([, d]) => d)),
+        afterTap: Math.max(0, ...tasks.filter((t) => !input(t)).map(([, d]) => d)),
         tapToHeading: w.__headingAt - w.__tapAt,
         tapToLine: w.__lineAt - w.__tapAt,
       };
@@ -259,6 +267,8 @@ afterAll(async () => {
         `  ${c.map === 'freight' ? 'freight "Mapa"' : '"Rota até"'}, ${c.route} route (a point every ${ROUTES[c.route]} m)`,
         `    longest task tap → line: ${spread(current.map((o) => o.task))} / ${spread(reference.map((o) => o.task))}` +
           ` (target at most 50: ${longest <= 50 ? 'within' : 'OVER'})`,
+        `      less the tap's own:    ${spread(current.map((o) => o.afterTap))} / ${spread(reference.map((o) => o.afterTap))}` +
+          ` (${Math.max(...current.map((o) => o.afterTap)) <= 50 ? 'within' : 'OVER'} 50; the tap's own tasks are the button's screen's)`,
         `    tap → heading shown:     ${spread(current.map((o) => o.tapToHeading))} / ${spread(reference.map((o) => o.tapToHeading))}`,
         `    tap → line drawn:        ${spread(current.map((o) => o.tapToLine))} / ${spread(reference.map((o) => o.tapToLine))}`,
       );
