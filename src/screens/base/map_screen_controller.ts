@@ -90,7 +90,7 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
   protected _map: MapController | undefined;
   private _unlisten: (() => void) | undefined;
   private _locationErrorShown = false;
-  private readonly _nextTurn: () => Promise<void>;
+  protected readonly _nextTurn: () => Promise<void>;
 
   protected constructor(
     private readonly _mapDeps: MapScreenDependencies,
