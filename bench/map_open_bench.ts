@@ -1,7 +1,7 @@
 // Opening the two maps at 4× CPU, the production build beside the build before the map's set-up
 // was split from the screen's first render (`REFERENCE`), in turn, against one sandbox: the
 // freight's "Mapa" and the menu's "Rota até", each on the sandbox's route with a point every 5 km
-// (short) and every 20 m (long, 12,000 points and more). Each opening is the first in a fresh page
+// (short, 48 points) and every 20 m (long, 11,661 points). Each opening is the first in a fresh page
 // (driver 1002, signed in at 1× CPU; the menu has idled, so the screens' code is in): the longest
 // main-thread task from the tap until the frame that draws the route line (target at most 50 ms),
 // and the times from the tap to the frame that shows the screen's heading and to the line's.

@@ -4,7 +4,8 @@
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
 // sign-in, sign-in-again (a second one in the same page), language, freight, day-start, map (the
 // freight's "Mapa" until its line shows), route-to (the menu's "Rota até" until its line shows).
-// TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,000 and more) instead of 5 km.
+// TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on the seed's route)
+// instead of 5 km (48).
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
 import { mkdtempSync, rmSync } from 'node:fs';
