@@ -3,7 +3,9 @@
 // it (script evaluation, function calls, style, layout, paint) by its own time. Run with
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
 // sign-in, sign-in-again (a second one in the same page), language, language-menu, freight,
-// day-start.
+// day-start, map (the freight's "Mapa" until its line shows), route-to (the menu's "Rota até"
+// until its line shows). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
+// the seed's route) instead of 5 km (48).
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
+import { admin } from '../sandbox/test_support';
 import { closePreview, launchChromium, servePreview } from './support/interleaved_pages';
 
 const CPU = 4;
@@ -20,6 +23,7 @@ const CPU = 4;
 const LONG_TASK_MS = Number(process.env.TRACE_LONG_MS ?? 50);
 const steps = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['start', 'sign-in']);
 const slowLine = process.env.TRACE_LINE === 'slow';
+const longRoute = process.env.TRACE_ROUTE === 'long';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tarvena-trace-'));
@@ -27,6 +31,9 @@ const sandbox = await startSandbox({ dataDir: join(work, 'sandbox'), port: 0, as
 Object.assign(process.env, sandbox.appEnv);
 process.env.NODE_ENV = 'production';
 // Unminified, so that the functions in the report have their own names.
+if (longRoute) await admin(sandbox, '/directions/detail', { pointSpacingMetres: 20 });
+// The maps' directions key comes from the host stand-in, which a plain build leaves out.
+if (steps.has('map') || steps.has('route-to')) process.env.VITE_DEV_HOST_SETTINGS = 'true';
 await build({
   root: repoRoot,
   mode: 'production',
@@ -481,6 +488,40 @@ try {
       },
       ['1001', '1234'],
     );
+  const routeLine = (page: Page) => page.locator('path.map-line-freightRoute');
+  const withPosition = async (page: Page) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 41.1579, longitude: -8.6291 });
+  };
+  if (steps.has('map')) {
+    const { page, cdp, close } = await freshPage();
+    await withPosition(page);
+    await page.goto(url);
+    await signIn(page, '1002', '2345');
+    await menu(page).getByRole('button', { name: 'Frete', exact: true }).click();
+    const freight = page.locator('[data-screen="frete"]');
+    await freight.getByRole('heading', { name: /^OS \d+$/ }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(3000);
+    await startTrace(cdp);
+    await freight.getByRole('button', { name: 'Mapa', exact: true }).click();
+    await routeLine(page).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    report(`the freight's "Mapa" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
+    await close();
+  }
+  if (steps.has('route-to')) {
+    const { page, cdp, close } = await freshPage();
+    await withPosition(page);
+    await page.goto(url);
+    await signIn(page, '1002', '2345');
+    await page.waitForTimeout(3000);
+    await startTrace(cdp);
+    await menu(page).getByRole('button', { name: 'Rota até', exact: true }).click();
+    await routeLine(page).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    report(`"Rota até" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
+    await close();
+  }
 } finally {
   await browser.close();
   await closePreview(server);

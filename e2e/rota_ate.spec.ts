@@ -1,7 +1,7 @@
 // The route-to map against the sandbox: driver 1002's journey route with the directions line
-// and the driver, driver 1004's key "-" that is never sent, and the demonstration.
+// and the driver, a long line, driver 1004's key "-" that is never sent, and the demonstration.
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
+import { SHOTS, envUrl, menuScreen, openApp, resetSandbox, signIn } from './login_steps';
 import { PORTO, expectDialog, recordSoapActions } from './record_pages';
 
 test.use({ geolocation: PORTO, permissions: ['geolocation'], reducedMotion: 'reduce' });
@@ -45,6 +45,31 @@ test('the journey route of driver 1002 shows the line, both ends and the driver 
   await page.screenshot({ path: `${SHOTS}/rota_ate.png` });
   await rota(page).getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(menuScreen(page)).toBeVisible();
+});
+
+test('a line of 11,000 points and more is drawn whole and the camera fits it in the map', async ({
+  page,
+  request,
+}) => {
+  const res = await request.post(`${envUrl('E2E_ADMIN_URL')}/directions/detail`, {
+    data: { pointSpacingMetres: 20 },
+  });
+  expect(res.ok()).toBe(true);
+  await openRota(page, '1002', '2345');
+  const line = rota(page).locator('path.map-line-freightRoute');
+  await expect(line).toHaveCount(1);
+  await expect(marker(page, 'Destino')).toHaveCount(1);
+  // The map is made after the line's points arrive or before: either way the camera ends on the
+  // whole route, which the first view (on the origin, zoom 8) cuts off at the bottom.
+  const map = rota(page).locator('[data-map="leaflet"]');
+  await expect(async () => {
+    const [box, area] = [await line.boundingBox(), await map.boundingBox()];
+    expect(box && area).toBeTruthy();
+    if (!box || !area) return;
+    expect(box.y).toBeGreaterThanOrEqual(area.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+    expect(box.height).toBeGreaterThan(area.height / 3);
+  }).toPass();
 });
 
 test('without a vehicle (key "-") it says what is missing, offers no retry and sends nothing', async ({

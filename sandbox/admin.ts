@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Assistant } from './assistant';
 import {
   FORCED_DIRECTIONS_STATUSES,
+  POINT_SPACING_RANGE,
   type DirectionsOverride,
   type ForcedDirectionsStatus,
 } from './directions';
@@ -67,6 +68,7 @@ function resetServices(d: AdminDeps): void {
   d.updates.offer = 'current';
   d.assistant.reset();
   d.directionsOverride.clear();
+  d.directionsOverride.pointSpacingMetres = POINT_SPACING_RANGE.max;
 }
 
 async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<Reply> {
@@ -121,6 +123,14 @@ async function route(req: IncomingMessage, path: string, d: AdminDeps): Promise<
         throw new AdminError(400, 'times must be a whole number of at least 1');
       d.directionsOverride.set(body.status as ForcedDirectionsStatus, body.times as number | undefined);
       return json(200, { directionsStatus: body.status });
+    }
+    case '/directions/detail': {
+      const spacing = body.pointSpacingMetres;
+      const { min, max } = POINT_SPACING_RANGE;
+      if (!Number.isInteger(spacing) || (spacing as number) < min || (spacing as number) > max)
+        throw new AdminError(400, `pointSpacingMetres must be a whole number from ${min} to ${max}`);
+      d.directionsOverride.pointSpacingMetres = spacing as number;
+      return json(200, { pointSpacingMetres: spacing });
     }
     case '/history': {
       if (typeof body.driverId !== 'string') throw new AdminError(400, 'driverId must be a text');

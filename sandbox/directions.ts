@@ -60,10 +60,17 @@ export const FORCED_DIRECTIONS_STATUSES = [
 ] as const;
 export type ForcedDirectionsStatus = (typeof FORCED_DIRECTIONS_STATUSES)[number];
 
-/** A status that the next answers give in place of the route (the key is still checked). */
+/** The spacing of the line's points a test may ask for, in metres: a long line for a short trip. */
+export const POINT_SPACING_RANGE = { min: 10, max: 5000 } as const;
+
+/**
+ * A status that the next answers give in place of the route (the key is still checked), and the
+ * spacing of the line's points until the next reset.
+ */
 export class DirectionsOverride {
   private _status: ForcedDirectionsStatus | undefined;
   private _left = 0;
+  pointSpacingMetres: number = POINT_SPACING_RANGE.max;
 
   set(status: ForcedDirectionsStatus, times = Number.POSITIVE_INFINITY): void {
     this._status = status;
@@ -126,7 +133,10 @@ export function directions(
     ...stops,
     { point: destination, name: nearestName(destination, places), stopover: true },
   ];
-  const line = routeLine(all.map((w) => w.point));
+  const line = routeLine(
+    all.map((w) => w.point),
+    override?.pointSpacingMetres,
+  );
 
   // One leg between consecutive stopovers; "via:" points only shape the line.
   const legs: unknown[] = [];

@@ -17,15 +17,16 @@ export function distanceMetres(a: LatLngPoint, b: LatLngPoint): number {
 }
 
 /**
- * A road-like line through the places: each stretch gets a point every ~5 km, bowed a
- * little to one side so that the drawn route does not look ruled.
+ * A road-like line through the places: each stretch gets a point every `spacingMetres` (about;
+ * ~5 km unless asked otherwise), bowed a little to one side so that the drawn route does not
+ * look ruled.
  */
-export function routeLine(places: ReadonlyArray<LatLngPoint>): LatLngPoint[] {
+export function routeLine(places: ReadonlyArray<LatLngPoint>, spacingMetres = 5000): LatLngPoint[] {
   const out: LatLngPoint[] = places.length > 0 ? [places[0]] : [];
   for (let i = 1; i < places.length; i++) {
     const a = places[i - 1];
     const b = places[i];
-    const steps = Math.max(1, Math.ceil(distanceMetres(a, b) / 5000));
+    const steps = Math.max(1, Math.ceil(distanceMetres(a, b) / spacingMetres));
     for (let s = 1; s <= steps; s++) {
       const t = s / steps;
       const bow = Math.sin(Math.PI * t) * 0.04;

@@ -40,6 +40,22 @@ describe('Directions', () => {
     expect(first.legs).toHaveLength(2);
   });
 
+  it('draws the line as densely as asked until the next reset, within its limits', async () => {
+    const count = async () => {
+      const r = await route(`${origin}&key=sandbox-directions-key`);
+      const [first] = r.routes as Array<{ overview_polyline: { points: string } }>;
+      return decode(first.overview_polyline.points, 5).length;
+    };
+    // Lisbon to Faro, 228 km in a straight line: a point every 5 km, then every 20 m.
+    expect(await count()).toBe(47);
+    expect((await admin(sb, '/directions/detail', { pointSpacingMetres: 20 })).status).toBe(200);
+    expect(await count()).toBe(11_407);
+    for (const bad of [9, 5001, 20.5, '20'])
+      expect((await admin(sb, '/directions/detail', { pointSpacingMetres: bad })).status).toBe(400);
+    await admin(sb, '/reset', {});
+    expect(await count()).toBe(47);
+  });
+
   it.each([
     ['an unknown place', `${origin}&waypoints=place_id%3Anowhere&key=sandbox-directions-key`, 'ZERO_RESULTS'],
     ['a wrong key', `${origin}&key=stolen`, 'REQUEST_DENIED'],

@@ -72,7 +72,12 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     tilesAttribution=""
     onMapCreated={(m) => {
       controller = m;
-      document.body.dataset.ready = 'true';
+      // The line is put on the map a few tasks after the map is made.
+      const drawn = () => {
+        if (document.querySelector('path.map-line-freightRoute')) document.body.dataset.ready = 'true';
+        else requestAnimationFrame(drawn);
+      };
+      drawn();
     }}
   />,
 );

@@ -82,4 +82,7 @@ export const routeAnswer =
   async () =>
     new DirectionsResponse({ success: true, points });
 
-export const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The tasks a map screen queues on a reply: the layers a turn after it, the camera fit a turn after those. */
+export async function flush(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((r) => setTimeout(r, 0));
+}

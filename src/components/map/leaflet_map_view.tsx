@@ -1,5 +1,7 @@
 // The one place that knows Leaflet: the screens hand it plain layers and get back a
-// `MapController` for their camera moves once the map exists.
+// `MapController` for their camera moves once the map exists. The map is made after the frame
+// that shows its screen, and its tiles, markers and line are drawn one per task after that:
+// together with the screen's own first render they made one long task on a slow phone.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 // Imported by name: Leaflet's own guess of its image folder fails once the build renames them.
@@ -7,6 +9,7 @@ import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'react';
+import { afterDraw, nextTask } from '../../common/when_idle';
 import type {
   LatLng,
   MapCamera,
@@ -121,17 +124,61 @@ class LeafletMapController implements MapController {
   }
 }
 
-export function LeafletMapView(props: MapViewProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const map = useRef<L.Map | undefined>(undefined);
-  const markers = useRef(new Map<string, { marker: L.Marker; iconUrl: string | undefined }>());
-  const lines = useRef(new Map<string, L.Polyline>());
-  const initial = useRef(props.initialCamera);
-  const onCreated = useRef(props.onMapCreated);
+interface Tiles {
+  readonly url: string;
+  readonly attribution: string;
+  readonly dim: boolean;
+}
 
-  useEffect(() => {
-    const element = host.current;
-    if (element === null) return;
+/** What the map should show; each part is drawn in a task of its own. */
+interface Wanted {
+  tiles?: Tiles;
+  markers: ReadonlyArray<MapMarker>;
+  polylines: ReadonlyArray<MapPolyline>;
+}
+
+type Part = keyof Wanted;
+/** The tiles first, for they load meanwhile; then the route, which the driver opened the map for. */
+const PARTS: readonly Part[] = ['tiles', 'polylines', 'markers'];
+
+/**
+ * A Leaflet map made once the frame before it has been painted, which then draws what is wanted
+ * of it one part per task. Whatever is wanted before the map exists is drawn once it does.
+ */
+class StagedMap {
+  private _map: L.Map | undefined;
+  private _controller: LeafletMapController | undefined;
+  private _disposed = false;
+  private _tiles: L.TileLayer | undefined;
+  private readonly _markers = new Map<string, { marker: L.Marker; iconUrl: string | undefined }>();
+  private _lines: readonly L.Polyline[] = [];
+  /** Lines made for the wanted ones, not yet on the map. */
+  private _madeLines: { readonly of: ReadonlyArray<MapPolyline>; readonly lines: L.Polyline[] } | undefined;
+  private readonly _wanted: Wanted = { markers: [], polylines: [] };
+  private readonly _stale = new Set<Part>();
+  private _drawing = false;
+
+  constructor(element: HTMLElement, camera: MapCamera, onCreated: (map: MapController) => void) {
+    afterDraw(() => {
+      if (this._disposed) return;
+      this._create(element, camera, onCreated);
+      this._drawInTasks();
+    });
+  }
+
+  want<P extends Part>(part: P, value: Wanted[P]): void {
+    this._wanted[part] = value;
+    this._stale.add(part);
+    this._drawInTasks();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._markers.clear();
+    this._controller?.dispose();
+  }
+
+  private _create(element: HTMLElement, camera: MapCamera, onCreated: (map: MapController) => void): void {
     const animate = animates();
     const m = L.map(element, {
       // Added below, at the top right: the full-screen map's back button holds the top left.
@@ -143,48 +190,65 @@ export function LeafletMapView(props: MapViewProps) {
     // Leaflet's own credit is a link that a thumb on the map hits by mistake; the tiles' stays, as text.
     m.attributionControl.setPrefix(false);
     L.control.zoom({ position: 'topright' }).addTo(m);
-    m.setView(latLng(initial.current.target), initial.current.zoom, { animate: false });
-    map.current = m;
+    m.setView(latLng(camera.target), camera.zoom, { animate: false });
+    this._map = m;
     const controller = new LeafletMapController(m, animate);
+    this._controller = controller;
     // Ready once the view is set; tiles are never waited for (a hanging server sends none).
-    m.whenReady(() => onCreated.current(controller));
-    const drawnMarkers = markers.current;
-    const drawnLines = lines.current;
-    return () => {
-      map.current = undefined;
-      drawnMarkers.clear();
-      drawnLines.clear();
-      controller.dispose();
-    };
-  }, []);
+    m.whenReady(() => onCreated(controller));
+  }
+
+  /** One stale part per task, until none is left; a part wanted again meanwhile is drawn anew. */
+  private _drawInTasks(): void {
+    if (this._map === undefined || this._drawing || this._stale.size === 0) return;
+    this._drawing = true;
+    void nextTask().then(() => {
+      this._drawing = false;
+      const m = this._map;
+      const part = PARTS.find((p) => this._stale.has(p));
+      if (this._disposed || m === undefined || part === undefined) return;
+      this._stale.delete(part);
+      if (part === 'tiles') this._drawTiles(m);
+      else if (part === 'markers') this._drawMarkers(m);
+      else this._drawLines(m);
+      this._drawInTasks();
+    });
+  }
 
   // Apart from the map, so that a change of theme swaps the tiles and keeps the map and its controller.
-  useEffect(() => {
-    const m = map.current;
-    if (m === undefined) return;
-    const tiles = L.tileLayer(props.tilesUrl, {
-      maxZoom: 19,
-      attribution: escapeHtml(props.tilesAttribution),
-    }).addTo(m);
+  private _drawTiles(m: L.Map): void {
+    this._tiles?.remove();
+    this._tiles = undefined;
+    const wanted = this._wanted.tiles;
+    if (wanted === undefined) return;
+    const tiles = L.tileLayer(wanted.url, { maxZoom: 19, attribution: escapeHtml(wanted.attribution) }).addTo(
+      m,
+    );
     const pane = tiles.getContainer();
-    if (pane && props.dimTiles) pane.style.filter = TILE_DIMMING;
-    return () => void tiles.remove();
-  }, [props.tilesUrl, props.tilesAttribution, props.dimTiles]);
+    if (pane && wanted.dim) pane.style.filter = TILE_DIMMING;
+    this._tiles = tiles;
+  }
 
-  useEffect(() => {
-    const m = map.current;
-    if (m === undefined) return;
-    const drawn = markers.current;
-    const wanted = new Set<string>(props.markers.map((k) => k.id));
+  private _drawMarkers(m: L.Map): void {
+    const drawn = this._markers;
+    const markers = this._wanted.markers;
+    const wanted = new Set<string>(markers.map((k) => k.id));
     for (const [id, entry] of drawn) {
       if (!wanted.has(id)) {
         entry.marker.remove();
         drawn.delete(id);
       }
     }
-    for (const k of props.markers) {
+    let added = false;
+    for (const k of markers) {
       const entry = drawn.get(k.id);
+      if (entry === undefined && added) {
+        // One new marker per task: each lays the map out again for its label.
+        this._stale.add('markers');
+        continue;
+      }
       if (entry === undefined) {
+        added = true;
         const marker = L.marker(latLng(k.position), {
           icon: iconOf(k.id, k.iconUrl),
           title: k.title,
@@ -208,28 +272,63 @@ export function LeafletMapView(props: MapViewProps) {
         entry.iconUrl = k.iconUrl;
       }
     }
-  }, [props.markers]);
+  }
+
+  /**
+   * In two tasks: the lines are made (every point read into Leaflet's own) in one, and put on the
+   * map (projected, clipped and simplified) in the next; a long route takes a while for each.
+   */
+  private _drawLines(m: L.Map): void {
+    const wanted = this._wanted.polylines;
+    const made = this._madeLines;
+    if (made === undefined || made.of !== wanted) {
+      const lines = wanted.map((p) =>
+        L.polyline(p.points.map(latLng), {
+          color: p.color,
+          opacity: 1,
+          weight: p.width,
+          lineCap: 'butt',
+          lineJoin: 'miter',
+          interactive: false,
+          smoothFactor: ROUTE_SMOOTH_FACTOR,
+          className: `map-line-${p.id}`,
+        }),
+      );
+      this._madeLines = { of: wanted, lines };
+      this._stale.add('polylines');
+      return;
+    }
+    this._madeLines = undefined;
+    for (const line of this._lines) line.remove();
+    this._lines = made.lines;
+    for (const line of made.lines) line.addTo(m);
+  }
+}
+
+export function LeafletMapView(props: MapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const staged = useRef<StagedMap | undefined>(undefined);
+  const initial = useRef(props.initialCamera);
+  const onCreated = useRef(props.onMapCreated);
 
   useEffect(() => {
-    const m = map.current;
-    if (m === undefined) return;
-    const drawn = lines.current;
-    for (const line of drawn.values()) line.remove();
-    drawn.clear();
-    for (const p of props.polylines) {
-      const line = L.polyline(p.points.map(latLng), {
-        color: p.color,
-        opacity: 1,
-        weight: p.width,
-        lineCap: 'butt',
-        lineJoin: 'miter',
-        interactive: false,
-        smoothFactor: ROUTE_SMOOTH_FACTOR,
-        className: `map-line-${p.id}`,
-      }).addTo(m);
-      drawn.set(p.id, line);
-    }
-  }, [props.polylines]);
+    const element = host.current;
+    if (element === null) return;
+    const map = new StagedMap(element, initial.current, (m) => onCreated.current(m));
+    staged.current = map;
+    return () => {
+      staged.current = undefined;
+      map.dispose();
+    };
+  }, []);
+
+  const { tilesUrl, tilesAttribution, dimTiles = false } = props;
+  useEffect(
+    () => staged.current?.want('tiles', { url: tilesUrl, attribution: tilesAttribution, dim: dimTiles }),
+    [tilesUrl, tilesAttribution, dimTiles],
+  );
+  useEffect(() => staged.current?.want('markers', props.markers), [props.markers]);
+  useEffect(() => staged.current?.want('polylines', props.polylines), [props.polylines]);
 
   return <div ref={host} data-map="leaflet" style={{ width: '100%', height: '100%' }} />;
 }

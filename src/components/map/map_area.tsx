@@ -1,8 +1,40 @@
 // A map with its spinner laid over it, shared by the two map screens.
 import { Box, CircularProgress, useTheme } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { loadOnce, retryOnce } from '../../common/on_demand';
 import { settings } from '../../config/settings';
 import type { MapCamera, MapController, MapMarker, MapPolyline } from './freight_map_layers';
-import { LeafletMapView } from './leaflet_map_view';
+type MapViewCode = typeof import('./leaflet_map_view');
+
+// Leaflet is evaluated in a task of its own, never in the one that draws the screen's first
+// frame. Its fetch starts with this code, which the menu loads while it is idle.
+const loadMapView = loadOnce(() => retryOnce(() => import('./leaflet_map_view')));
+/** Once in, the map view is drawn with the screen's first render (and made a frame later). */
+let loadedCode: MapViewCode | undefined;
+loadMapView().then(
+  (code) => void (loadedCode = code),
+  () => undefined,
+);
+
+/**
+ * The map view once its code is in. Not a suspending `lazy`: React holds back a revealed
+ * boundary for up to 300 ms. A second failure is thrown where the map is drawn, for the
+ * navigator's error boundary.
+ */
+function useMapViewCode(): MapViewCode | undefined {
+  const [code, setCode] = useState<{ view?: MapViewCode; error?: unknown }>(() => ({ view: loadedCode }));
+  useEffect(() => {
+    if (code.view !== undefined) return;
+    let shown = true;
+    loadMapView().then(
+      (loaded) => shown && setCode({ view: loaded }),
+      (error: unknown) => shown && setCode({ error: error ?? new Error('map code not loaded') }),
+    );
+    return () => void (shown = false);
+  }, [code.view]);
+  if (code.error !== undefined) throw code.error;
+  return code.view;
+}
 
 export function MapArea(props: {
   readonly initialCamera: MapCamera;
@@ -13,17 +45,20 @@ export function MapArea(props: {
 }) {
   const night = useTheme().palette.mode === 'dark';
   const nightTiles = night && settings.mapTilesDarkUrl !== '';
+  const code = useMapViewCode();
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <LeafletMapView
-        initialCamera={props.initialCamera}
-        markers={props.markers}
-        polylines={props.polylines}
-        tilesUrl={nightTiles ? settings.mapTilesDarkUrl : settings.mapTilesUrl}
-        tilesAttribution={settings.mapTilesAttribution}
-        dimTiles={night && !nightTiles}
-        onMapCreated={props.onMapCreated}
-      />
+      {code && (
+        <code.LeafletMapView
+          initialCamera={props.initialCamera}
+          markers={props.markers}
+          polylines={props.polylines}
+          tilesUrl={nightTiles ? settings.mapTilesDarkUrl : settings.mapTilesUrl}
+          tilesAttribution={settings.mapTilesAttribution}
+          dimTiles={night && !nightTiles}
+          onMapCreated={props.onMapCreated}
+        />
+      )}
       {props.loading && (
         <Box
           sx={{

@@ -90,7 +90,7 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
   protected _map: MapController | undefined;
   private _unlisten: (() => void) | undefined;
   private _locationErrorShown = false;
-  private readonly _nextTurn: () => Promise<void>;
+  protected readonly _nextTurn: () => Promise<void>;
 
   protected constructor(
     private readonly _mapDeps: MapScreenDependencies,
@@ -164,6 +164,9 @@ export abstract class MapScreenController<S extends MapScreenState> extends Scre
       failure: () => ({ title: this._texts.title, text: this._texts.directionsFailure, leave: 'Fechar' }),
     });
     if (!outcome.ok) return;
+    // The layers are drawn in a task after the one that read the reply (a long one reads for a while).
+    await this._nextTurn();
+    if (!this.shown) return;
     const answer = outcome.value;
     if (!answer.success) {
       this._setLayers({ routePoints: [] });

@@ -126,6 +126,26 @@ describe('FreightMapController directions', () => {
 });
 
 describe('FreightMapController camera', () => {
+  it('a map made after the route arrived fits the whole route once, not only its ends', async () => {
+    const north = new GeoPoint({ latitude: 39.5, longitude: -8.0 });
+    const { c } = fixture({ directions: new FakeDirections([routeAnswer(LISBOA, north, FARO)]) });
+    c.drawn();
+    await flush();
+    expect(c.state.polylines[0].points).toEqual([LISBOA, north, FARO]);
+    const map = new FakeMap();
+    c.mapCreated(map);
+    await flush();
+    expect(map.moves).toEqual([
+      {
+        fit: {
+          southWest: { latitude: 37.0, longitude: -9.1 },
+          northEast: { latitude: 39.5, longitude: -7.9 },
+        },
+        padding: 45,
+      },
+    ]);
+  });
+
   it('fits the box one turn after the map is made; with origin and destination the same, keeps zoom 15', async () => {
     const { c } = fixture({ directions: undefined });
     const map = new FakeMap();

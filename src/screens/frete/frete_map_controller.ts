@@ -95,6 +95,9 @@ export class FreightMapController extends MapScreenController<FreightMapState> {
   }
 
   private async _drawDriverMarker(): Promise<void> {
+    // Not in the task that draws the screen's first frame: the picture is drawn and encoded at once.
+    await this._nextTurn();
+    if (!this.shown) return;
     let url: string | undefined;
     try {
       url = await this._deps.createDriverCarMarker();

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, Divider, Fab, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { afterDraw } from '../../common/when_idle';
 import { initialCamera } from '../../components/map/freight_map_layers';
 import { MapArea, smallBackButtonSx } from '../../components/map/map_area';
 import { BRAND_RED } from '../../theme/app_theme';
@@ -11,7 +12,8 @@ export function FreightMapScreen({ controller }: { readonly controller: FreightM
   const state = useControllerState(controller);
   // The first camera is read once, when the map is made.
   const [camera] = useState(() => initialCamera(state.mapData));
-  useEffect(() => controller.drawn(), [controller]);
+  // Its requests are made once the first frame is on the screen, not in the task that draws it.
+  useEffect(() => afterDraw(() => controller.drawn()), [controller]);
 
   const map = (
     <MapArea

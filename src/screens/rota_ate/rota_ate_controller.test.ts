@@ -5,6 +5,7 @@ import {
   IntermediateRouteNetworkException,
   IntermediateRouteNotFoundException,
 } from '../../models/intermediate_route_exceptions';
+import { GeoPoint } from '../../models/geo_point';
 import { IntermediateRouteResponse } from '../../models/intermediate_route_response';
 import { FakeDialogs } from '../../test_support/fake_dialogs';
 import {
@@ -143,6 +144,27 @@ describe('RotaAteController directions and driver', () => {
     expect(f.c.state.markers[2]).toMatchObject({ id: 'driver', iconUrl: undefined });
     await flush();
     expect(map.moves).toHaveLength(moves);
+  });
+
+  it('a map made after the route and its line arrived fits the whole line once', async () => {
+    const north = new GeoPoint({ latitude: 39.5, longitude: -8.0 });
+    const f = fixture({ newDirections: () => new FakeDirections([routeAnswer(LISBOA, north, FARO)]) });
+    f.c.drawn();
+    await flush();
+    await flush();
+    expect(f.c.state.polylines[0].points).toEqual([LISBOA, north, FARO]);
+    const map = new FakeMap();
+    f.c.mapCreated(map);
+    await flush();
+    expect(map.moves).toEqual([
+      {
+        fit: {
+          southWest: { latitude: 37.0, longitude: -9.1 },
+          northEast: { latitude: 39.5, longitude: -7.9 },
+        },
+        padding: 45,
+      },
+    ]);
   });
 
   it('fits the camera one turn after the map is made, only if the map is still the same', async () => {

@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { afterDraw } from '../../common/when_idle';
 import { initialCamera } from '../../components/map/freight_map_layers';
 import { MapArea, smallBackButtonSx } from '../../components/map/map_area';
 import type { FreightMapData } from '../../models/freight_map_data';
@@ -23,7 +24,8 @@ function RouteMap(props: { readonly controller: RotaAteController; readonly mapD
 
 export function RotaAteScreen({ controller }: { readonly controller: RotaAteController }) {
   const s = useControllerState(controller);
-  useEffect(() => controller.drawn(), [controller]);
+  // Its requests are made once the first frame is on the screen, not in the task that draws it.
+  useEffect(() => afterDraw(() => controller.drawn()), [controller]);
   return (
     <Box
       sx={{
