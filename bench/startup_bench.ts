@@ -4,8 +4,9 @@
 // (bench/blank_react_page) and the floor, the app's own index.html without its scripts (the
 // plain HTML form). The three take turns in one browser, a fresh context (no cache, no storage)
 // for each run, at 1× and 4× CPU. The app's digit must still be there once the app has taken the
-// form over. Also: the gzip bytes fetched before the form is interactive, and the longest
-// main-thread task in the two seconds after it.
+// form over. Also: the gzip bytes fetched before the form is interactive, when the app's form
+// has taken the build's place, and the longest main-thread task from navigation start until two
+// seconds after the form is interactive.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -96,6 +97,7 @@ const WATCH = `(() => {
     if (document.querySelector('[data-prerendered]')) return;
     const input = document.getElementById('login-id');
     w.__keptAfterTakeOver = input instanceof HTMLInputElement && input.value === '1';
+    w.__takenOverAt = performance.now();
     observer.disconnect();
   };
   const type = () => {
@@ -134,6 +136,7 @@ const WATCH = `(() => {
 interface PageWindow {
   __interactiveAt?: number;
   __keptAfterTakeOver?: boolean;
+  __takenOverAt?: number;
   __resources: string[];
   __longTasks: { start: number; duration: number }[];
 }
@@ -141,8 +144,10 @@ interface PageWindow {
 interface Run {
   readonly interactiveAt: number;
   readonly resources: string[];
-  /** The longest task that started within two seconds after the field became interactive. */
-  readonly longestTaskAfter?: number;
+  /** When the app's form had taken the build's place (the app only). */
+  readonly takenOverAt?: number;
+  /** The longest task from navigation start until two seconds after the field became interactive. */
+  readonly longestTask?: number;
 }
 
 async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<Run> {
@@ -165,6 +170,7 @@ async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<
         return { at: w.__interactiveAt ?? NaN, resources: w.__resources, tasks: w.__longTasks };
       });
     const { at, resources } = await read();
+    let takenOverAt: number | undefined;
     if (kind === 'app') {
       // The app's form takes the build's place: the digit typed into the build's stays.
       await page.waitForFunction(
@@ -174,12 +180,13 @@ async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<
       );
       const kept = await page.evaluate(() => (window as unknown as PageWindow).__keptAfterTakeOver);
       if (!kept) throw new Error('the typed digit was lost when the app took the form over');
+      takenOverAt = await page.evaluate(() => (window as unknown as PageWindow).__takenOverAt);
     }
-    if (!watchTasks) return { interactiveAt: at, resources };
+    if (!watchTasks) return { interactiveAt: at, resources, takenOverAt };
     await page.waitForTimeout(2000 + 200);
     const { tasks } = await read();
-    const after = tasks.filter((t) => t.start >= at && t.start <= at + 2000).map((t) => t.duration);
-    return { interactiveAt: at, resources, longestTaskAfter: Math.max(0, ...after) };
+    const within = tasks.filter((t) => t.start <= at + 2000).map((t) => t.duration);
+    return { interactiveAt: at, resources, takenOverAt, longestTask: Math.max(0, ...within) };
   } finally {
     await context.close();
   }
@@ -187,7 +194,7 @@ async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<
 
 const CPU_RATES = [1, 4] as const;
 const options = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
-const TASK_RUNS = 3;
+const TASK_RUNS = 5;
 const runs = new Map<string, Run[]>();
 const record = (kind: Kind, cpu: number, run: Run): void => {
   const key = `${kind}@${cpu}`;
@@ -234,7 +241,7 @@ afterAll(async () => {
     for (const cpu of CPU_RATES) {
       const tasks: number[] = [];
       for (let i = 0; i < TASK_RUNS; i++)
-        tasks.push((await coldStart('app', cpu, true)).longestTaskAfter ?? 0);
+        tasks.push((await coldStart('app', cpu, true)).longestTask ?? 0);
       taskRuns.set(cpu, tasks);
     }
     const lines = [
@@ -245,6 +252,8 @@ afterAll(async () => {
       const app = (runs.get(`app@${cpu}`) ?? []).map((r) => r.interactiveAt);
       const blank = (runs.get(`blank@${cpu}`) ?? []).map((r) => r.interactiveAt);
       const plain = (runs.get(`plain@${cpu}`) ?? []).map((r) => r.interactiveAt);
+      const takeOver = (runs.get(`app@${cpu}`) ?? []).flatMap((r) => r.takenOverAt ?? []);
+      const longest = taskRuns.get(cpu) ?? [];
       const row = (xs: number[]) =>
         `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} / max ${Math.max(...xs).toFixed(0)} ms`;
       lines.push(
@@ -254,7 +263,8 @@ afterAll(async () => {
         `    plain HTML:   ${row(plain)}`,
         `    app / blank React, ratio of medians: ${(median(app) / median(blank)).toFixed(2)} (budget at most 1.0)`,
         `    app / plain HTML, ratio of medians: ${(median(app) / median(plain)).toFixed(2)}`,
-        `    longest task in the 2 s after the form is interactive: ${Math.max(...(taskRuns.get(cpu) ?? [])).toFixed(0)} ms (worst of ${TASK_RUNS}; budget at most 50)`,
+        `    the app's form in the build's place: ${row(takeOver)}`,
+        `    longest task from navigation start until 2 s after the form is interactive: ${row(longest)} over ${TASK_RUNS} runs (budget at most 50)`,
       );
     }
     const first = runs.get('app@1')?.[0];
