@@ -141,8 +141,8 @@ interface Run {
   readonly resources: string[];
   /** When the app's form had taken the build's place (the app only). */
   readonly takenOverAt?: number;
-  /** The longest task from navigation start until two seconds after the field became interactive. */
-  readonly longestTask?: number;
+  /** The longest tasks from navigation start until the field is interactive, and in the 2 s after. */
+  readonly longestTask?: { readonly before: number; readonly after: number };
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -178,8 +178,10 @@ async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<
     if (!watchTasks) return { interactiveAt: at, resources, takenOverAt };
     await sleep(2000 + 200);
     const tasks = await page.evaluate<PageWindow['__longTasks']>('window.__longTasks');
-    const within = tasks.filter((t) => t.start <= at + 2000).map((t) => t.duration);
-    return { interactiveAt: at, resources, takenOverAt, longestTask: Math.max(0, ...within) };
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+    const longestTask = { before: longest(0, at), after: longest(at, at + 2000) };
+    return { interactiveAt: at, resources, takenOverAt, longestTask };
   } finally {
     await page.close();
   }
@@ -193,7 +195,7 @@ const record = (kind: Kind, cpu: number, run: Run): void => {
   const key = `${kind}@${cpu}`;
   runs.set(key, [...(runs.get(key) ?? []), run]);
 };
-const taskRuns = new Map<string, number[]>();
+const taskRuns = new Map<string, { before: number; after: number }[]>();
 
 const KINDS: readonly Kind[] = ['app', 'blank', 'plain'];
 
@@ -236,7 +238,7 @@ afterAll(async () => {
       for (let i = 0; i < TASK_RUNS; i++)
         for (const kind of KINDS) {
           const key = `${kind}@${cpu}`;
-          const longest = (await coldStart(kind, cpu, true)).longestTask ?? 0;
+          const longest = (await coldStart(kind, cpu, true)).longestTask ?? { before: 0, after: 0 };
           taskRuns.set(key, [...(taskRuns.get(key) ?? []), longest]);
         }
     const lines = [
@@ -258,10 +260,12 @@ afterAll(async () => {
         `    app / blank React, ratio of medians: ${(median(app) / median(blank)).toFixed(2)} (budget at most 1.0)`,
         `    app / plain HTML, ratio of medians: ${(median(app) / median(plain)).toFixed(2)}`,
         `    the app's form in the build's place: ${row(takeOver)}`,
-        `    longest task from navigation start until 2 s after the form is interactive, over ${TASK_RUNS} runs each:`,
-        `      login screen: ${row(taskRuns.get(`app@${cpu}`) ?? [])} (budget at most 50)`,
-        `      blank React:  ${row(taskRuns.get(`blank@${cpu}`) ?? [])}`,
-        `      plain HTML:   ${row(taskRuns.get(`plain@${cpu}`) ?? [])}`,
+        `    longest task from navigation start until the form is interactive (the first frame's own work), and in the 2 s after it, over ${TASK_RUNS} runs each (budget at most 50):`,
+        ...KINDS.map((kind) => {
+          const tasks = taskRuns.get(`${kind}@${cpu}`) ?? [];
+          const name = { app: 'login screen:', blank: 'blank React: ', plain: 'plain HTML:  ' }[kind];
+          return `      ${name} before ${row(tasks.map((t) => t.before))}; after ${row(tasks.map((t) => t.after))}`;
+        }),
       );
     }
     const first = runs.get('app@1')?.[0];
