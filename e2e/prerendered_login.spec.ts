@@ -153,3 +153,22 @@ test('every key typed while the app draws its own form lands, in order, and the 
   await expect(pin).toHaveValue(expected);
   expect(await caret(page)).toEqual({ id: 'login-pin', start: expected.length, end: expected.length });
 });
+
+test('"Entrar" tapped twice while the app draws its own form signs in once', async ({ page }) => {
+  let accessRequests = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /Access"?$/.test(r.headers()['soapaction'] ?? '')) accessRequests++;
+  });
+  const release = await openWithoutScripts(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.locator('#login-id').fill('1002');
+  await page.locator('#login-pin').fill('2345');
+  release();
+  // The first lands on the page's own form, the second on whichever form is there by then.
+  const signIn = page.locator('[data-screen="login"]').getByRole('button', { name: 'Entrar', exact: true });
+  await signIn.click();
+  await signIn.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(menuScreen(page).getByText(/^Matrícula: (?!-$)/)).toBeVisible();
+  expect(accessRequests).toBe(1);
+});
