@@ -66,7 +66,7 @@ describe('taking over what was typed into it', () => {
   });
 });
 
-describe('the swap of the page\'s form for the app\'s', () => {
+describe("the swap of the page's form for the app's", () => {
   /** The page's root with the build's form, and the app's root drawn off the page. */
   function pages(): { pageRoot: HTMLElement; appRoot: HTMLElement } {
     document.body.innerHTML = `<div id="root">${prerenderedLogin()}</div>`;
