@@ -3,18 +3,22 @@
 // and the field takes a typed digit, beside two references: a blank Vite + React 19 page
 // (bench/blank_react_page) and the floor, the app's own index.html without its scripts (the
 // plain HTML form). The three take turns in one browser, a fresh context (no cache, no storage)
-// for each run, at 1× and 4× CPU. The app's digit must still be there once the app has taken the
-// form over. Also: the gzip bytes fetched before the form is interactive, and the longest
-// main-thread task in the two seconds after it.
+// for each run, at 1× and 4× CPU. The browser is driven over a bare DevTools pipe
+// (support/cdp_pipe.ts): with Playwright's agents attached, V8 collects the source positions of
+// every script whose code a stack trace passes through, and re-parses React DOM (218 KB) for it in
+// the task that evaluates it, a 60–75 ms task at 4× that a phone without DevTools never has. The app's digit must still be there once the app has taken the
+// form over. Also: the gzip bytes fetched before the form is interactive, when the app's form
+// has taken the build's place, and the longest main-thread task from navigation start until two
+// seconds after the form is interactive.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
+import { CdpBrowser, type CdpPage } from './support/cdp_pipe';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tarvena-startup-bench-'));
@@ -67,15 +71,7 @@ const urlOf = (kind: Kind): string => {
   return url;
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const browser = CdpBrowser.launch();
 
 /**
  * In the page: once #login-id is there and enabled, a frame that shows it and the task after
@@ -96,6 +92,7 @@ const WATCH = `(() => {
     if (document.querySelector('[data-prerendered]')) return;
     const input = document.getElementById('login-id');
     w.__keptAfterTakeOver = input instanceof HTMLInputElement && input.value === '1';
+    w.__takenOverAt = performance.now();
     observer.disconnect();
   };
   const type = () => {
@@ -134,6 +131,7 @@ const WATCH = `(() => {
 interface PageWindow {
   __interactiveAt?: number;
   __keptAfterTakeOver?: boolean;
+  __takenOverAt?: number;
   __resources: string[];
   __longTasks: { start: number; duration: number }[];
 }
@@ -141,59 +139,63 @@ interface PageWindow {
 interface Run {
   readonly interactiveAt: number;
   readonly resources: string[];
-  /** The longest task that started within two seconds after the field became interactive. */
-  readonly longestTaskAfter?: number;
+  /** When the app's form had taken the build's place (the app only). */
+  readonly takenOverAt?: number;
+  /** The longest tasks from navigation start until the field is interactive, and in the 2 s after. */
+  readonly longestTask?: { readonly before: number; readonly after: number };
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The value of `expression` in the page once it is defined, looked at every 50 ms. */
+async function whenDefined<T>(page: CdpPage, expression: string): Promise<T> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    // Before the navigation has committed, the blank page answers, or its context goes away.
+    const value = await page.evaluate<T | null>(`${expression} ?? null`).catch(() => null);
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error(`${expression} never came`);
+    await sleep(50);
+  }
 }
 
 async function coldStart(kind: Kind, cpu: number, watchTasks: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const page = await browser.newPage(360, 800);
   try {
-    await context.addInitScript(WATCH);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(urlOf(kind), { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as PageWindow).__interactiveAt !== undefined, null, {
-      polling: 50,
-      timeout: 30_000,
-    });
-    const read = () =>
-      page.evaluate(() => {
-        const w = window as unknown as PageWindow;
-        return { at: w.__interactiveAt ?? NaN, resources: w.__resources, tasks: w.__longTasks };
-      });
-    const { at, resources } = await read();
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.send('Page.navigate', { url: urlOf(kind) });
+    const at = await whenDefined<number>(page, 'window.__interactiveAt');
+    const resources = await page.evaluate<string[]>('window.__resources');
+    let takenOverAt: number | undefined;
     if (kind === 'app') {
       // The app's form takes the build's place: the digit typed into the build's stays.
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).__keptAfterTakeOver !== undefined,
-        null,
-        { polling: 50, timeout: 30_000 },
-      );
-      const kept = await page.evaluate(() => (window as unknown as PageWindow).__keptAfterTakeOver);
+      const kept = await whenDefined<boolean>(page, 'window.__keptAfterTakeOver');
       if (!kept) throw new Error('the typed digit was lost when the app took the form over');
+      takenOverAt = await page.evaluate<number>('window.__takenOverAt');
     }
-    if (!watchTasks) return { interactiveAt: at, resources };
-    await page.waitForTimeout(2000 + 200);
-    const { tasks } = await read();
-    const after = tasks.filter((t) => t.start >= at && t.start <= at + 2000).map((t) => t.duration);
-    return { interactiveAt: at, resources, longestTaskAfter: Math.max(0, ...after) };
+    if (!watchTasks) return { interactiveAt: at, resources, takenOverAt };
+    await sleep(2000 + 200);
+    const tasks = await page.evaluate<PageWindow['__longTasks']>('window.__longTasks');
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+    const longestTask = { before: longest(0, at), after: longest(at, at + 2000) };
+    return { interactiveAt: at, resources, takenOverAt, longestTask };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 const CPU_RATES = [1, 4] as const;
 const options = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
-const TASK_RUNS = 3;
+const TASK_RUNS = 5;
 const runs = new Map<string, Run[]>();
 const record = (kind: Kind, cpu: number, run: Run): void => {
   const key = `${kind}@${cpu}`;
   runs.set(key, [...(runs.get(key) ?? []), run]);
 };
-const taskRuns = new Map<number, number[]>();
+const taskRuns = new Map<string, { before: number; after: number }[]>();
 
 const KINDS: readonly Kind[] = ['app', 'blank', 'plain'];
 
@@ -231,12 +233,14 @@ function gzipBytes(resources: string[]): number {
 
 afterAll(async () => {
   try {
-    for (const cpu of CPU_RATES) {
-      const tasks: number[] = [];
+    // The references too: what any page of that kind has, such as the first layout of the form.
+    for (const cpu of CPU_RATES)
       for (let i = 0; i < TASK_RUNS; i++)
-        tasks.push((await coldStart('app', cpu, true)).longestTaskAfter ?? 0);
-      taskRuns.set(cpu, tasks);
-    }
+        for (const kind of KINDS) {
+          const key = `${kind}@${cpu}`;
+          const longest = (await coldStart(kind, cpu, true)).longestTask ?? { before: 0, after: 0 };
+          taskRuns.set(key, [...(taskRuns.get(key) ?? []), longest]);
+        }
     const lines = [
       '',
       'startup (navigation start → a frame has shown the ID field, the next task has run, and it keeps a typed digit)',
@@ -245,6 +249,7 @@ afterAll(async () => {
       const app = (runs.get(`app@${cpu}`) ?? []).map((r) => r.interactiveAt);
       const blank = (runs.get(`blank@${cpu}`) ?? []).map((r) => r.interactiveAt);
       const plain = (runs.get(`plain@${cpu}`) ?? []).map((r) => r.interactiveAt);
+      const takeOver = (runs.get(`app@${cpu}`) ?? []).flatMap((r) => r.takenOverAt ?? []);
       const row = (xs: number[]) =>
         `min ${Math.min(...xs).toFixed(0)} / median ${median(xs).toFixed(0)} / max ${Math.max(...xs).toFixed(0)} ms`;
       lines.push(
@@ -254,7 +259,13 @@ afterAll(async () => {
         `    plain HTML:   ${row(plain)}`,
         `    app / blank React, ratio of medians: ${(median(app) / median(blank)).toFixed(2)} (budget at most 1.0)`,
         `    app / plain HTML, ratio of medians: ${(median(app) / median(plain)).toFixed(2)}`,
-        `    longest task in the 2 s after the form is interactive: ${Math.max(...(taskRuns.get(cpu) ?? [])).toFixed(0)} ms (worst of ${TASK_RUNS}; budget at most 50)`,
+        `    the app's form in the build's place: ${row(takeOver)}`,
+        `    longest task from navigation start until the form is interactive (the first frame's own work), and in the 2 s after it, over ${TASK_RUNS} runs each (budget at most 50):`,
+        ...KINDS.map((kind) => {
+          const tasks = taskRuns.get(`${kind}@${cpu}`) ?? [];
+          const name = { app: 'login screen:', blank: 'blank React: ', plain: 'plain HTML:  ' }[kind];
+          return `      ${name} before ${row(tasks.map((t) => t.before))}; after ${row(tasks.map((t) => t.after))}`;
+        }),
       );
     }
     const first = runs.get('app@1')?.[0];

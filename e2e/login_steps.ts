@@ -23,9 +23,11 @@ export async function armFault(request: APIRequestContext, fault: Record<string,
 export const loginScreen = (page: Page) => page.locator('[data-screen="login"]');
 export const menuScreen = (page: Page) => page.locator('[data-screen="principal"]');
 
-/** The login screen is ready: the ID field takes input. */
+/** The login screen is ready: the app's own form is in the page's place and takes input. */
 export async function openApp(page: Page, baseUrl = envUrl('E2E_BASE_URL')): Promise<void> {
   await page.goto(baseUrl);
+  // The page's own form takes input at once, but what a test measures of it may be swapped away.
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   await expect(loginScreen(page).getByRole('textbox', { name: 'ID' })).toBeEditable();
 }
 

@@ -118,3 +118,57 @@ test('the form is in Portuguese until the saved language has loaded, and what wa
   await expect(login.getByRole('textbox', { name: 'ID' })).toHaveValue('1002');
   await expect(login.getByRole('textbox', { name: 'ID' })).toBeFocused();
 });
+
+test('every key typed while the app draws its own form lands, in order, and the caret stays at its end', async ({
+  page,
+}) => {
+  const release = await openWithoutScripts(page);
+  // A slow phone: the app's form is drawn in slices between the keys.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.locator('#login-pin').click();
+  let expected = '';
+  let digit = 0;
+  const press = async (): Promise<void> => {
+    // Up to 8 digits, then back to 3 and up again: digits and deletions both cross the take-over.
+    const deleting = expected.length >= 8 || (expected.length > 3 && digit % 10 >= 6);
+    if (deleting) {
+      await page.keyboard.press('Backspace');
+      expected = expected.slice(0, -1);
+    } else {
+      const key = String(digit % 10);
+      await page.keyboard.press(key);
+      expected += key;
+    }
+    digit++;
+  };
+  release();
+  let beforeTakeOver = 0;
+  while ((await page.locator('[data-prerendered]').count()) > 0) {
+    expect(beforeTakeOver++, 'the app never took the form over').toBeLessThan(2000);
+    await press();
+  }
+  for (let i = 0; i < 5; i++) await press();
+  const pin = loginScreen(page).getByLabel('PIN');
+  await expect(pin).toHaveValue(expected);
+  expect(await caret(page)).toEqual({ id: 'login-pin', start: expected.length, end: expected.length });
+});
+
+test('"Entrar" tapped twice while the app draws its own form signs in once', async ({ page }) => {
+  let accessRequests = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /Access"?$/.test(r.headers()['soapaction'] ?? '')) accessRequests++;
+  });
+  const release = await openWithoutScripts(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.locator('#login-id').fill('1002');
+  await page.locator('#login-pin').fill('2345');
+  release();
+  // The first lands on the page's own form, the second on whichever form is there by then.
+  const signIn = page.locator('[data-screen="login"]').getByRole('button', { name: 'Entrar', exact: true });
+  await signIn.click();
+  await signIn.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(menuScreen(page).getByText(/^Matrícula: (?!-$)/)).toBeVisible();
+  expect(accessRequests).toBe(1);
+});

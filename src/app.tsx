@@ -11,7 +11,7 @@ import { MotorLocaleScope, useMotorLocale } from './i18n/motor_locale_scope';
 import { MotorLocaleService } from './i18n/motor_locale_service';
 import { MotorStrings } from './i18n/motor_strings';
 import { loginScreen, type LoginTools, type MainMenuEntry } from './screens/login/login_screen_factory';
-import type { TypedLogin } from './screens/login/typed_before_start';
+import type { PageFormHandOver } from './screens/login/typed_before_start';
 import { signOutWhenSessionEnds } from './screens/login/session_end';
 import {
   preloadPrincipalScreen,
@@ -41,7 +41,7 @@ function applyWhenLoaded(tag: string): void {
  * signed out, on a new login screen, as sign-out leaves it; the same way follows a session that
  * the back-end has ended.
  */
-function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => void {
+function useStartUp(env: AppEnvironment, handOver: PageFormHandOver | undefined): () => void {
   const [restart] = useState(() => {
     const tracker = env.createTracker();
     const menu: MainMenuEntry = {
@@ -55,7 +55,7 @@ function useStartUp(env: AppEnvironment, typed: TypedLogin | undefined): () => v
       settings: async () =>
         (await retryOnce(() => import('./screens/config/config_screen_factory'))).configScreen(env),
     };
-    env.navigator.resetTo(loginScreen(env, tracker, menu, tools, typed));
+    env.navigator.resetTo(loginScreen(env, tracker, menu, tools, handOver));
     return () => {
       tracker.stop();
       SoapSession.clear();
@@ -145,13 +145,13 @@ const systemPrefersDark = (): boolean => systemScheme().matches;
 
 export function TarvenaMotoApp({
   env,
-  typedBeforeStart,
+  handOver,
 }: {
   readonly env: AppEnvironment;
-  /** What the page's own login form held when the app's code ran (see index.html). */
-  readonly typedBeforeStart?: TypedLogin;
+  /** Hands what was typed into the page's own login form to the app's (see index.html). */
+  readonly handOver?: PageFormHandOver;
 }) {
-  const restart = useStartUp(env, typedBeforeStart);
+  const restart = useStartUp(env, handOver);
   const locale = useMotorLocale();
   const { languageCode, countryCode } = MotorLocaleService.platformLocale(locale);
   const themeMode = useSyncExternalStore(ThemeModeService.mode.subscribe, () => ThemeModeService.mode.value);

@@ -1,12 +1,19 @@
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TarvenaMotoApp } from './app';
-import { afterDraw } from './common/when_idle';
+import { afterDraw, nextTask } from './common/when_idle';
 import { createPlatformEnvironment } from './platform_environment';
 import { routeBackGesture } from './platform/back_gesture';
 import { startOfflineShell } from './platform/platform_defaults';
-import { restoreTypedFocus, takeTypedLogin } from './screens/login/typed_before_start';
+import { PageFormHandOver } from './screens/login/typed_before_start';
 import { markLargeText } from './theme/text_size';
+
+/** Calls `drawn` once its children are in the DOM and their effects have run. */
+function WhenDrawn({ drawn, children }: { readonly drawn: () => void; readonly children: ReactNode }) {
+  useEffect(drawn, [drawn]);
+  return children;
+}
 
 /** Builds the environment and takes the page's login form over; the entry calls it once. */
 export function start(): void {
@@ -18,16 +25,26 @@ export function start(): void {
   // The browser's own text size is known now: the app's first frame is drawn in the layout it needs.
   markLargeText();
 
-  const root = document.getElementById('root');
+  const pageRoot = document.getElementById('root');
   // The page already shows the login form (index.html, written by the build) and takes input.
-  // The app's own form replaces it in this one task, with the effects that subscribe the views to
-  // their controllers: no frame shows neither, and what was typed, the caret and the focus carry
-  // over.
-  if (root) {
-    const typed = takeTypedLogin(document);
-    const reactRoot = createRoot(root);
-    flushSync(() => reactRoot.render(<TarvenaMotoApp env={env} typedBeforeStart={typed} />));
-    restoreTypedFocus(document, typed);
+  // Drawn in one go, the app (its first render, the effects that subscribe the views to their
+  // controllers) would be one long task on a slow phone: it is drawn off the page in a
+  // transition, which yields to input every few milliseconds, and then takes the page's place
+  // in one short task, with what was typed meanwhile, the caret and the focus.
+  if (pageRoot) {
+    const appRoot = document.createElement('div');
+    appRoot.id = pageRoot.id;
+    const handOver = new PageFormHandOver();
+    const swap = (): void =>
+      void nextTask().then(() => handOver.swap(document, pageRoot, appRoot, flushSync));
+    const reactRoot = createRoot(appRoot);
+    startTransition(() =>
+      reactRoot.render(
+        <WhenDrawn drawn={swap}>
+          <TarvenaMotoApp env={env} handOver={handOver} />
+        </WhenDrawn>,
+      ),
+    );
   }
   startOfflineShell();
 }

@@ -10,11 +10,16 @@ const arrived = new Observable<ToolkitThemeModule | undefined>(undefined);
 let loading: Promise<ToolkitThemeModule> | undefined;
 
 /**
- * The theme's builder, then the toolkit's controls, then the parts waiting for them, each in a
- * task of its own: evaluated and drawn in one go they would hold a slow phone's page for long.
+ * The theme's builder, the toolkit's styling (its default theme is built as it is evaluated),
+ * its tooltip, then the parts waiting for them, each in a task of its own: evaluated and drawn
+ * in one go they would hold a slow phone's page for long.
  */
 async function importToolkitTheme(): Promise<ToolkitThemeModule> {
   await import('./app_theme');
+  await nextTask();
+  await import('@mui/material/styles');
+  await nextTask();
+  await import('@mui/material/Tooltip');
   await nextTask();
   const toolkit = await import('./toolkit_theme');
   await nextTask();

@@ -13,7 +13,7 @@ import { MotorStrings } from '../../i18n/motor_strings';
 import { preloadToolkitTheme } from '../../theme/toolkit_frame';
 import { LoginController, type PreparedMainMenu } from './login_controller';
 import { LoginScreen } from './login_screen';
-import type { TypedLogin } from './typed_before_start';
+import type { PageFormHandOver } from './typed_before_start';
 import { controllerScreen } from '../base/screen_controller';
 
 /** Runs a task once the first frame is on screen and the page is idle, at most 300 ms later. */
@@ -66,14 +66,14 @@ export interface LoginTools {
 /**
  * The login screen, given the application's tracker. A demonstration sign-in hands the menu
  * no tracker, but the menu hands this one back at sign-out so that later sign-ins report.
- * `typed` is what the page's own form held at start-up.
+ * `handOver` brings what was typed into the page's own form at start-up.
  */
 export function loginScreen(
   env: AppEnvironment,
   tracker: LocationTracker | undefined,
   menu: MainMenuEntry,
   tools: LoginTools,
-  typed?: TypedLogin,
+  handOver?: PageFormHandOver,
 ): ScreenFactory {
   return () => {
     const access = (m: AccessModule) => new m.SoapAccessService({ httpClientFactory: env.httpClientFactory });
@@ -116,28 +116,36 @@ export function loginScreen(
       manualScreen: tools.manual,
       settingsScreen: tools.settings,
     });
-    if (typed !== undefined) {
-      if (typed.userId !== '') controller.setUserId(typed.userId);
-      if (typed.pin !== '') controller.setPin(typed.pin);
-      if (typed.focus !== undefined) controller.editing();
-      if (typed.submitted) afterDraw(() => void controller.signIn());
-    }
     // The form takes input first; the saved login (which opens the database) follows.
     // The menu's code and the toolkit's theme too, then the menu itself, drawn hidden, so that a
     // sign-in (and the demonstration's at once) shows it with no drawing left.
-    afterDrawWhenIdle(() => {
-      controller.open();
-      void oneAfterAnother([
-        () =>
-          loadAccess().then(
-            () => undefined,
-            () => undefined,
-          ),
-        preloadToolkitTheme,
-        preloadDialogs,
-        menu.preload,
-      ]).then(() => controller.prepareMainMenu());
-    });
+    const opened = (): void =>
+      afterDrawWhenIdle(() => {
+        controller.open();
+        void oneAfterAnother([
+          () =>
+            loadAccess().then(
+              () => undefined,
+              () => undefined,
+            ),
+          preloadToolkitTheme,
+          preloadDialogs,
+          menu.preload,
+        ]).then(() => controller.prepareMainMenu());
+      });
+    if (handOver === undefined) opened();
+    // Only once this form is the one in the page: a saved login must not land on what the
+    // driver is still typing into the page's own.
+    else
+      handOver.onTaken((typed) => {
+        if (typed !== undefined) {
+          if (typed.userId !== '') controller.setUserId(typed.userId);
+          if (typed.pin !== '') controller.setPin(typed.pin);
+          if (typed.focus !== undefined) controller.editing();
+          if (typed.submitted) afterDraw(() => void controller.signIn());
+        }
+        opened();
+      });
     return {
       ...controllerScreen(
         'login',

@@ -1,6 +1,7 @@
 // The login form that the build writes into index.html takes input before the app's code has
-// run; the app's own form takes its place in one task, with what was typed, the caret and the
-// focus carried over.
+// run. The app draws its own off the page, in slices, while the driver goes on typing into the
+// build's; then its form takes the build's place in one task, with what was typed until then,
+// the caret and the focus.
 
 /** Marks the build's copy of the login screen. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
@@ -55,4 +56,32 @@ export function restoreTypedFocus(doc: Document, typed: TypedLogin | undefined):
   field.focus({ preventScroll: true });
   if (focus.start !== null && focus.end !== null)
     field.setSelectionRange(focus.start, focus.end, focus.direction ?? undefined);
+}
+
+/**
+ * The hand-over from the build's form to the app's: the login screen says what it does with what
+ * was typed, and start-up swaps the two forms once the app's is drawn.
+ */
+export class PageFormHandOver {
+  private _receive: ((typed: TypedLogin | undefined) => void) | undefined;
+  private _received: { typed: TypedLogin | undefined } | undefined;
+
+  /** The login screen's part: `receive` gets what the build's form held, in the swap's task. */
+  onTaken(receive: (typed: TypedLogin | undefined) => void): void {
+    this._receive = receive;
+    if (this._received) receive(this._received.typed);
+  }
+
+  /**
+   * Puts `appRoot` (drawn off the page) in the place of `pageRoot`. What the build's form holds
+   * now goes to the login screen first, drawn at once by `drawNow`, so that the caret finds its
+   * text; no frame shows neither form.
+   */
+  swap(doc: Document, pageRoot: Element, appRoot: Element, drawNow: (change: () => void) => void): void {
+    const typed = takeTypedLogin(doc);
+    this._received = { typed };
+    drawNow(() => this._receive?.(typed));
+    pageRoot.replaceWith(appRoot);
+    restoreTypedFocus(doc, typed);
+  }
 }
