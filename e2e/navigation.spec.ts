@@ -78,7 +78,7 @@ async function quickBacks(cdp: CDPSession, count: number): Promise<void> {
   );
 }
 
-/** The app has answered every back: it is on its newest history entry again, ready for more. */
+/** The app is ready for more backs: it is on its newest history entry again. */
 async function expectBackGuardRestored(page: Page, cdp: CDPSession): Promise<void> {
   expect(new URL(page.url()).origin).toBe(new URL(envUrl('E2E_BASE_URL')).origin);
   await expect
@@ -89,25 +89,29 @@ async function expectBackGuardRestored(page: Page, cdp: CDPSession): Promise<voi
     .toBe(0);
 }
 
+const plate = (page: Page) => menuScreen(page).getByText('Matrícula: 62-QX-18');
+
 test('two backs that land before the page answers the first stay on the menu and on the login', async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
   await openApp(page);
   await signIn(page, '1002', '2345');
+  await expect(menuScreen(page).getByText('Bruno Costa')).toBeVisible();
   for (const round of [1, 2]) {
     await quickBacks(cdp, 2);
     await expect(menuScreen(page).getByText('Bruno Costa'), `round ${round}`).toBeVisible();
+    // The driver's next touch readies the page for more.
+    await plate(page).click();
     await expectBackGuardRestored(page, cdp);
   }
   await menuScreen(page).getByRole('button', { name: 'Sair' }).click();
-  await expect(loginScreen(page)).toBeVisible();
+  const id = loginScreen(page).getByRole('textbox', { name: 'ID' });
   for (const round of [1, 2]) {
     await quickBacks(cdp, 2);
-    await expect(loginScreen(page).getByRole('textbox', { name: 'ID' }), `round ${round}`).toHaveValue(
-      '1002',
-    );
+    await expect(id, `round ${round}`).toHaveValue('1002');
     await expect(menuScreen(page)).toHaveCount(0);
+    await id.click();
     await expectBackGuardRestored(page, cdp);
   }
 });
@@ -115,7 +119,7 @@ test('two backs that land before the page answers the first stay on the menu and
 test("back gestures leave no history entry that the browser's back button would skip", async ({ page }) => {
   // Chrome's back button (Android's back gesture in a browser) skips the entries of a page that
   // added one without a user activation since its last back or forward, and DevTools reports each
-  // entry it marks so. The backs below come after the sign-in's taps with no tap between them.
+  // entry it marks so.
   const cdp = await page.context().newCDPSession(page);
   const skippable: string[] = [];
   cdp.on('Audits.issueAdded', ({ issue }) => {
@@ -126,12 +130,15 @@ test("back gestures leave no history entry that the browser's back button would 
   await cdp.send('Audits.enable');
   await openApp(page);
   await signIn(page, '1002', '2345');
-  await expectBackGuardRestored(page, cdp);
+  await expect(menuScreen(page).getByText('Bruno Costa')).toBeVisible();
   const beforeBacks = skippable.length;
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 2; i++) {
     await page.goBack();
-    await expect(menuScreen(page).getByText('Bruno Costa')).toBeVisible();
+    await plate(page).click();
     await expectBackGuardRestored(page, cdp);
   }
+  await page.goBack();
+  await page.goBack();
+  await expect(menuScreen(page).getByText('Bruno Costa')).toBeVisible();
   expect(skippable.slice(beforeBacks)).toEqual([]);
 });

@@ -1,15 +1,19 @@
 // In a browser the back gesture is a history traversal: entries of the app's own are kept above
 // the page's, so that a back lands on one of them and the page stays.
 //
-// Two rules, each with a defect behind it:
-// - Several guards, not one. The browser takes a second back before the page has answered the
-//   first (the handler runs in the page's own time), so one guard let that back leave the app.
-// - After a back the page steps forward onto its guards again and never adds an entry: Chrome's
-//   back button skips every entry of a page that adds one without a user activation since its last
-//   back or forward (its history manipulation intervention), so a guard added again after a back
-//   let the next back leave the app.
+// Each rule has a defect behind it:
+// - Several guards, not one: the browser takes a second back before the page has answered the
+//   first, and with one guard that back left the app.
+// - Entries are added once, at start, never after a back: Chrome's back button skips every entry
+//   of a page that adds one without a user activation since its last back or forward (its history
+//   manipulation intervention), so a guard added again after a back let the next back leave.
+// - The page steps forward onto its guards on the driver's next tap or key, not in answer to the
+//   back: a step of the page's own racing the driver's next back made Chromium drop the page's
+//   requests under way.
+// A driver who only goes back leaves after GUARDS backs, as the phone's back leaves from the first
+// screen.
 
-/** How many backs may land before the page has answered any of them. */
+/** How many backs may land before the driver touches the page again. */
 const GUARDS = 3;
 
 const KEY = 'tarvenaBackGuard';
@@ -28,13 +32,17 @@ export interface GuardedHistory {
   go(delta: number): void;
 }
 
-export interface PopStateTarget {
-  addEventListener(type: 'popstate', listener: () => void): void;
+export interface GuardEvents {
+  addEventListener(
+    type: 'popstate' | 'pointerdown' | 'keydown',
+    listener: () => void,
+    options: { readonly capture: true; readonly passive: true },
+  ): void;
 }
 
 export interface HistoryBackGuardOptions {
   readonly history?: GuardedHistory;
-  readonly target?: PopStateTarget;
+  readonly events?: GuardEvents;
 }
 
 /**
@@ -43,19 +51,28 @@ export interface HistoryBackGuardOptions {
  */
 export function guardHistoryBack(
   onBack: () => void,
-  { history = window.history, target = window }: HistoryBackGuardOptions = {},
+  { history = window.history, events = window }: HistoryBackGuardOptions = {},
 ): void {
   let at = guardDepth(history.state);
   if (at === 0) history.replaceState({ [KEY]: 0 }, '');
   for (let depth = at + 1; depth <= GUARDS; depth++) history.pushState({ [KEY]: depth }, '');
   at = GUARDS;
-  target.addEventListener('popstate', () => {
-    const landed = guardDepth(history.state);
-    // Landing higher is the page's own step forward (or the browser's forward button).
-    const isBack = landed < at;
-    at = landed;
-    // Stepped before the app is asked, so that a screen that fails to take the back keeps the guards.
-    if (landed < GUARDS) history.go(GUARDS - landed);
-    if (isBack) onBack();
-  });
+  const listening = { capture: true, passive: true } as const;
+  events.addEventListener(
+    'popstate',
+    () => {
+      const landed = guardDepth(history.state);
+      // Landing higher is the page's own step forward (or the browser's forward button).
+      const isBack = landed < at;
+      at = landed;
+      if (isBack) onBack();
+    },
+    listening,
+  );
+  // A second step before the first has landed goes past the last entry, which does nothing.
+  const rearm = (): void => {
+    if (at < GUARDS) history.go(GUARDS - at);
+  };
+  events.addEventListener('pointerdown', rearm, listening);
+  events.addEventListener('keydown', rearm, listening);
 }
