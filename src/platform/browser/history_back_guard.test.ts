@@ -16,6 +16,7 @@ class SessionHistory {
   index = 1;
   left = false;
   pushes = 0;
+  scrollRestoration: ScrollRestoration = 'auto';
   private readonly _queue: (() => number)[] = [];
   private readonly _listeners: { type: GuardEvent; listener: () => void }[] = [];
 

@@ -10,8 +10,8 @@
 // - The page steps forward onto its guards on the driver's next tap or key, not in answer to the
 //   back: a step of the page's own racing the driver's next back made Chromium drop the page's
 //   requests under way.
-// A driver who only goes back leaves after GUARDS backs, as the phone's back leaves from the first
-// screen.
+// A driver who only goes back, never touching the page, leaves on the back after the last guard,
+// as the phone's back leaves from the first screen.
 
 /** How many backs may land before the driver touches the page again. */
 const GUARDS = 3;
@@ -27,6 +27,7 @@ function guardDepth(state: unknown): number {
 
 export interface GuardedHistory {
   readonly state: unknown;
+  scrollRestoration: ScrollRestoration;
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   go(delta: number): void;
@@ -53,6 +54,8 @@ export function guardHistoryBack(
   onBack: () => void,
   { history = window.history, events = window }: HistoryBackGuardOptions = {},
 ): void {
+  // The screens keep their own scroll: a step between entries must not move the page.
+  history.scrollRestoration = 'manual';
   let at = guardDepth(history.state);
   if (at === 0) history.replaceState({ [KEY]: 0 }, '');
   for (let depth = at + 1; depth <= GUARDS; depth++) history.pushState({ [KEY]: depth }, '');
