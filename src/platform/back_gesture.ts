@@ -1,9 +1,10 @@
+import { guardHistoryBack } from './browser/history_back_guard';
 import { isNativeApp } from './platform_defaults';
 
 /**
  * Routes the system back gesture to `onBack`, which returns false when nothing took it.
- * Android's hardware back then leaves the app; in a browser, one guard history entry is
- * kept above the page so that back never leaves or reloads it.
+ * Android's hardware back then leaves the app; in a browser, entries of the app's own keep back
+ * from leaving or reloading the page.
  */
 export function routeBackGesture(onBack: () => boolean): void {
   if (isNativeApp()) {
@@ -14,10 +15,5 @@ export function routeBackGesture(onBack: () => boolean): void {
     );
     return;
   }
-  history.replaceState({ tarvena: 'base' }, '');
-  history.pushState({ tarvena: 'guard' }, '');
-  window.addEventListener('popstate', () => {
-    onBack();
-    history.pushState({ tarvena: 'guard' }, '');
-  });
+  guardHistoryBack(() => void onBack());
 }
