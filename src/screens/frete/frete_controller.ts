@@ -107,6 +107,9 @@ const isBadMapData = (error: unknown): boolean =>
 
 type MapToShow = Omit<FreightMapOptions, 'driverLocation'>;
 
+/** A load, a save or the map's opening is under way: the page's controls wait. */
+export const freteBlocked = (s: FreteState): boolean => s.loading || s.saving || s.openingMap;
+
 /** The current freight order ("OS") and its four sections to save. */
 export class FreteController extends ScreenController<FreteState> implements DraftedForm<FreteDraft> {
   private _loaded: FreightResponse | undefined;
@@ -148,8 +151,7 @@ export class FreteController extends ScreenController<FreteState> implements Dra
   }
 
   get blocked(): boolean {
-    const s = this.state;
-    return s.loading || s.saving || s.openingMap;
+    return freteBlocked(this.state);
   }
 
   /** The view calls this after its first frame: the load starts then. */

@@ -1,15 +1,17 @@
 import { DraftNotice } from '../../components/draft_notice';
 import { Box, Button, Divider, FormControl, MenuItem, Select, Typography } from '@mui/material';
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { BusyOverlay } from '../../components/busy_overlay';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { InStages } from '../../components/in_stages';
 import { LabeledField } from '../../components/labeled_field';
 import { BRAND_RED } from '../../theme/app_theme';
-import { useControllerState } from '../base/screen_controller';
+import { afterDraw } from '../../common/when_idle';
+import { useControllerStateDrawnLater } from '../base/screen_controller';
 import {
   FREIGHT_STATE_LABELS,
+  freteBlocked,
   type FreightSaveAction,
   type FreteController,
   type FreteField,
@@ -122,9 +124,21 @@ function _FreightSection(props: {
 }
 
 export function FreteScreen({ controller }: { readonly controller: FreteController }) {
-  const s = useControllerState(controller);
-  const blocked = controller.blocked;
-  useEffect(() => controller.drawn(), [controller]);
+  // The reply's values are drawn in a render that yields, not in the reply's own task.
+  const s = useControllerStateDrawnLater(controller);
+  // The load's request is built once the page's frame is on screen, not in its first task.
+  useEffect(() => afterDraw(() => controller.drawn()), [controller]);
+  return <FretePage controller={controller} s={s} />;
+}
+
+const FretePage = memo(function FretePage({
+  controller,
+  s,
+}: {
+  readonly controller: FreteController;
+  readonly s: FreteState;
+}) {
+  const blocked = freteBlocked(s);
   // Until a freight is shown its title is the page's placeholder, and so are the customer and
   // place lines: none of them is shown as if it were the freight's.
   const hasFreight = s.title.startsWith('OS ');
@@ -159,6 +173,8 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
             )}
           </Fragment>
           <Fragment>
+            {/* Fixed in the middle of the screen: a frame after the page's, with the first fields. */}
+            {blocked && <BusyOverlay label={busyLabel} />}
             <Section name="Documentos">
               <_LabeledField
                 controller={controller}
@@ -235,8 +251,7 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
             </Section>
           </Fragment>
         </InStages>
-        {blocked && <BusyOverlay label={busyLabel} />}
       </Box>
     </Box>
   );
-}
+});
