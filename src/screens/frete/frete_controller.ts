@@ -1,4 +1,5 @@
 import { settled } from '../../common/settled';
+import { nextTask } from '../../common/when_idle';
 import type { AlterFreightResponse } from '../../models/alter_freight_response';
 import type { AlterFreightRequest } from '../../models/alter_freight_request';
 import {
@@ -279,7 +280,8 @@ export class FreteController extends ScreenController<FreteState> implements Dra
       void this._deps.draft?.follow(this);
     }
     const agenda = response.agenda.trim();
-    if (readDecimalInteger(agenda) > 0) this._deps.updateAgenda(agenda);
+    // The menu under the page draws its change in a task of its own, not in the reply's.
+    if (readDecimalInteger(agenda) > 0) void nextTask().then(() => this._deps.updateAgenda(agenda));
   });
 
   /** What is checked before anything is sent: its dialogs show over a page at rest. */
