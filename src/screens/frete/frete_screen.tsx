@@ -87,7 +87,6 @@ function _FreightSection(props: {
   readonly controller: FreteController;
   readonly heading: keyof typeof ENDS;
   readonly state: FreteState;
-  readonly hasFreight: boolean;
   readonly disabled: boolean;
 }) {
   const { controller, disabled } = props;
@@ -112,12 +111,11 @@ function _FreightSection(props: {
         field={end.peso}
         value={props.state[end.peso]}
       />
-      {props.hasFreight &&
-        end.lines(props.state).map((line, i) => (
-          <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
-            <BackendText>{line}</BackendText>
-          </Typography>
-        ))}
+      {end.lines(props.state).map((line, i) => (
+        <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
+          <BackendText>{line}</BackendText>
+        </Typography>
+      ))}
       <_SaveButton controller={controller} action={end.action} disabled={disabled} />
     </Section>
   );
@@ -140,9 +138,57 @@ const FretePage = memo(function FretePage({
 }) {
   const blocked = freteBlocked(s);
   // Until a freight is shown its title is the page's placeholder, and so are the customer and
-  // place lines: none of them is shown as if it were the freight's.
+  // place lines: none of them is shown as if it were the freight's. The ends and the state
+  // come with the freight, drawn once with its values, not again when it arrives.
   const hasFreight = s.title.startsWith('OS ');
   const busyLabel = s.loading ? 'A carregar o frete' : s.saving ? 'A guardar' : 'A abrir o mapa';
+  const lowerParts = [
+    <Fragment key="origem">
+      <_SectionDivider />
+      <_FreightSection controller={controller} heading="Origem" state={s} disabled={blocked} />
+    </Fragment>,
+    <Fragment key="destino">
+      <_SectionDivider />
+      <_FreightSection controller={controller} heading="Destino" state={s} disabled={blocked} />
+    </Fragment>,
+    <Fragment key="estado">
+      <_SectionDivider />
+      <Section name="Estado">
+        <_LabeledField
+          controller={controller}
+          field="reboque"
+          label="Reb."
+          value={s.reboque}
+          disabled={blocked}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Typography
+            id="frete-estado-label"
+            component="span"
+            sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
+          >
+            Estado
+          </Typography>
+          <FormControl fullWidth size="small" disabled={blocked}>
+            <Select<string>
+              labelId="frete-estado-label"
+              value={s.estado ?? ''}
+              displayEmpty
+              onChange={(e) => controller.setEstado(e.target.value)}
+              sx={{ minHeight: 48 }}
+            >
+              {FREIGHT_STATE_LABELS.map((label) => (
+                <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </Box>
+        <_SaveButton controller={controller} action={1} disabled={blocked} />
+      </Section>
+    </Fragment>,
+  ];
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -161,95 +207,41 @@ const FretePage = memo(function FretePage({
       >
         {/* The title first, then the documents, then the rest, a frame after another. */}
         <InStages>
-          <Fragment>
-            <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
-            <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
-              {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
-            </Typography>
-            {hasFreight && (
-              <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-                <BackendText>{s.cliente}</BackendText>
+          {[
+            <Fragment key="title">
+              <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
+              <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
+                {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
               </Typography>
-            )}
-          </Fragment>
-          <Fragment>
-            {/* Fixed in the middle of the screen: a frame after the page's, with the first fields. */}
-            {blocked && <BusyOverlay label={busyLabel} />}
-            <Section name="Documentos">
-              <_LabeledField
-                controller={controller}
-                field="cmr"
-                label="CMR"
-                value={s.cmr}
-                disabled={blocked}
-              />
-              <_LabeledField
-                controller={controller}
-                field="gr"
-                label={'Guia\nRemessa'}
-                value={s.gr}
-                disabled={blocked}
-              />
-              <_SaveButton controller={controller} action={0} disabled={blocked} />
-            </Section>
-          </Fragment>
-          <Fragment>
-            <_SectionDivider />
-            <_FreightSection
-              controller={controller}
-              heading="Origem"
-              state={s}
-              hasFreight={hasFreight}
-              disabled={blocked}
-            />
-          </Fragment>
-          <Fragment>
-            <_SectionDivider />
-            <_FreightSection
-              controller={controller}
-              heading="Destino"
-              state={s}
-              hasFreight={hasFreight}
-              disabled={blocked}
-            />
-          </Fragment>
-          <Fragment>
-            <_SectionDivider />
-            <Section name="Estado">
-              <_LabeledField
-                controller={controller}
-                field="reboque"
-                label="Reb."
-                value={s.reboque}
-                disabled={blocked}
-              />
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Typography
-                  id="frete-estado-label"
-                  component="span"
-                  sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
-                >
-                  Estado
+              {hasFreight && (
+                <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+                  <BackendText>{s.cliente}</BackendText>
                 </Typography>
-                <FormControl fullWidth size="small" disabled={blocked}>
-                  <Select<string>
-                    labelId="frete-estado-label"
-                    value={s.estado ?? ''}
-                    displayEmpty
-                    onChange={(e) => controller.setEstado(e.target.value)}
-                    sx={{ minHeight: 48 }}
-                  >
-                    {FREIGHT_STATE_LABELS.map((label) => (
-                      <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
-                        {label}
-                      </MenuItem>
-                    ))}
-                  </Select>
-                </FormControl>
-              </Box>
-              <_SaveButton controller={controller} action={1} disabled={blocked} />
-            </Section>
-          </Fragment>
+              )}
+            </Fragment>,
+            <Fragment key="documents">
+              {/* Fixed in the middle of the screen: a frame after the page's, with the first fields. */}
+              {blocked && <BusyOverlay label={busyLabel} />}
+              <Section name="Documentos">
+                <_LabeledField
+                  controller={controller}
+                  field="cmr"
+                  label="CMR"
+                  value={s.cmr}
+                  disabled={blocked}
+                />
+                <_LabeledField
+                  controller={controller}
+                  field="gr"
+                  label={'Guia\nRemessa'}
+                  value={s.gr}
+                  disabled={blocked}
+                />
+                <_SaveButton controller={controller} action={0} disabled={blocked} />
+              </Section>
+            </Fragment>,
+            ...(hasFreight ? lowerParts : []),
+          ]}
         </InStages>
       </Box>
     </Box>
