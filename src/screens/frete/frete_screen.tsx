@@ -220,8 +220,6 @@ const FretePage = memo(function FretePage({
               )}
             </Fragment>,
             <Fragment key="documents">
-              {/* Fixed in the middle of the screen: a frame after the page's, with the first fields. */}
-              {blocked && <BusyOverlay label={busyLabel} />}
               <Section name="Documentos">
                 <_LabeledField
                   controller={controller}
@@ -243,6 +241,7 @@ const FretePage = memo(function FretePage({
             ...(hasFreight ? lowerParts : []),
           ]}
         </InStages>
+        {blocked && <BusyOverlay label={busyLabel} />}
       </Box>
     </Box>
   );
