@@ -12,13 +12,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { admin } from '../sandbox/test_support';
 import { closePreview, launchChromium, servePreview } from './support/interleaved_pages';
 
 const CPU = 4;
+const END_MARK = 'trace-step-end';
 // TRACE_LONG_MS lists shorter tasks too.
 const LONG_TASK_MS = Number(process.env.TRACE_LONG_MS ?? 50);
 const steps = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['start', 'sign-in']);
@@ -192,7 +193,10 @@ function totalsIn(from: number, to: number): [string, number][] {
 function report(title: string, events: TraceEvent[], from = 0, until?: string): void {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const stop = until === undefined ? Infinity : (events.find((e) => e.name === until)?.ts ?? Infinity);
+  // A step that marks its end leaves out what follows: the profile's own collection.
+  const endMark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === END_MARK)?.ts;
+  const untilMark = until === undefined ? undefined : events.find((e) => e.name === until)?.ts;
+  const stop = Math.min(endMark ?? Infinity, untilMark ?? Infinity);
   const runs = onMain.filter((e) => e.name === 'RunTask' && e.ts >= from && e.ts < stop);
   const tasks = runs.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS).sort((a, b) => a.ts - b.ts);
   const origin = from || (onMain[0]?.ts ?? 0);
@@ -286,6 +290,23 @@ async function menuUsable(page: Page): Promise<number> {
   await menu(page).getByRole('button', { name: 'Frete', exact: true }).click({ trial: true });
   await page.evaluate((name) => performance.mark(name), MENU_USABLE);
   return at;
+}
+
+/**
+ * A finger's tap on `target`, which `prepare` finds and points at (Playwright's own work in the
+ * page, before a trace starts): pressed, held a moment, lifted. A click presses and lifts in one
+ * task, which adds the press's work (the ripple) to the tap's; on a phone they are tasks apart.
+ */
+async function fingerTap(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(500);
+  return async () => {
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+  };
 }
 
 async function signIn(page: Page, id: string, pin: string): Promise<void> {
@@ -426,14 +447,23 @@ try {
     report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);
     await close();
   }
-  const onMenu = async (name: string, run: (page: Page) => Promise<void>, driver = ['1002', '2345']) => {
+  // From a finger's tap on a menu entry until `complete`, then 1 s of the page at rest.
+  const onMenu = async (
+    name: string,
+    entry: string,
+    complete: (page: Page) => Promise<void>,
+    driver = ['1002', '2345'],
+  ) => {
     const { page, cdp, close } = await freshPage();
     await page.goto(url);
     await signIn(page, driver[0] ?? '', driver[1] ?? '');
     await page.waitForTimeout(3000);
+    const tap = await fingerTap(page, menu(page).getByRole('button', { name: entry, exact: true }));
     await startTrace(cdp);
-    await run(page);
+    await tap();
+    await complete(page);
     await page.waitForTimeout(1000);
+    await page.evaluate((mark) => console.timeStamp(mark), END_MARK);
     report(name, await stopTrace(cdp));
     await close();
   };
@@ -470,21 +500,21 @@ try {
     report(`back to ${below}`, await stopTrace(cdp));
     await close();
   }
+  // From a finger's tap on the menu entry until the screen is complete (its last part drawn, its
+  // data in), then 1 s of the page at rest.
   if (steps.has('freight'))
-    await onMenu('opening the freight', async (page) => {
-      await menu(page).getByRole('button', { name: 'Frete', exact: true }).click();
-      await page.locator('[data-screen="frete"]').getByRole('heading').first().waitFor({ timeout: 30_000 });
+    await onMenu('opening the freight', 'Frete', async (page) => {
+      const screen = page.locator('[data-screen="frete"]');
+      await screen.getByRole('combobox').waitFor({ timeout: 30_000 });
+      await screen.getByRole('textbox', { name: 'CMR' }).and(page.locator(':enabled')).waitFor();
     });
   if (steps.has('day-start'))
     await onMenu(
       'day start',
+      'Início dia',
       async (page) => {
-        await menu(page).getByRole('button', { name: 'Início dia', exact: true }).click();
-        await page
-          .locator('[data-screen="inicio"]')
-          .getByRole('heading')
-          .first()
-          .waitFor({ timeout: 30_000 });
+        const screen = page.locator('[data-screen="inicio"]');
+        await screen.getByRole('textbox', { name: 'Observações' }).waitFor({ timeout: 30_000 });
       },
       ['1001', '1234'],
     );

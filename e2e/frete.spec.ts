@@ -248,6 +248,23 @@ test.describe('demonstration mode', () => {
     expect(directions).toEqual([]);
   });
 
+  test('a field typed into while the later parts arrive keeps every key', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, '3958', '3958');
+    // A slow phone's pace: the page's lower parts are still arriving as the first field takes keys.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await menuScreen(page).getByRole('button', { name: 'Frete', exact: true }).click();
+    const cmr = frete(page).getByRole('textbox', { name: 'CMR', exact: true });
+    await cmr.click();
+    await cmr.press('ControlOrMeta+a');
+    await cmr.pressSequentially('CMR 0045871');
+    await expect(section(page, 'Estado').getByRole('combobox')).toBeVisible();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(cmr).toHaveValue('CMR 0045871');
+    await expect(cmr).toBeFocused();
+  });
+
   test('what a save would write shows over a page at rest: no progress behind it', async ({ page }) => {
     await openFrete(page, '3958', '3958');
     await save(page, 'Destino');

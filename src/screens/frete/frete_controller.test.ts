@@ -138,6 +138,9 @@ describe('FreteController loading', () => {
       estado: 'Em Movimento',
       loading: false,
     });
+    // The menu hears of the order in a task after the reply's.
+    expect(f.agendas).toEqual([]);
+    await flush();
     expect(f.agendas).toEqual(['24118']);
   });
 

@@ -1,4 +1,5 @@
 import { settled } from '../../common/settled';
+import { nextTask } from '../../common/when_idle';
 import type { AlterFreightResponse } from '../../models/alter_freight_response';
 import type { AlterFreightRequest } from '../../models/alter_freight_request';
 import {
@@ -107,6 +108,9 @@ const isBadMapData = (error: unknown): boolean =>
 
 type MapToShow = Omit<FreightMapOptions, 'driverLocation'>;
 
+/** A load, a save or the map's opening is under way: the page's controls wait. */
+export const freteBlocked = (s: FreteState): boolean => s.loading || s.saving || s.openingMap;
+
 /** The current freight order ("OS") and its four sections to save. */
 export class FreteController extends ScreenController<FreteState> implements DraftedForm<FreteDraft> {
   private _loaded: FreightResponse | undefined;
@@ -148,8 +152,7 @@ export class FreteController extends ScreenController<FreteState> implements Dra
   }
 
   get blocked(): boolean {
-    const s = this.state;
-    return s.loading || s.saving || s.openingMap;
+    return freteBlocked(this.state);
   }
 
   /** The view calls this after its first frame: the load starts then. */
@@ -277,7 +280,8 @@ export class FreteController extends ScreenController<FreteState> implements Dra
       void this._deps.draft?.follow(this);
     }
     const agenda = response.agenda.trim();
-    if (readDecimalInteger(agenda) > 0) this._deps.updateAgenda(agenda);
+    // The menu under the page draws its change in a task of its own, not in the reply's.
+    if (readDecimalInteger(agenda) > 0) void nextTask().then(() => this._deps.updateAgenda(agenda));
   });
 
   /** What is checked before anything is sent: its dialogs show over a page at rest. */

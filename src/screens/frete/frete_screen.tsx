@@ -1,15 +1,17 @@
 import { DraftNotice } from '../../components/draft_notice';
 import { Box, Button, Divider, FormControl, MenuItem, Select, Typography } from '@mui/material';
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { BusyOverlay } from '../../components/busy_overlay';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { InStages } from '../../components/in_stages';
 import { LabeledField } from '../../components/labeled_field';
 import { BRAND_RED } from '../../theme/app_theme';
-import { useControllerState } from '../base/screen_controller';
+import { afterDraw } from '../../common/when_idle';
+import { useControllerStateDrawnLater } from '../base/screen_controller';
 import {
   FREIGHT_STATE_LABELS,
+  freteBlocked,
   type FreightSaveAction,
   type FreteController,
   type FreteField,
@@ -85,7 +87,6 @@ function _FreightSection(props: {
   readonly controller: FreteController;
   readonly heading: keyof typeof ENDS;
   readonly state: FreteState;
-  readonly hasFreight: boolean;
   readonly disabled: boolean;
 }) {
   const { controller, disabled } = props;
@@ -110,25 +111,84 @@ function _FreightSection(props: {
         field={end.peso}
         value={props.state[end.peso]}
       />
-      {props.hasFreight &&
-        end.lines(props.state).map((line, i) => (
-          <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
-            <BackendText>{line}</BackendText>
-          </Typography>
-        ))}
+      {end.lines(props.state).map((line, i) => (
+        <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
+          <BackendText>{line}</BackendText>
+        </Typography>
+      ))}
       <_SaveButton controller={controller} action={end.action} disabled={disabled} />
     </Section>
   );
 }
 
 export function FreteScreen({ controller }: { readonly controller: FreteController }) {
-  const s = useControllerState(controller);
-  const blocked = controller.blocked;
-  useEffect(() => controller.drawn(), [controller]);
+  // The reply's values are drawn in a render that yields, not in the reply's own task.
+  const s = useControllerStateDrawnLater(controller);
+  // The load's request is built once the page's frame is on screen, not in its first task.
+  useEffect(() => afterDraw(() => controller.drawn()), [controller]);
+  return <FretePage controller={controller} s={s} />;
+}
+
+const FretePage = memo(function FretePage({
+  controller,
+  s,
+}: {
+  readonly controller: FreteController;
+  readonly s: FreteState;
+}) {
+  const blocked = freteBlocked(s);
   // Until a freight is shown its title is the page's placeholder, and so are the customer and
-  // place lines: none of them is shown as if it were the freight's.
+  // place lines: none of them is shown as if it were the freight's. The ends and the state
+  // come with the freight, drawn once with its values, not again when it arrives.
   const hasFreight = s.title.startsWith('OS ');
   const busyLabel = s.loading ? 'A carregar o frete' : s.saving ? 'A guardar' : 'A abrir o mapa';
+  const lowerParts = [
+    <Fragment key="origem">
+      <_SectionDivider />
+      <_FreightSection controller={controller} heading="Origem" state={s} disabled={blocked} />
+    </Fragment>,
+    <Fragment key="destino">
+      <_SectionDivider />
+      <_FreightSection controller={controller} heading="Destino" state={s} disabled={blocked} />
+    </Fragment>,
+    <Fragment key="estado">
+      <_SectionDivider />
+      <Section name="Estado">
+        <_LabeledField
+          controller={controller}
+          field="reboque"
+          label="Reb."
+          value={s.reboque}
+          disabled={blocked}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Typography
+            id="frete-estado-label"
+            component="span"
+            sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
+          >
+            Estado
+          </Typography>
+          <FormControl fullWidth size="small" disabled={blocked}>
+            <Select<string>
+              labelId="frete-estado-label"
+              value={s.estado ?? ''}
+              displayEmpty
+              onChange={(e) => controller.setEstado(e.target.value)}
+              sx={{ minHeight: 48 }}
+            >
+              {FREIGHT_STATE_LABELS.map((label) => (
+                <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </Box>
+        <_SaveButton controller={controller} action={1} disabled={blocked} />
+      </Section>
+    </Fragment>,
+  ];
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -147,96 +207,42 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
       >
         {/* The title first, then the documents, then the rest, a frame after another. */}
         <InStages>
-          <Fragment>
-            <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
-            <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
-              {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
-            </Typography>
-            {hasFreight && (
-              <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-                <BackendText>{s.cliente}</BackendText>
+          {[
+            <Fragment key="title">
+              <DraftNotice draft={controller.draft} onDiscard={() => controller.discardDraft()} />
+              <Typography component="h1" variant="h5" sx={{ textAlign: 'center', fontWeight: 700, mt: 2 }}>
+                {hasFreight ? <BackendText>{s.title}</BackendText> : 'Frete'}
               </Typography>
-            )}
-          </Fragment>
-          <Fragment>
-            <Section name="Documentos">
-              <_LabeledField
-                controller={controller}
-                field="cmr"
-                label="CMR"
-                value={s.cmr}
-                disabled={blocked}
-              />
-              <_LabeledField
-                controller={controller}
-                field="gr"
-                label={'Guia\nRemessa'}
-                value={s.gr}
-                disabled={blocked}
-              />
-              <_SaveButton controller={controller} action={0} disabled={blocked} />
-            </Section>
-          </Fragment>
-          <Fragment>
-            <_SectionDivider />
-            <_FreightSection
-              controller={controller}
-              heading="Origem"
-              state={s}
-              hasFreight={hasFreight}
-              disabled={blocked}
-            />
-          </Fragment>
-          <Fragment>
-            <_SectionDivider />
-            <_FreightSection
-              controller={controller}
-              heading="Destino"
-              state={s}
-              hasFreight={hasFreight}
-              disabled={blocked}
-            />
-          </Fragment>
-          <Fragment>
-            <_SectionDivider />
-            <Section name="Estado">
-              <_LabeledField
-                controller={controller}
-                field="reboque"
-                label="Reb."
-                value={s.reboque}
-                disabled={blocked}
-              />
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Typography
-                  id="frete-estado-label"
-                  component="span"
-                  sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}
-                >
-                  Estado
+              {hasFreight && (
+                <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+                  <BackendText>{s.cliente}</BackendText>
                 </Typography>
-                <FormControl fullWidth size="small" disabled={blocked}>
-                  <Select<string>
-                    labelId="frete-estado-label"
-                    value={s.estado ?? ''}
-                    displayEmpty
-                    onChange={(e) => controller.setEstado(e.target.value)}
-                    sx={{ minHeight: 48 }}
-                  >
-                    {FREIGHT_STATE_LABELS.map((label) => (
-                      <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
-                        {label}
-                      </MenuItem>
-                    ))}
-                  </Select>
-                </FormControl>
-              </Box>
-              <_SaveButton controller={controller} action={1} disabled={blocked} />
-            </Section>
-          </Fragment>
+              )}
+            </Fragment>,
+            <Fragment key="documents">
+              <Section name="Documentos">
+                <_LabeledField
+                  controller={controller}
+                  field="cmr"
+                  label="CMR"
+                  value={s.cmr}
+                  disabled={blocked}
+                />
+                <_LabeledField
+                  controller={controller}
+                  field="gr"
+                  label={'Guia\nRemessa'}
+                  value={s.gr}
+                  disabled={blocked}
+                />
+                <_SaveButton controller={controller} action={0} disabled={blocked} />
+              </Section>
+            </Fragment>,
+            ...(hasFreight ? lowerParts : []),
+          ]}
         </InStages>
         {blocked && <BusyOverlay label={busyLabel} />}
       </Box>
     </Box>
   );
-}
+});
