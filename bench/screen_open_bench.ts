@@ -162,8 +162,12 @@ interface OpenRun {
 type PageWindow = { __armOpen(xpath: string): void; __open?: OpenRun };
 
 const screenPath = (screen: string): string => `//*[@data-screen="${screen}"]`;
-/** The registration on the menu: "Matrícula: -" stands in until the menu has loaded. */
-const MENU_SHOWN = `${screenPath('principal')}//text()[starts-with(., "Matrícula: ") and . != "Matrícula: -"]`;
+/**
+ * The registration on the menu: "Matrícula: -" stands in until the menu has loaded. The element
+ * that holds the label is read whole: the current build draws the back-end's value in an element
+ * of its own, the reference in the label's text node.
+ */
+const MENU_SHOWN = `${screenPath('principal')}//*[text()[starts-with(normalize-space(.), "Matrícula")]][starts-with(normalize-space(.), "Matrícula: ") and normalize-space(.) != "Matrícula: -"]`;
 const headingOf = (screen: string, text: string): string =>
   `${screenPath(screen)}//*[self::h1 or self::h2 or self::h3 or self::h4 or self::h5 or self::h6 or @role="heading"][normalize-space(.)="${text}"]`;
 
@@ -473,16 +477,21 @@ afterAll(async () => {
           const ms = runs.map((r) => r.ms);
           const placeholders = runs.filter((r) => r.placeholders > 0).length;
           const seen = placeholders > 0 ? `, placeholder in ${placeholders} of ${runs.length}` : '';
-          return { median: median(ms), text: minMedianMax(ms) + seen };
+          return { median: median(ms), placeholders, text: minMedianMax(ms) + seen };
         };
         const current = row('current');
         const reference = row('reference');
         const ratio = current.median / reference.median;
+        // The ratio is the sign-in's budget; a menu entry's is to show no placeholder.
+        const verdict =
+          step === 'menu'
+            ? `(budget at most ${BUDGET}) ${ratio <= BUDGET ? 'within' : 'OVER'}`
+            : `(budget: no placeholder) ${current.placeholders === 0 ? 'within' : 'OVER'}`;
         lines.push(
           `    ${label}`,
           `      current:   ${current.text}`,
           `      reference: ${reference.text}`,
-          `      ratio of medians: ${ratio.toFixed(2)} (budget at most ${BUDGET}) ${ratio <= BUDGET ? 'within' : 'OVER'}`,
+          `      ratio of medians: ${ratio.toFixed(2)} ${verdict}`,
         );
       }
     }
