@@ -57,7 +57,6 @@ export interface WorkerScriptOptions {
    * imports modules by addresses relative to its own, which a kept copy has not: it is never kept.
    */
   readonly standalone: boolean;
-  readonly fetch?: typeof fetch;
 }
 
 /**
@@ -87,7 +86,7 @@ export class WorkerScript {
   }
 
   private async _read(): Promise<string> {
-    const response = await (this._options.fetch ?? fetch)(this._options.url);
+    const response = await fetch(this._options.url);
     // Anything but the script (a fallback page, an error's) would break every later job's worker.
     const type = response.headers.get('Content-Type') ?? '';
     if (!response.ok || !/javascript|ecmascript/i.test(type))
