@@ -301,7 +301,11 @@ function Later(props: { readonly children: ReactNode }) {
 
 export function HistoricoScreen({ controller }: { readonly controller: HistoricoController }) {
   const state = useControllerState(controller);
-  useEffect(() => void controller.load(), [controller]);
+  useEffect(() => {
+    // The request is sent in a task of its own, after the one that opens the page.
+    const timer = setTimeout(() => void controller.load(), 0);
+    return () => clearTimeout(timer);
+  }, [controller]);
   const open = useCallback((item: HistoryItem) => void controller.openHistoricalCamera(item), [controller]);
   // The list follows the filter in a render of its own that yields to the next key press.
   const items = useDeferredValue(state.filteredItems);
