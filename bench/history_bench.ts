@@ -35,10 +35,11 @@ const SEARCH = `document.querySelector('#historico-pesquisa')`;
 // page, the frame that draws them.
 const WATCH = `(() => {
   const w = window;
-  w.__tasks = []; w.__frame = 0; w.__frames = false; w.__tapAt = 0; w.__rowsAt = 0;
+  w.__tasks = []; w.__frame = 0; w.__frames = false; w.__tapAt = 0; w.__clickAt = 0; w.__rowsAt = 0;
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: false });
   addEventListener('pointerdown', (e) => { if (!w.__tapAt) w.__tapAt = e.timeStamp; }, { capture: true });
+  addEventListener('click', (e) => { if (!w.__clickAt) w.__clickAt = e.timeStamp; }, { capture: true });
   let last = 0;
   const tick = (t) => {
     if (w.__frames && last) w.__frame = Math.max(w.__frame, t - last);
@@ -53,6 +54,12 @@ interface Result {
   readonly tapToRows: number;
   /** The longest task from the tap until the rows are drawn. */
   readonly task: number;
+  /** The longest of them that began before the click: the press on the menu's button. */
+  readonly pressTask: number;
+  /** Each task over 50 ms: when it began after the tap, and how long it took. */
+  readonly longTasks: ReadonlyArray<readonly [number, number]>;
+  /** The click after the tap (the press's release), in ms. */
+  readonly clickAfter: number;
   readonly typingFrame: number;
 }
 
@@ -82,11 +89,18 @@ async function measure(rows: number): Promise<Result> {
       const check = () => (window.__rowsAt ? drawn() : requestAnimationFrame(check));
       check();
     })`);
-    const { tapToRows, task } = await page.evaluate<Omit<Result, 'typingFrame'>>(`(() => {
+    const measured = await page.evaluate<Omit<Result, 'typingFrame'>>(`(() => {
       const w = window;
       const until = w.__rowsAt + 50;
       const tasks = w.__tasks.filter(([s]) => s >= w.__tapAt - 1 && s < until);
-      return { tapToRows: w.__rowsAt - w.__tapAt, task: Math.max(0, ...tasks.map(([, d]) => d)) };
+      const longest = (list) => Math.max(0, ...list.map(([, d]) => d));
+      return {
+        tapToRows: w.__rowsAt - w.__tapAt,
+        task: longest(tasks),
+        pressTask: longest(tasks.filter(([s]) => s < w.__clickAt)),
+        longTasks: tasks.filter(([, d]) => d > 50).map(([s, d]) => [s - w.__tapAt, d]),
+        clickAfter: w.__clickAt - w.__tapAt,
+      };
     })()`);
     await page.click(await page.centre(SEARCH));
     await page.evaluate('window.__frames = true');
@@ -94,7 +108,7 @@ async function measure(rows: number): Promise<Result> {
     for (let i = 0; i < 5; i++) await page.press('Backspace', 120);
     await new Promise((done) => setTimeout(done, 300));
     const typingFrame = await page.evaluate<number>('window.__frame');
-    return { tapToRows, task, typingFrame };
+    return { ...measured, typingFrame };
   } finally {
     await page.close();
   }
@@ -197,8 +211,16 @@ afterAll(async () => {
         `  ${rows(n)} rows: tap → rows drawn ${spread(app.map((r) => r.tapToRows))}` +
           ` (the reply only fetched by an idle page ${spread(floor.map((f) => f.time))})`,
         `                 longest task tap → rows ${spread(app.map((r) => r.task))} (target at most 50;` +
-          ` the idle page's ${spread(floor.map((f) => f.task))})`,
+          ` the idle page's ${spread(floor.map((f) => f.task))}; the press on the menu's button alone` +
+          ` ${spread(app.map((r) => r.pressTask))})`,
         `                 longest frame while typing ${spread(app.map((r) => r.typingFrame))} (target at most 50)`,
+        ...app
+          .filter((r) => r.longTasks.length > 0)
+          .map(
+            (r) =>
+              `                 a round's tasks over 50 ms (click at +${r.clickAfter.toFixed(0)}, rows at +${r.tapToRows.toFixed(0)}):` +
+              r.longTasks.map(([at, d]) => ` ${d.toFixed(0)} ms at +${at.toFixed(0)}`).join(','),
+          ),
       );
     }
     console.log([...lines, ''].join('\n'));

@@ -125,6 +125,8 @@ const WATCH = `(() => {
   w.__armOpen = (xpath) => {
     const run = { clickAt: undefined, shownAt: undefined, placeholders: 0 };
     w.__open = run;
+    let resolveShown;
+    w.__openShown = new Promise((resolve) => (resolveShown = resolve));
     const shown = () => {
       const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
       for (let i = 0; i < found.snapshotLength; i++) {
@@ -143,6 +145,7 @@ const WATCH = `(() => {
       if (!shown()) return;
       run.shownAt = performance.now();
       observer.disconnect();
+      resolveShown();
     });
     const onClick = (event) => {
       if (!event.isTrusted) return;
@@ -159,11 +162,15 @@ interface OpenRun {
   shownAt?: number;
   placeholders: number;
 }
-type PageWindow = { __armOpen(xpath: string): void; __open?: OpenRun };
+type PageWindow = { __armOpen(xpath: string): void; __open?: OpenRun; __openShown?: Promise<void> };
 
 const screenPath = (screen: string): string => `//*[@data-screen="${screen}"]`;
-/** The registration on the menu: "Matrícula: -" stands in until the menu has loaded. */
-const MENU_SHOWN = `${screenPath('principal')}//text()[starts-with(., "Matrícula: ") and . != "Matrícula: -"]`;
+/**
+ * The registration on the menu: "Matrícula: -" stands in until the menu has loaded. The element
+ * that holds the label is read whole: the current build draws the back-end's value in an element
+ * of its own, the reference in the label's text node.
+ */
+const MENU_SHOWN = `${screenPath('principal')}//*[text()[starts-with(normalize-space(.), "Matrícula")]][starts-with(normalize-space(.), "Matrícula: ") and normalize-space(.) != "Matrícula: -"]`;
 const headingOf = (screen: string, text: string): string =>
   `${screenPath(screen)}//*[self::h1 or self::h2 or self::h3 or self::h4 or self::h5 or self::h6 or @role="heading"][normalize-space(.)="${text}"]`;
 
@@ -172,17 +179,34 @@ interface Opened {
   readonly placeholders: number;
 }
 
+/**
+ * Waits for the page's promise, which the page settles itself: polling from here would run the
+ * driver's own scripts in the page while the clock runs (the first of them, a long task at 4×).
+ */
+async function settled(shown: Promise<unknown>, what: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`${what}: not shown within ${STEP_TIMEOUT_MS} ms`)),
+      STEP_TIMEOUT_MS,
+    );
+  });
+  try {
+    await Promise.race([shown, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Clicks the button and waits for the XPath to match a visible node. */
 async function timeOpen(page: Page, buttonName: string, scope: string, xpath: string): Promise<Opened> {
   await page.evaluate((x) => (window as unknown as PageWindow).__armOpen(x), xpath);
+  const shown = page.evaluate(() => (window as unknown as PageWindow).__openShown);
   await page
     .locator(`[data-screen="${scope}"]`)
     .getByRole('button', { name: buttonName, exact: true })
     .click({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForFunction(() => (window as unknown as PageWindow).__open?.shownAt !== undefined, null, {
-    polling: 50,
-    timeout: STEP_TIMEOUT_MS,
-  });
+  await settled(shown, buttonName);
   const run = await page.evaluate(() => (window as unknown as PageWindow).__open);
   if (run?.clickAt === undefined || run.shownAt === undefined) throw new Error(`${buttonName}: no times`);
   return { ms: run.shownAt - run.clickAt, placeholders: run.placeholders };
@@ -279,6 +303,8 @@ const WATCH_TAP = `(() => {
   w.__armTap = () => {
     const run = { clickAt: undefined, shownAt: undefined, screen: undefined, fetched: 0 };
     w.__tap = run;
+    let resolveShown;
+    w.__tapShown = new Promise((resolve) => (resolveShown = resolve));
     const look = () => {
       for (const el of document.querySelectorAll('[data-screen]')) {
         const name = el.getAttribute('data-screen');
@@ -288,6 +314,7 @@ const WATCH_TAP = `(() => {
         run.fetched = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.endsWith('.js') && e.startTime >= run.clickAt).length;
+        resolveShown();
         return;
       }
       requestAnimationFrame(look);
@@ -309,7 +336,7 @@ interface TapRun {
   /** Scripts requested between the tap and the frame: none once the menu has preloaded them. */
   fetched: number;
 }
-type TapWindow = { __armTap(): void; __tap?: TapRun };
+type TapWindow = { __armTap(): void; __tap?: TapRun; __tapShown?: Promise<void> };
 
 /** Every menu entry; "Início dia" needs a closed day, the others an open one. */
 const ENTRIES = PRINCIPAL_BUTTONS;
@@ -343,14 +370,12 @@ interface Tapped {
 
 async function timeTap(page: Page, entry: Entry): Promise<Tapped> {
   await page.evaluate(() => (window as unknown as TapWindow).__armTap());
+  const shown = page.evaluate(() => (window as unknown as TapWindow).__tapShown);
   await page
     .locator('[data-screen="principal"]')
     .getByRole('button', { name: entry, exact: true })
     .click({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForFunction(() => (window as unknown as TapWindow).__tap?.shownAt !== undefined, null, {
-    polling: 50,
-    timeout: STEP_TIMEOUT_MS,
-  });
+  await settled(shown, entry);
   const run = await page.evaluate(() => (window as unknown as TapWindow).__tap);
   if (run?.clickAt === undefined || run.shownAt === undefined || run.screen === undefined)
     throw new Error(`${entry}: no times`);
@@ -473,16 +498,21 @@ afterAll(async () => {
           const ms = runs.map((r) => r.ms);
           const placeholders = runs.filter((r) => r.placeholders > 0).length;
           const seen = placeholders > 0 ? `, placeholder in ${placeholders} of ${runs.length}` : '';
-          return { median: median(ms), text: minMedianMax(ms) + seen };
+          return { median: median(ms), placeholders, text: minMedianMax(ms) + seen };
         };
         const current = row('current');
         const reference = row('reference');
         const ratio = current.median / reference.median;
+        // The ratio is the sign-in's budget; a menu entry's is to show no placeholder.
+        const verdict =
+          step === 'menu'
+            ? `(budget at most ${BUDGET}) ${ratio <= BUDGET ? 'within' : 'OVER'}`
+            : `(budget: no placeholder) ${current.placeholders === 0 ? 'within' : 'OVER'}`;
         lines.push(
           `    ${label}`,
           `      current:   ${current.text}`,
           `      reference: ${reference.text}`,
-          `      ratio of medians: ${ratio.toFixed(2)} (budget at most ${BUDGET}) ${ratio <= BUDGET ? 'within' : 'OVER'}`,
+          `      ratio of medians: ${ratio.toFixed(2)} ${verdict}`,
         );
       }
     }

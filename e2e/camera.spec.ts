@@ -208,6 +208,34 @@ test("the menu's camera, before the freight was opened, asks for the active orde
   expect(stored[0]?.path).toMatch(/24118/);
 });
 
+test("the preparation worker's script is read once, while the menu idles: the page and its photos read it no more", async ({
+  page,
+  request,
+}) => {
+  const script = /\/photo_preparation\.worker[^/]*\.js$/;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (script.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  await openApp(page);
+  await signIn(page, '1002', '2345');
+  // The menu fetches its screens' code one by one while idle, the camera's with its worker.
+  await page.waitForResponse((r) => script.test(new URL(r.url()).pathname), { timeout: 40_000 });
+  await menuScreen(page).getByRole('button', { name: 'Câmera', exact: true }).click();
+  const camera = cameraScreen(page);
+  await expect(camera.getByRole('heading', { name: 'OS 24118' })).toBeVisible();
+  await camera.getByRole('button', { name: 'OK', exact: true }).click();
+  // Each photo in a worker of its own, and the next one's started after it.
+  for (const last of [false, true]) {
+    await pick(page, 'Foto', photoFile);
+    await camera.getByRole('button', { name: 'Enviar' }).click();
+    await expectDialog(page, 'Sucesso', 'Foto enviada com sucesso!');
+    await expectDialog(page, 'Confirmação', 'Deseja enviar outra foto?', last ? 'Não' : 'Sim');
+  }
+  expect(await storedPhotos(request)).toHaveLength(2);
+  expect(asked).toHaveLength(1);
+});
+
 test('with no active freight the camera says so before a photo is picked', async ({ page, request }) => {
   // The sandbox's own no-freight answer: the freight asked for a vehicle it does not know.
   await page.route('**/service.asmx', async (route) => {

@@ -37,6 +37,8 @@ async function openCombustivel(page: Page, id = '1002', pin = '2345'): Promise<v
   await signIn(page, id, pin);
   await menuScreen(page).getByRole('button', { name: 'Combustível', exact: true }).click();
   await expect(page$(page, 'combustivel').getByRole('heading', { name: 'Combustível' })).toBeVisible();
+  // The form fills in over the page's first frames, its last field last.
+  await expect(field(page, 'Nº Documento')).toBeVisible();
 }
 
 const field = (page: Page, name: string) =>

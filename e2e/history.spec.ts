@@ -23,6 +23,29 @@ test('a parsing worker that cannot start fails the load, and the retry shows the
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test("the parsing worker's script is read once, while the menu idles: each opening reads it no more", async ({
+  page,
+}) => {
+  const script = /\/history_parse\.worker[^/]*\.js$/;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (script.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  await openApp(page);
+  await signIn(page, '1001', '1234');
+  // The menu fetches its screens' code one by one while idle, the history's with its worker.
+  await page.waitForResponse((r) => script.test(new URL(r.url()).pathname), { timeout: 40_000 });
+  const history = page.locator('[data-screen="historico"]');
+  for (let opening = 0; opening < 2; opening++) {
+    await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+    await expect(history.getByRole('button', { name: /^Câmera da OS / }).first()).toBeVisible();
+    await expect(history.getByRole('cell', { name: 'A carregar' })).toHaveCount(0);
+    await history.getByRole('button', { name: 'Voltar' }).click();
+    await expect(history).toHaveCount(0);
+  }
+  expect(asked).toHaveLength(1);
+});
+
 test('a history of 100,000 rows opens, and a search finds a row near its end', async ({ page, request }) => {
   // Far past the 4 MiB every other reply is held to: about 14 MB.
   const longer = await request.post(`${envUrl('E2E_ADMIN_URL')}/history`, {

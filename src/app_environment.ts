@@ -47,6 +47,10 @@ export interface AppEnvironment {
   readonly mediaPicker: () => Promise<MediaPicker>;
   readonly photoPreparer: () => Promise<PhotoPreparer>;
   readonly ftpPlatform: () => Promise<FtpPlatform>;
+  /** Fetches the photo facilities' code and worker ahead of the camera page; it may fail. */
+  readonly preloadPhotoFacilities: () => Promise<unknown>;
+  /** Fetches what reads a long history off the page ahead of the history's opening; it may fail. */
+  readonly preloadHistoryReader: () => Promise<unknown>;
   /** A speech synthesiser for one screen (the text-to-speech plugin on the phone, the browser engine elsewhere). */
   readonly createSpeechSynthesizer: () => SpeechSynthesizer;
   readonly microphonePermission: MicrophonePermission;

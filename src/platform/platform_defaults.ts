@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { DraftJournal } from './draft_journal';
 import { browserConnectivity } from './browser/browser_connectivity';
-import { startHistoryParseWorker } from './browser/history_parse_worker';
+import { keepHistoryParseScript, startHistoryParseWorker } from './browser/history_parse_worker';
 import { browserSqliteOpener } from './browser/browser_sqlite';
 import { registerOfflineShell } from './browser/offline_shell';
 import type { Connectivity } from './connectivity';
@@ -78,6 +78,10 @@ export const defaultSqliteOpener: () => SqliteOpener = once(() => browserSqliteO
 /** A long history is read in a worker of its own on both; Node (the tests) has no such worker. */
 export const defaultHistoryParseWorker: JobWorkerStarter = () =>
   typeof Worker === 'undefined' ? undefined : startHistoryParseWorker();
+
+/** Reads the history worker's script ahead of the history's first opening, and keeps it. */
+export const preloadHistoryReader = (): Promise<void> =>
+  typeof Worker === 'undefined' ? Promise.resolve() : keepHistoryParseScript();
 
 export const defaultHostChannels: () => HostChannels = once(() => {
   const host = fromSide((side) => side.hostChannels());
@@ -200,21 +204,40 @@ export const createDefaultSpeechSynthesizer = (): SpeechSynthesizer =>
   );
 
 // Photo facilities, loaded on first use. A browser build reaches FTP through the upload bridge.
-export const defaultMediaPicker = (): Promise<MediaPicker> =>
+const mediaPickerCode = (): Promise<() => MediaPicker> =>
   isNativeApp()
-    ? import('./capacitor/capacitor_media_picker').then((m) => new m.CapacitorMediaPicker())
-    : import('./browser/file_input_media_picker').then((m) => new m.FileInputMediaPicker());
+    ? import('./capacitor/capacitor_media_picker').then((m) => () => new m.CapacitorMediaPicker())
+    : import('./browser/file_input_media_picker').then((m) => () => new m.FileInputMediaPicker());
+
+const ftpPlatformCode = (): Promise<
+  (bridgeUrl: string, httpClientFactory: HttpClientFactory) => FtpPlatform
+> =>
+  isNativeApp()
+    ? import('./capacitor/capacitor_ftp_platform').then((m) => () => new m.CapacitorFtpPlatform())
+    : import('./browser/bridge_ftp_platform').then(
+        (m) => (bridgeUrl, httpClientFactory) => new m.BridgeFtpPlatform({ bridgeUrl, httpClientFactory }),
+      );
 
 /** The WebView is a browser engine: the same worker serves both. */
+const photoPreparerCode = () => import('./browser/worker_photo_preparer');
+
+export const defaultMediaPicker = (): Promise<MediaPicker> => mediaPickerCode().then((make) => make());
+
 export const defaultPhotoPreparer = (): Promise<PhotoPreparer> =>
-  import('./browser/worker_photo_preparer').then((m) => new m.WorkerPhotoPreparer());
+  photoPreparerCode().then((m) => new m.WorkerPhotoPreparer());
 
 export const defaultFtpPlatform = (
   bridgeUrl: string,
   httpClientFactory: HttpClientFactory,
-): Promise<FtpPlatform> =>
-  isNativeApp()
-    ? import('./capacitor/capacitor_ftp_platform').then((m) => new m.CapacitorFtpPlatform())
-    : import('./browser/bridge_ftp_platform').then(
-        (m) => new m.BridgeFtpPlatform({ bridgeUrl, httpClientFactory }),
-      );
+): Promise<FtpPlatform> => ftpPlatformCode().then((make) => make(bridgeUrl, httpClientFactory));
+
+/**
+ * Fetches ahead of the camera page what its first opening would: the photo facilities' code and
+ * the preparation worker's script (kept, so that no photo's worker reads it again).
+ */
+export const preloadPhotoFacilities = (): Promise<unknown> =>
+  Promise.all([
+    mediaPickerCode(),
+    ftpPlatformCode(),
+    photoPreparerCode().then((m) => m.keepPhotoPreparationScript()),
+  ]);

@@ -1,5 +1,14 @@
 // The worker that reads a long history off the page, in the browser and the Android WebView.
-import type { JobWorker } from '../worker_job';
+import scriptUrl from '../../services/history_parse.worker.ts?worker&url';
+import { WorkerScript, type JobWorker } from '../worker_job';
 
-export const startHistoryParseWorker = (): JobWorker =>
-  new Worker(new URL('../../services/history_parse.worker.ts', import.meta.url), { type: 'module' });
+const script = new WorkerScript({
+  url: new URL(scriptUrl, import.meta.url).href,
+  startWorker: (url) => new Worker(url, { type: 'module' }),
+  standalone: !import.meta.env.DEV,
+});
+
+export const startHistoryParseWorker = (): JobWorker => script.start();
+
+/** Reads the worker's script ahead of the history's first opening. */
+export const keepHistoryParseScript = (): Promise<void> => script.keep();

@@ -2,21 +2,30 @@
 // photo, so that decoding and encoding a 12 MP photo never holds up the screen, and all that
 // a photo took goes with its worker.
 import type { PhotoPreparer } from '../photo_preparer';
-import { runWorkerJob } from '../worker_job';
+import { runWorkerJob, WorkerScript, type JobWorker } from '../worker_job';
 import type { PhotoPreparationReply } from './photo_preparation.worker';
+import scriptUrl from './photo_preparation.worker.ts?worker&url';
 
 const workersWork = (): boolean => typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined';
-const startWorker = (): Worker =>
-  new Worker(new URL('./photo_preparation.worker.ts', import.meta.url), { type: 'module' });
+const script = new WorkerScript({
+  url: new URL(scriptUrl, import.meta.url).href,
+  startWorker: (url) => new Worker(url, { type: 'module' }),
+  standalone: !import.meta.env.DEV,
+});
+const startWorker = (): JobWorker => script.start();
+
+/** Reads the worker's script ahead of the camera page, where workers serve. */
+export const keepPhotoPreparationScript = (): Promise<void> =>
+  workersWork() ? script.keep() : Promise.resolve();
 
 export class WorkerPhotoPreparer implements PhotoPreparer {
   // Started with the camera page and again after each photo, so that no photo waits for a
   // worker to load.
-  private _ready: Worker | undefined = workersWork() ? this._readyWorker() : undefined;
+  private _ready: JobWorker | undefined = workersWork() ? this._readyWorker() : undefined;
   private _released = false;
 
   /** One that fails to load before a photo needs it is dropped; the photo starts its own. */
-  private _readyWorker(): Worker {
+  private _readyWorker(): JobWorker {
     const worker = startWorker();
     worker.onerror = () => {
       worker.terminate();

@@ -192,7 +192,7 @@ const HistoryRows = memo(function HistoryRows(props: {
  * Everything above the table. It renders again only when loading starts or ends: the search
  * field keeps its own text, so that a key press does not wait for the list.
  */
-const HistoryHeader = memo(function HistoryHeader(props: {
+const HistoryTitle = memo(function HistoryTitle(props: {
   readonly controller: HistoricoController;
   readonly loading: boolean;
 }) {
@@ -207,6 +207,14 @@ const HistoryHeader = memo(function HistoryHeader(props: {
       >
         Histórico
       </Typography>
+    </>
+  );
+});
+
+const HistorySearch = memo(function HistorySearch(props: { readonly controller: HistoricoController }) {
+  const { controller } = props;
+  return (
+    <>
       <Typography
         component="label"
         htmlFor="historico-pesquisa"
@@ -293,17 +301,22 @@ function Later(props: { readonly children: ReactNode }) {
 
 export function HistoricoScreen({ controller }: { readonly controller: HistoricoController }) {
   const state = useControllerState(controller);
-  useEffect(() => void controller.load(), [controller]);
+  useEffect(() => {
+    // The request is sent in a task of its own, after the one that opens the page.
+    const timer = setTimeout(() => void controller.load(), 0);
+    return () => clearTimeout(timer);
+  }, [controller]);
   const open = useCallback((item: HistoryItem) => void controller.openHistoricalCamera(item), [controller]);
   // The list follows the filter in a render of its own that yields to the next key press.
   const items = useDeferredValue(state.filteredItems);
-  // The page comes up empty and fills in over the next frames: the heading and the search field
-  // first, then the table's head with the rows' styles, then the rows, so that no one commit,
-  // nor the layout of the frame after it, holds the page for long.
+  // The page comes up with its heading and fills in over the next frames: the search field, then
+  // the table's head with the rows' styles, then the rows, so that no one commit, nor the layout
+  // of the frame after it, holds the page for long.
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'background.default', p: '10px' }}>
+      <HistoryTitle controller={controller} loading={state.loading} />
       <Later>
-        <HistoryHeader controller={controller} loading={state.loading} />
+        <HistorySearch controller={controller} />
         <Later>
           <Box role="table" aria-label="Histórico" aria-rowcount={items.length + 1} sx={rowStyles}>
             <HistoryTableHead loading={state.loading} empty={items.length === 0} />

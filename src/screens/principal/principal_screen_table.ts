@@ -33,7 +33,7 @@ export function lazyOpener<M>(
     env: AppEnvironment,
     context: PrincipalButtonContext,
   ) => ScreenFactory | Promise<ScreenFactory>,
-  warm?: (env: AppEnvironment) => void,
+  warm?: (env: AppEnvironment) => unknown,
 ): PrincipalScreenOpener {
   const open = async (env: AppEnvironment, context: PrincipalButtonContext): Promise<ScreenFactory> =>
     build(await retryOnce(load), env, context);
@@ -99,16 +99,20 @@ const camera = async (env: AppEnvironment, orderNumber: string): Promise<ScreenF
   (await retryOnce(loadCamera)).cameraScreen(env, orderNumber);
 
 // Opened before the freight screen told the menu the active order, the page asks for it itself.
-const openCamera = lazyOpener(loadCamera, (code, env, context) =>
-  code.cameraScreen(env, context.currentAgenda ?? '', {
-    key: context.menu?.chave ?? '',
-    report: (agenda) => context.updateCurrentAgenda(agenda),
-  }),
+const openCamera = lazyOpener(
+  loadCamera,
+  (code, env, context) =>
+    code.cameraScreen(env, context.currentAgenda ?? '', {
+      key: context.menu?.chave ?? '',
+      report: (agenda) => context.updateCurrentAgenda(agenda),
+    }),
+  (env) => env.preloadPhotoFacilities(),
 );
 
 const openHistorico = lazyOpener(
   () => import('../historico/historico_screen_factory'),
   (code, env) => code.historicoScreen(env, (orderNumber) => camera(env, orderNumber)),
+  (env) => env.preloadHistoryReader(),
 );
 
 const loadOccurrences = () => import('../ocorrencias/ocorrencias_list_screen_factory');
