@@ -17,6 +17,7 @@ const screen$ = (page: Page, name: string) => page.locator(`[data-screen="${name
 async function expectAccessible(page: Page, name: string): Promise<void> {
   await expect(screen$(page, name).last()).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('[data-parts-to-come]')).toHaveCount(0);
   // Colours are judged at rest, not halfway through a fade.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const { violations } = await new AxeBuilder({ page }).analyze();

@@ -30,6 +30,7 @@ const LANGUAGES = [
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 async function expectTidy(page: Page, screen: string, selector?: string): Promise<void> {
+  await expect(page.locator('[data-parts-to-come]')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   expect(await layoutProblems(page, selector), screen).toEqual({
     cutText: [],

@@ -20,6 +20,7 @@ const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document
 async function expectReadable(page: Page, where: string): Promise<void> {
   // The tooltip of the button that opened this screen fades out over it: judged once it is gone.
   await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expect(page.locator('[data-parts-to-come]')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   const found = violations.flatMap((v) =>
     v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),

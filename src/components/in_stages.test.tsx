@@ -22,8 +22,10 @@ it('draws the first part at once and the others in the frames after, in order', 
   );
   act(() => root.render(page('c')));
   expect(container.textContent).toBe('a');
+  expect(container.querySelector('[data-parts-to-come]')).not.toBeNull();
   await frames(4);
   expect(container.textContent).toBe('abc');
+  expect(container.querySelector('[data-parts-to-come]')).toBeNull();
   // A part already shown follows its content.
   act(() => root.render(page('d')));
   expect(container.textContent).toBe('abd');

@@ -21,5 +21,7 @@ export function InStages(props: { readonly children: readonly ReactNode[] }) {
       clearTimeout(timer);
     };
   }, [shown, total]);
-  return props.children.slice(0, shown);
+  // Marked, so that a check of the whole page can wait for the parts still to come.
+  const pending = shown < total ? <span key="parts-to-come" data-parts-to-come hidden /> : null;
+  return [...props.children.slice(0, shown), pending];
 }
