@@ -108,7 +108,8 @@ export function loginScreen(
         SoapSession.clear();
         fillDemoSession();
       },
-      preloadMainMenu: menu.preload,
+      // The menu is drawn in the toolkit's theme: a sign-in soon after the form showed needs both.
+      preloadMainMenu: () => Promise.all([menu.preload(), preloadToolkitTheme()]).then(() => undefined),
       mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu, tools)),
       prepareMainMenu: () => menu.prepare?.(() => loginScreen(env, tracker, menu, tools)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
