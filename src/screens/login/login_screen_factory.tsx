@@ -109,7 +109,9 @@ export function loginScreen(
         fillDemoSession();
       },
       // The menu is drawn in the toolkit's theme: a sign-in soon after the form showed needs both.
-      preloadMainMenu: () => Promise.all([menu.preload(), preloadToolkitTheme()]).then(() => undefined),
+      // The theme first, in its slices: the menu's code, evaluated before it, would bring the
+      // toolkit's styling with it in one long task.
+      preloadMainMenu: () => preloadToolkitTheme().then(menu.preload),
       mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu, tools)),
       prepareMainMenu: () => menu.prepare?.(() => loginScreen(env, tracker, menu, tools)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),
