@@ -311,9 +311,12 @@ export class LoginController extends ScreenController<LoginState> {
   /** Fetches the menu's code if need be and builds the menu hidden once it is there. */
   private async _prepareSoon(): Promise<void> {
     if (this._preparedMenu !== undefined) return;
-    // Not in the tap's own task, which sends Access: fetching code puts links into the page.
-    await new Promise((next) => setTimeout(next, 0));
-    await this._deps.preloadMainMenu?.();
+    const preload = this._deps.preloadMainMenu;
+    if (preload !== undefined) {
+      // Not in the tap's own task, which sends Access: fetching code puts links into the page.
+      await new Promise((next) => setTimeout(next, 0));
+      await preload();
+    }
     this.prepareMainMenu();
   }
 
