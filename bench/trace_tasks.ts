@@ -2,7 +2,9 @@
 // CPU, a DevTools performance trace of each step, and for every task over 50 ms the work inside
 // it (script evaluation, function calls, style, layout, paint) by its own time. Run with
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
-// sign-in, sign-in-again (a second one in the same page), language, language-menu, freight,
+// sign-in, sign-in-again (a second one in the same page), sign-in-early (ID and PIN typed into the
+// page's own form and "Entrar" tapped as soon as it shows, before the app's code has run),
+// sign-in-early-app (the same as soon as the app has taken the form over), language, language-menu, freight,
 // day-start, map (the freight's "Mapa" until its line shows), route-to (the menu's "Rota até"
 // until its line shows). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
 // the seed's route) instead of 5 km (48).
@@ -425,6 +427,64 @@ try {
     });
     console.log(`  tap → the Access request: ${(sent.request - sent.tap).toFixed(1)} ms (${sent.url})`);
     if (slowLine) console.log(lines.join('\n'));
+    await close();
+  }
+  for (const early of ['sign-in-early', 'sign-in-early-app'].filter((s) => steps.has(s))) {
+    // The driver taps "Entrar" as soon as the form takes input: the sign-in's, the menu's and the
+    // toolkit's code are still on their way. The tap is marked in the page's timeline.
+    const { page, cdp, close } = await freshPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tap?: number };
+      addEventListener(
+        'click',
+        () => {
+          if (w.__tap !== undefined) return;
+          w.__tap = performance.now();
+          performance.mark('tap');
+        },
+        { capture: true },
+      );
+    });
+    await startTrace(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    const form =
+      early === 'sign-in-early' ? login(page) : page.locator('[data-screen="login"]:not([data-prerendered])');
+    await form.getByRole('textbox', { name: 'ID' }).waitFor({ timeout: 120_000 });
+    const prerendered = early === 'sign-in-early' ? "the page's own form" : "the app's form";
+    const entrar = await entrarCentre(page);
+    // Playwright's fill waits for the page's tasks: at 4× the app would have taken over meanwhile.
+    // The page's own form is plain HTML; the app's reads what a key types, not a value set.
+    if (early === 'sign-in-early-app') {
+      await form.getByRole('textbox', { name: 'ID' }).fill('1002');
+      await form.getByLabel('PIN').fill('2345');
+    } else
+      await page.evaluate(() => {
+        for (const [id, value] of [
+          ['login-id', '1002'],
+          ['login-pin', '2345'],
+        ] as const) {
+          const field = document.getElementById(id);
+          if (!(field instanceof HTMLInputElement)) continue;
+          field.value = value;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+      });
+    const taken = await page.evaluate(() => document.querySelector('[data-prerendered]') === null);
+    const lines = await countRequests(cdp, async () => {
+      await tap(page, entrar);
+      const shown = await menuUsable(page);
+      return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
+    });
+    const events = await stopTrace(cdp);
+    const tapAt = events.find((e) => e.name === 'tap')?.ts ?? 0;
+    report(
+      `"Entrar" tapped on ${prerendered} as soon as it shows (${taken ? 'taken over' : 'before the take-over'}) → the menu`,
+      events,
+      tapAt,
+      MENU_USABLE,
+    );
+    console.log(`  ${lines[0]}`);
+    if (slowLine) console.log(lines.slice(1).join('\n'));
     await close();
   }
   if (steps.has('sign-in-again')) {

@@ -114,6 +114,27 @@ test("the menu drawn ahead holds no driver's data until a sign-in passes; each d
   await expect(page.locator('[data-screen]')).toHaveCount(1);
 });
 
+test("a sign-in leaves before the dialogs' code has come; its refusal shows once it has", async ({
+  page,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/dialog_stack/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await typeLogin(page, '1002', '9999');
+  const access = page.waitForRequest(
+    (r) => r.method() === 'POST' && /Access"?$/.test(r.headers()['soapaction'] ?? ''),
+    { timeout: 5000 },
+  );
+  await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+  await access;
+  release();
+  await expect(dialog(page)).toContainText('Usuário ou senha errados');
+});
+
 test('an unreachable back-end and empty fields have their own dialogs', async ({ page, request }) => {
   await openApp(page);
   await loginScreen(page).getByRole('button', { name: 'Entrar', exact: true }).click();

@@ -172,3 +172,21 @@ test('"Entrar" tapped twice while the app draws its own form signs in once', asy
   await expect(menuScreen(page).getByText(/^Matrícula: (?!-$)/)).toBeVisible();
   expect(accessRequests).toBe(1);
 });
+
+test('"Entrar" pressed on the page\'s own form and released once the app has drawn its own signs in', async ({
+  page,
+}) => {
+  const release = await openWithoutScripts(page);
+  await page.locator('#login-id').fill('1002');
+  await page.locator('#login-pin').fill('2345');
+  const box = await page.getByRole('button', { name: 'Entrar', exact: true }).boundingBox();
+  if (!box) throw new Error('"Entrar" is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  // The app's code has arrived and drawn its form meanwhile; the finger is still down.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+  await expect(menuScreen(page).getByText(/^Matrícula: (?!-$)/)).toBeVisible();
+});

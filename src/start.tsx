@@ -15,6 +15,30 @@ function WhenDrawn({ drawn, children }: { readonly drawn: () => void; readonly c
   return children;
 }
 
+/** The longest the take-over waits for a press on the page's form to end. */
+const PRESS_WAIT_MS = 5000;
+
+/**
+ * Settles once no press is on `root`: a tap whose release landed on the app's form, its press on
+ * the page's, would tap nothing. `:active` tells of a press begun before this code ran.
+ */
+function pressEnded(doc: Document, root: Element): Promise<void> {
+  if (root.querySelector(':active') === null) return Promise.resolve();
+  return new Promise((ended) => {
+    const options = { capture: true, passive: true } as const;
+    const done = (): void => {
+      clearTimeout(timer);
+      doc.removeEventListener('pointerup', done, options);
+      doc.removeEventListener('pointercancel', done, options);
+      // The release's click goes to the page's form first.
+      setTimeout(ended, 0);
+    };
+    const timer = setTimeout(done, PRESS_WAIT_MS);
+    doc.addEventListener('pointerup', done, options);
+    doc.addEventListener('pointercancel', done, options);
+  });
+}
+
 /** Builds the environment and takes the page's login form over; the entry calls it once. */
 export function start(): void {
   const env = createPlatformEnvironment();
@@ -36,7 +60,9 @@ export function start(): void {
     appRoot.id = pageRoot.id;
     const handOver = new PageFormHandOver();
     const swap = (): void =>
-      void nextTask().then(() => handOver.swap(document, pageRoot, appRoot, flushSync));
+      void nextTask()
+        .then(() => pressEnded(document, pageRoot))
+        .then(() => handOver.swap(document, pageRoot, appRoot, flushSync));
     const reactRoot = createRoot(appRoot);
     startTransition(() =>
       reactRoot.render(

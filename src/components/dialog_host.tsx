@@ -88,9 +88,6 @@ function loadStack(): Promise<DialogStackModule> {
   return attempt;
 }
 
-/** The dialog components are there: a failure's dialog shows without a fetch. */
-export const dialogsLoaded = (): boolean => stackModule !== undefined;
-
 /**
  * Fetches the dialog components ahead of a request whose failure would need them: offline,
  * a chunk fetched only with the failure's dialog would never come. Settles either way.

@@ -36,6 +36,10 @@ interface Options {
   readonly forgetOtherDrivers?: LoginDependencies['forgetOtherDrivers'];
   /** The menu can be built ahead (its code is there). */
   readonly menuAhead?: boolean;
+  /** The menu's code arrives when this settles (it can be built ahead from then on). */
+  readonly menuCode?: Promise<void>;
+  /** The menu built ahead has been drawn hidden when this settles. */
+  readonly menuDrawn?: Promise<void>;
 }
 
 function setup(o: Options = {}) {
@@ -56,6 +60,8 @@ function setup(o: Options = {}) {
   let demoSignIns = 0;
   let updateChecks = 0;
   let isShown: () => boolean = () => false;
+  let codeHere = o.menuCode === undefined;
+  void o.menuCode?.then(() => (codeHere = true));
   const tracker: LocationTracker = {
     start: async () => {
       started++;
@@ -98,14 +104,20 @@ function setup(o: Options = {}) {
     mainMenu: (t) => (menus.push(t), screen('principal')),
     prepareMainMenu: o.menuAhead
       ? () => {
+          if (!codeHere) return undefined;
           aheadBuilt++;
           const prepared = navigator.prepare(screen('principal ahead'));
           return {
-            show: (t) => (aheadShown.push(t), prepared.show()),
+            show: async (t) => {
+              aheadShown.push(t);
+              await o.menuDrawn;
+              return prepared.show();
+            },
             discard: () => prepared.discard(),
           };
         }
       : undefined,
+    preloadMainMenu: o.menuCode && (() => o.menuCode ?? Promise.resolve()),
     checkForUpdates: async (shown) => {
       updateChecks++;
       isShown = shown;
@@ -560,6 +572,83 @@ describe('LoginController menu built ahead', () => {
     expect(t.navigator.prepared).toBeUndefined();
     t.controller.prepareMainMenu();
     expect(t.aheadBuilt()).toBe(1);
+  });
+});
+
+describe('LoginController sign-in before the menu is there', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['the code arrives before the reply', 'code'],
+    ['the reply arrives before the code', 'reply'],
+  ])('%s: built hidden while Access runs, shown once both are there', async (_name, first) => {
+    const code = deferred<void>();
+    const reply = deferred<AccessResponse>();
+    const t = setup({ menuAhead: true, menuCode: code.promise, authenticate: () => reply.promise });
+    fill(t, '1002', '2345');
+    const pending = t.controller.signIn();
+    await settle();
+    expect(t.calls).toHaveLength(1);
+    if (first === 'code') {
+      code.resolve();
+      await settle();
+      // Drawn hidden, opened for nobody yet.
+      expect(t.navigator.prepared?.screen.name).toBe('principal ahead');
+      expect(t.aheadShown).toEqual([]);
+      reply.resolve(new AccessResponse());
+    } else {
+      reply.resolve(new AccessResponse());
+      await settle();
+      expect(t.names()).toEqual(['login']);
+      expect(t.controller.state.busy).toBe(true);
+      expect(await t.controller.signIn()).toBe(false);
+      code.resolve();
+    }
+    await pending;
+    expect(t.aheadShown).toEqual([t.tracker]);
+    expect(t.names()).toEqual(['principal ahead']);
+    expect(t.menus).toEqual([]);
+    expect(t.calls).toHaveLength(1);
+  });
+
+  it('opens the menu at the reply and keeps the busy form until its drawing is done', async () => {
+    const drawn = deferred<void>();
+    const t = setup({ menuAhead: true, menuDrawn: drawn.promise });
+    t.controller.prepareMainMenu();
+    fill(t, '1002', '2345');
+    const pending = t.controller.signIn();
+    await settle();
+    expect(t.aheadShown).toEqual([t.tracker]);
+    expect(t.names()).toEqual(['login']);
+    expect(t.controller.state.busy).toBe(true);
+    expect(t.controller.canGoBack()).toBe(false);
+    expect(await t.controller.signIn()).toBe(false);
+    // The form's own preparation, once its code has loaded, comes now.
+    t.controller.prepareMainMenu();
+    drawn.resolve();
+    await pending;
+    expect(t.aheadBuilt()).toBe(1);
+    expect(t.names()).toEqual(['principal ahead']);
+    expect(t.calls).toHaveLength(1);
+    expect(t.saved).toEqual([['2345', '1002']]);
+  });
+
+  it('a refused sign-in shows nothing once the code arrives: the menu waits hidden', async () => {
+    const code = deferred<void>();
+    const t = setup({
+      menuAhead: true,
+      menuCode: code.promise,
+      authenticate: async () => Promise.reject(new InvalidCredentialsException()),
+    });
+    fill(t, '1001', '9');
+    await t.controller.signIn();
+    code.resolve();
+    await settle();
+    expect(t.dialogs.texts).toEqual(['Erro Login: Usuário ou senha errados']);
+    expect(t.names()).toEqual(['login']);
+    expect(t.navigator.prepared?.screen.name).toBe('principal ahead');
+    expect(t.aheadShown).toEqual([]);
+    expect(t.saved).toEqual([]);
   });
 });
 

@@ -22,10 +22,10 @@ export interface LoginState {
 /** The menu built ahead, hidden and with no driver's data, while the driver types. */
 export interface PreparedMainMenu {
   /**
-   * Opens it for the session signed in now and puts it in place of every screen (at the latest in
-   * the next task); false when it is gone.
+   * Opens it for the session signed in now (its request leaves at once) and puts it in place of
+   * every screen once its hidden drawing is done; settles false when it is gone.
    */
-  show(tracker: LocationTracker | undefined): boolean;
+  show(tracker: LocationTracker | undefined): Promise<boolean>;
   discard(): void;
 }
 
@@ -54,7 +54,7 @@ export interface LoginDependencies {
   readonly mainMenu: (tracker: LocationTracker | undefined) => ScreenFactory;
   /** The menu built ahead of a sign-in; none while its code is not there. */
   readonly prepareMainMenu?: () => PreparedMainMenu | undefined;
-  /** Starts fetching the menu's code while the sign-in runs. */
+  /** Fetches the menu's code (and what it is drawn with); settles once it has arrived or failed. */
   readonly preloadMainMenu?: () => Promise<void>;
   /** The update check; it shows its own offer and must not show anything once `isShown` is false. */
   readonly checkForUpdates: (isShown: () => boolean) => Promise<void>;
@@ -244,17 +244,15 @@ export class LoginController extends ScreenController<LoginState> {
     // The login screen is always the root: the menu takes its place and whatever was pushed
     // over it (a settings screen opened before a fingerprint prompt passed) goes too.
     if (isDemoAccessCode(userId, pin)) {
-      void this._deps.preloadMainMenu?.();
       this._deps.signInDemo();
-      this._showMainMenu(undefined);
+      await this._showMainMenu(undefined);
       return;
     }
     // The request goes out first, in the tap's own task, before the busy form's redraw and the
     // menu's code.
     const sent = this._send(userId, pin);
-    void this._deps.preloadMainMenu?.();
-    // A menu not built yet is drawn while the request runs.
-    this.prepareMainMenu();
+    // A menu not built yet is drawn while the request runs, as soon as its code is there.
+    const menuReady = this._prepareSoon();
     try {
       await sent;
       try {
@@ -273,8 +271,9 @@ export class LoginController extends ScreenController<LoginState> {
       }
       return;
     }
-    if (this.shown) this._showMainMenu(this._deps.tracker);
-    // Once the menu is on its way: the driver waits for neither.
+    await menuReady;
+    if (this.shown) await this._showMainMenu(this._deps.tracker);
+    // Once the menu is in place: the driver waits for neither.
     await this._deps.credentials.saveCredentials(pin, userId).catch(() => undefined);
     await this._deps.forgetOtherDrivers?.().catch(() => undefined);
   });
@@ -309,10 +308,28 @@ export class LoginController extends ScreenController<LoginState> {
     return this._deps.authenticate(deviceId, pin, userId);
   }
 
-  private _showMainMenu(tracker: LocationTracker | undefined): void {
+  /** Fetches the menu's code if need be and builds the menu hidden once it is there. */
+  private async _prepareSoon(): Promise<void> {
+    if (this._preparedMenu !== undefined) return;
+    const preload = this._deps.preloadMainMenu;
+    if (preload !== undefined) {
+      // Not in the tap's own task, which sends Access: fetching code puts links into the page.
+      await new Promise((next) => setTimeout(next, 0));
+      await preload();
+    }
+    this.prepareMainMenu();
+  }
+
+  // The busy form stays until the menu is in place: no second sign-in in between.
+  private async _showMainMenu(tracker: LocationTracker | undefined): Promise<void> {
+    if (this._preparedMenu === undefined) await this._prepareSoon();
+    if (!this.shown) return;
+    // Kept until it is in place: the form's own preparation, when it comes now, builds no other.
     const prepared = this._preparedMenu;
-    this._preparedMenu = undefined;
-    if (!prepared?.show(tracker)) this._deps.navigator.resetTo(this._deps.mainMenu(tracker));
+    const shown = (await prepared?.show(tracker)) === true;
+    if (this._preparedMenu === prepared) this._preparedMenu = undefined;
+    // Still the login screen: the prepared menu was gone.
+    if (!shown && this.shown) this._deps.navigator.resetTo(this._deps.mainMenu(tracker));
   }
 
   /** A saved login that fingerprint sign-in may reuse: never the demonstration code. */

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import logoUrl from '../../assets/images/imgTarvena.png';
 import { DataPrivacyFooter } from '../../components/data_privacy_footer';
 import { OutlinedField, PlainIcon, PlainIconAction, Spinner } from '../../components/plain_controls';
@@ -6,9 +6,8 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { UrlOpener } from '../../platform/url_opener';
 import { APP_VERSION_LABEL } from '../../config/app_version';
 import { useMotorStrings } from '../../i18n/motor_strings';
-import { useControllerState } from '../base/screen_controller';
 import { FINGERPRINT_ICON, MANUAL_ICON, SETTINGS_ICON } from './login_icons';
-import { ID_MAX_LENGTH, PIN_MAX_LENGTH, type LoginController } from './login_controller';
+import { ID_MAX_LENGTH, PIN_MAX_LENGTH, type LoginController, type LoginState } from './login_controller';
 import './login_screen.css';
 
 // Drawn by plain elements, without the toolkit: the form takes input as soon as the start-up
@@ -21,6 +20,33 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+const sameBut = (a: LoginState, b: LoginState, key: keyof LoginState): boolean =>
+  (Object.keys(a) as (keyof LoginState)[]).every((k) => k === key || a[k] === b[k]);
+
+/**
+ * The controller's state. A sign-in's start is drawn in a later task, in a render that yields:
+ * the tap's own task only sends Access. The controller refuses a second sign-in meanwhile, so a
+ * tap on the button not yet drawn disabled does nothing.
+ */
+function useLoginState(controller: LoginController): LoginState {
+  const [state, setState] = useState(() => controller.state);
+  // The state last handed to React; the first render's until the subscription below.
+  const handed = useRef(state);
+  useEffect(() => {
+    const update = (): void => {
+      const next = controller.state;
+      const drawn = handed.current;
+      const busyOnly = next.busy && !drawn.busy && sameBut(next, drawn, 'busy');
+      handed.current = next;
+      if (busyOnly) startTransition(() => setState(next));
+      else setState(next);
+    };
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
+  return state;
+}
+
 export function LoginScreen(props: {
   readonly controller: LoginController;
   readonly urlOpener: UrlOpener;
@@ -29,7 +55,7 @@ export function LoginScreen(props: {
   readonly onOpenSettings: () => void;
 }) {
   const { controller } = props;
-  const state = useControllerState(controller);
+  const state = useLoginState(controller);
   const strings = useMotorStrings();
   const pinRef = useRef<HTMLInputElement>(null);
   const online = useSyncExternalStore(

@@ -1,6 +1,6 @@
 import type { AppEnvironment } from '../../app_environment';
 import { forgetOtherJournals } from '../../services/form_draft_service';
-import { dialogsLoaded, preloadDialogs } from '../../components/dialog_host';
+import { preloadDialogs } from '../../components/dialog_host';
 import { afterDraw, nextTask, whenIdle } from '../../common/when_idle';
 import type { ScreenFactory } from '../../components/navigator';
 import { SoapSession } from '../../models/soap_session';
@@ -83,14 +83,20 @@ export function loginScreen(
     });
     const biometrics = new BiometricLoginService({ security: env.hostChannels.security });
     const controller = new LoginController({
-      // Once its code is there, the request leaves before this answers.
-      // The request goes out only once the dialogs that its failure may show are loaded too.
-      authenticate: (deviceId, pin, userId) =>
-        accessLoaded && dialogsLoaded()
+      // Once its code is there, the request leaves before this answers. The dialogs that its
+      // failure may show are fetched alongside (offline, one fetched only with the failure would
+      // never come); the failure waits for them, the request does not: on a slow line they are
+      // many round trips.
+      authenticate: (deviceId, pin, userId) => {
+        const dialogs = preloadDialogs();
+        const reply = accessLoaded
           ? access(accessLoaded).authenticate(deviceId, pin, userId)
-          : Promise.all([loadAccess(), preloadDialogs()]).then(([m]) =>
-              access(m).authenticate(deviceId, pin, userId),
-            ),
+          : loadAccess().then((m) => access(m).authenticate(deviceId, pin, userId));
+        return reply.catch(async (error: unknown) => {
+          await dialogs;
+          throw error;
+        });
+      },
       deviceId: env.deviceId,
       credentials,
       biometrics,
@@ -108,7 +114,10 @@ export function loginScreen(
         SoapSession.clear();
         fillDemoSession();
       },
-      preloadMainMenu: menu.preload,
+      // The menu is drawn in the toolkit's theme: a sign-in soon after the form showed needs both.
+      // The theme first, in its slices: the menu's code, evaluated before it, would bring the
+      // toolkit's styling with it in one long task.
+      preloadMainMenu: () => preloadToolkitTheme().then(menu.preload),
       mainMenu: (t) => menu.screen(t, () => loginScreen(env, tracker, menu, tools)),
       prepareMainMenu: () => menu.prepare?.(() => loginScreen(env, tracker, menu, tools)),
       checkForUpdates: (isShown) => env.checkForUpdates(env, { isShown }),

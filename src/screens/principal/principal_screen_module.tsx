@@ -1,3 +1,4 @@
+import { useEffect, type ReactNode } from 'react';
 import type { AppEnvironment } from '../../app_environment';
 import { nextTask, whenIdle } from '../../common/when_idle';
 import { privacyPageUrl } from '../../components/data_privacy_footer';
@@ -82,12 +83,22 @@ export function createPrincipalScreen(
 /** The menu built ahead of a sign-in by `preparePrincipalScreen`. */
 export interface PreparedPrincipalScreen {
   /**
-   * Opens it for the session just signed in, with its tracker (none for a demonstration), and puts
-   * it in place of every screen in the next task; false when it is gone (discarded, or shown).
+   * Opens it for the session just signed in, with its tracker (none for a demonstration): its
+   * request leaves now, and it takes the place of every screen once its hidden drawing is done,
+   * in a task of its own. Settles true then; false when it is gone (discarded, or shown).
    */
-  show(tracker: LocationTracker | undefined): boolean;
+  show(tracker: LocationTracker | undefined): Promise<boolean>;
   discard(): void;
 }
+
+/** Calls `drawn` once its children are in the page. */
+function WhenDrawn({ drawn, children }: { readonly drawn: () => void; readonly children: ReactNode }) {
+  useEffect(drawn, [drawn]);
+  return children;
+}
+
+/** The longest a sign-in waits for the hidden drawing (a theme that cannot load never ends it). */
+const DRAWING_WAIT_MS = 3000;
 
 /**
  * The menu drawn hidden while the driver types, with no driver's data: its controller opens
@@ -99,20 +110,25 @@ export function preparePrincipalScreen(
 ): PreparedPrincipalScreen {
   const tracker = new SessionTracker();
   let controller: PrincipalController | undefined;
+  let drawn = (): void => undefined;
+  const isDrawn = new Promise<void>((resolve) => (drawn = resolve));
   const prepared = env.navigator.prepare(() => {
     const built = buildPrincipalScreen(env, tracker, loginScreen);
     controller = built.controller;
-    return built.screen;
+    return { ...built.screen, element: <WhenDrawn drawn={drawn}>{built.screen.element}</WhenDrawn> };
   });
   return {
-    show: (sessionTracker) => {
+    show: async (sessionTracker) => {
       if (!prepared.waiting) return false;
       tracker.current = sessionTracker ?? new NoOpLocationTracker();
-      // The menu's request leaves in the reply's own task, the menu shows in the next: the
-      // reply's reading and the menu's showing would otherwise make one long task.
+      // The menu's request leaves in the reply's own task, the menu shows in a later one: the
+      // reply's reading and the menu's showing would otherwise make one long task. A sign-in
+      // soon after the form showed finds the menu still drawing: shown before, it would be drawn
+      // again in one go.
       controller?.drawn();
-      void nextTask().then(() => prepared.show());
-      return true;
+      await Promise.race([isDrawn, new Promise((done) => setTimeout(done, DRAWING_WAIT_MS))]);
+      await nextTask();
+      return prepared.show();
     },
     discard: () => prepared.discard(),
   };
