@@ -4,8 +4,9 @@
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
 // sign-in, sign-in-again (a second one in the same page), sign-in-early (ID and PIN typed into the
 // page's own form and "Entrar" tapped as soon as it shows, before the app's code has run),
-// sign-in-early-app (the same as soon as the app has taken the form over), language, language-menu, freight,
-// day-start, map (the freight's "Mapa" until its line shows), route-to (the menu's "Rota até"
+// sign-in-early-app (the same as soon as the app has taken the form over), language,
+// language-menu, freight, day-start, map (the freight's "Mapa", tapped as a finger does or with
+// TRACE_TAP=click as a locator's click, until its line shows), route-to (the menu's "Rota até"
 // until its line shows). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
 // the seed's route) instead of 5 km (48).
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
@@ -592,8 +593,11 @@ try {
     const freight = page.locator('[data-screen="frete"]');
     await freight.getByRole('heading', { name: /^OS \d+$/ }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
+    // TRACE_TAP=click: a locator's click, which adds Playwright's checks to the tap's task.
+    const mapa = freight.getByRole('button', { name: 'Mapa', exact: true });
+    const press = process.env.TRACE_TAP === 'click' ? () => mapa.click() : await fingerTap(page, mapa);
     await startTrace(cdp);
-    await freight.getByRole('button', { name: 'Mapa', exact: true }).click();
+    await press();
     await routeLine(page).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     report(`the freight's "Mapa" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));

@@ -186,6 +186,62 @@ test('the map shows the route from the directions service and the three markers'
   await expect(frete(page)).toBeVisible();
 });
 
+test('while the map opens, taps and keys change nothing and the map opens once', async ({ page }) => {
+  const coordinates: string[] = [];
+  page.on('request', (r) => {
+    if ((r.postData() ?? '').includes('<Action>Trans.GetMapsCoordinates</Action>')) coordinates.push(r.url());
+  });
+  await openFrete(page);
+  const cmr = frete(page).getByRole('textbox', { name: 'CMR', exact: true });
+  const before = await cmr.inputValue();
+  const release = await holdNext(page, 'Trans.GetMapsCoordinates');
+  const mapa = frete(page).getByRole('button', { name: 'Mapa', exact: true });
+  await mapa.click();
+  await expect(frete(page).getByRole('status')).toHaveText('A abrir o mapa…');
+  await expect(frete(page).getByRole('status')).toBeInViewport({ ratio: 1 });
+  // A finger's taps, wherever the buttons and the field are.
+  for (const target of [
+    mapa,
+    frete(page).getByRole('button', { name: 'Voltar', exact: true }),
+    cmr,
+    section(page, 'Documentos').getByRole('button', { name: 'Salvar', exact: true }),
+  ]) {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await page.keyboard.type('77');
+  await page.keyboard.press('Enter');
+  await expect(cmr).toHaveValue(before);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  release();
+  await expect(routeLine(page)).toHaveCount(1);
+  await freightMap(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(frete(page).getByRole('status')).toHaveCount(0);
+  await expect(cmr).toHaveValue(before);
+  await expect(cmr).toBeEnabled();
+  expect(coordinates).toHaveLength(1);
+});
+
+test('a failed coordinates fetch shows its dialog over the page, a retry opens the map, "Cancelar" leaves the page usable', async ({
+  page,
+  request,
+}) => {
+  await openFrete(page);
+  await armFault(request, { action: 'Trans.GetMapsCoordinates', status: 500, body: 'html', times: 3 });
+  const text = 'Não foi possível carregar os dados do mapa. Tente novamente.';
+  await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
+  await expectDialog(page, 'Mapa', text, { button: 'Tentar novamente' });
+  await expectDialog(page, 'Mapa', text, { button: 'Cancelar' });
+  await expect(frete(page).getByRole('status')).toHaveCount(0);
+  const cmr = frete(page).getByRole('textbox', { name: 'CMR', exact: true });
+  await cmr.fill('CMR 5');
+  await expect(cmr).toHaveValue('CMR 5');
+  await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
+  await expectDialog(page, 'Mapa', text, { button: 'Tentar novamente' });
+  await expect(routeLine(page)).toHaveCount(1);
+});
+
 test('a directions answer "ZERO_RESULTS" shows its dialog and draws no line', async ({ page, request }) => {
   const res = await request.post(`${envUrl('E2E_ADMIN_URL')}/directions`, {
     data: { status: 'ZERO_RESULTS' },

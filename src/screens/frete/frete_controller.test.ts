@@ -454,6 +454,32 @@ describe('FreteController map', () => {
     expect(c.state.openingMap).toBe(false);
   });
 
+  // The page's view leaves its fields as they are while the map opens: the controller refuses.
+  it('refuses every control while the coordinates are fetched, and asks for them once', async () => {
+    const { f, c } = await loaded();
+    const route = new Pending<FreightRouteResponse>();
+    let asked = 0;
+    f.setRoute(() => {
+      asked++;
+      return route.promise;
+    });
+    const opening = c.openMap();
+    expect(c.state.openingMap).toBe(true);
+    c.setField('cmr', 'X');
+    c.setEstado('Entregue');
+    c.back();
+    expect(c.canGoBack()).toBe(false);
+    expect(await c.openMap()).toBe(false);
+    expect(await c.save(0)).toBe(false);
+    route.resolve(new FreightRouteResponse({ x: 38.7, y: -9.1, x_: 37.0, y_: -7.9, waypoints: [] }));
+    await opening;
+    expect(asked).toBe(1);
+    expect(f.maps).toHaveLength(1);
+    expect(c.state).toMatchObject({ cmr: '', estado: 'Em Movimento', openingMap: false });
+    expect(f.closed).toEqual([]);
+    expect(f.sent).toEqual([]);
+  });
+
   it('in demonstration mode opens the sample route as a straight line, following the driver', async () => {
     const f = fixture({ formData: new FreightResponse(FREIGHT).toFormData() });
     f.setDemo(true);

@@ -109,7 +109,7 @@ const isBadMapData = (error: unknown): boolean =>
 type MapToShow = Omit<FreightMapOptions, 'driverLocation'>;
 
 /** A load, a save or the map's opening is under way: the page's controls wait. */
-export const freteBlocked = (s: FreteState): boolean => s.loading || s.saving || s.openingMap;
+const freteBlocked = (s: FreteState): boolean => s.loading || s.saving || s.openingMap;
 
 /** The current freight order ("OS") and its four sections to save. */
 export class FreteController extends ScreenController<FreteState> implements DraftedForm<FreteDraft> {

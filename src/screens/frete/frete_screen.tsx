@@ -1,6 +1,6 @@
 import { DraftNotice } from '../../components/draft_notice';
-import { Box, Button, Divider, FormControl, MenuItem, Select, Typography } from '@mui/material';
-import { Fragment, memo, useEffect, type ReactNode } from 'react';
+import { Box, Button, Divider, FormControl, MenuItem, Select, Typography, useTheme } from '@mui/material';
+import { Fragment, memo, useEffect, useState, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { BusyOverlay } from '../../components/busy_overlay';
 import { DarkActionButton } from '../../components/dark_action_button';
@@ -8,10 +8,9 @@ import { InStages } from '../../components/in_stages';
 import { LabeledField } from '../../components/labeled_field';
 import { BRAND_RED } from '../../theme/app_theme';
 import { afterDraw } from '../../common/when_idle';
-import { useControllerStateDrawnLater } from '../base/screen_controller';
+import { useControllerState, useControllerStateDrawnLater } from '../base/screen_controller';
 import {
   FREIGHT_STATE_LABELS,
-  freteBlocked,
   type FreightSaveAction,
   type FreteController,
   type FreteField,
@@ -126,8 +125,50 @@ export function FreteScreen({ controller }: { readonly controller: FreteControll
   const s = useControllerStateDrawnLater(controller);
   // The load's request is built once the page's frame is on screen, not in its first task.
   useEffect(() => afterDraw(() => controller.drawn()), [controller]);
-  return <FretePage controller={controller} s={s} />;
+  return (
+    <>
+      <FretePage controller={controller} s={s} />
+      <MapOpening controller={controller} />
+    </>
+  );
 }
+
+/**
+ * The map's opening, drawn apart from the page: its fields are not drawn again to be blocked
+ * (the controller refuses their edits meanwhile), a plain layer takes the taps, and the progress
+ * shows a frame later, out of the tap's task.
+ */
+function MapOpening({ controller }: { readonly controller: FreteController }) {
+  const opening = useControllerState(controller).openingMap;
+  const [progressDue, setProgressDue] = useState(false);
+  const zIndex = useTheme().zIndex.modal - 1;
+  useEffect(() => {
+    if (!opening) return;
+    let live = true;
+    afterDraw(() => {
+      if (live) setProgressDue(true);
+    });
+    return () => {
+      live = false;
+      setProgressDue(false);
+    };
+  }, [opening]);
+  if (!opening) return null;
+  return (
+    <>
+      <div data-absorber="map-opening" style={{ position: 'fixed', inset: 0, zIndex }} />
+      {progressDue && <BusyOverlay label="A abrir o mapa" />}
+    </>
+  );
+}
+
+/** The map's opening alone changed: nothing the page shows. */
+const sameBesidesMapOpening = (
+  a: { readonly controller: FreteController; readonly s: FreteState },
+  b: { readonly controller: FreteController; readonly s: FreteState },
+): boolean =>
+  a.controller === b.controller &&
+  (Object.keys(a.s) as (keyof FreteState)[]).every((k) => k === 'openingMap' || a.s[k] === b.s[k]);
 
 const FretePage = memo(function FretePage({
   controller,
@@ -136,12 +177,13 @@ const FretePage = memo(function FretePage({
   readonly controller: FreteController;
   readonly s: FreteState;
 }) {
-  const blocked = freteBlocked(s);
+  // The map's opening blocks the page through `MapOpening`, not here.
+  const blocked = s.loading || s.saving;
   // Until a freight is shown its title is the page's placeholder, and so are the customer and
   // place lines: none of them is shown as if it were the freight's. The ends and the state
   // come with the freight, drawn once with its values, not again when it arrives.
   const hasFreight = s.title.startsWith('OS ');
-  const busyLabel = s.loading ? 'A carregar o frete' : s.saving ? 'A guardar' : 'A abrir o mapa';
+  const busyLabel = s.loading ? 'A carregar o frete' : 'A guardar';
   const lowerParts = [
     <Fragment key="origem">
       <_SectionDivider />
@@ -245,4 +287,4 @@ const FretePage = memo(function FretePage({
       </Box>
     </Box>
   );
-});
+}, sameBesidesMapOpening);
