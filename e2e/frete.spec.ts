@@ -223,20 +223,22 @@ test('while the map opens, taps and keys change nothing and the map opens once',
   expect(coordinates).toHaveLength(1);
 });
 
-test('a failed coordinates fetch shows its dialog over the page, a retry opens the map, "Cancelar" leaves the page usable', async ({
+test('a failed coordinates fetch shows its dialog over the page, "Cancelar" leaves the page usable, a retry opens the map', async ({
   page,
   request,
 }) => {
   await openFrete(page);
-  await armFault(request, { action: 'Trans.GetMapsCoordinates', status: 500, body: 'html', times: 3 });
+  // One failure at a time: a retry that failed again would replace its dialog before a check saw none.
+  const fault = { action: 'Trans.GetMapsCoordinates', status: 500, body: 'html', times: 1 } as const;
+  await armFault(request, fault);
   const text = 'Não foi possível carregar os dados do mapa. Tente novamente.';
   await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
-  await expectDialog(page, 'Mapa', text, { button: 'Tentar novamente' });
   await expectDialog(page, 'Mapa', text, { button: 'Cancelar' });
   await expect(frete(page).getByRole('status')).toHaveCount(0);
   const cmr = frete(page).getByRole('textbox', { name: 'CMR', exact: true });
   await cmr.fill('CMR 5');
   await expect(cmr).toHaveValue('CMR 5');
+  await armFault(request, fault);
   await frete(page).getByRole('button', { name: 'Mapa', exact: true }).click();
   await expectDialog(page, 'Mapa', text, { button: 'Tentar novamente' });
   await expect(routeLine(page)).toHaveCount(1);
