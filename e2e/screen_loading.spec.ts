@@ -20,7 +20,7 @@ const fallbacksSeen = (page: Page): Promise<string[]> =>
 /**
  * The login screen, once it has fetched the menu's code, as it does while a driver types: the
  * page's own form takes input before the app has started, and a sign-in sent at once may find
- * the menu's code still on its way (the placeholder case below).
+ * the menu's code still on its way (the busy-form case below).
  */
 async function openLoginWithMenuCode(page: Page): Promise<void> {
   await openApp(page);
@@ -103,8 +103,10 @@ test('a demonstration page shows no placeholder', async ({ page }) => {
   expect(await fallbacksSeen(page)).toEqual([]);
 });
 
-test('a menu whose code is still on its way stands in with its placeholder', async ({ page }) => {
-  // Held until the sign-in has answered, so that the menu is shown before its code.
+test('a sign-in whose menu code is still on its way keeps the busy form until the menu is drawn', async ({
+  page,
+}) => {
+  // Held until the sign-in has answered, so that the menu's code comes after Access.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/principal_screen_module*', async (route) => {
@@ -114,9 +116,16 @@ test('a menu whose code is still on its way stands in with its placeholder', asy
   await openApp(page);
   await page.getByRole('textbox', { name: 'ID' }).fill('1001');
   await page.getByLabel('PIN').fill('1234');
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.locator('[data-screen-fallback="principal"]')).toBeAttached();
+  const access = page.waitForResponse(
+    (r) => r.url().includes('/service.asmx') && (r.request().postData() ?? '').includes('Access'),
+  );
+  const entrar = page.getByRole('button', { name: 'Entrar', exact: true });
+  await entrar.click();
+  await access;
+  // Signed in, but no half-made menu: the form stays busy and takes no second sign-in.
+  await expect(entrar).toBeDisabled();
+  await expect(menuScreen(page)).toHaveCount(0);
   release();
   await expect(menuScreen(page).getByText('Ana Ferreira')).toBeVisible();
-  expect(await fallbacksSeen(page)).toEqual(['principal']);
+  expect(await fallbacksSeen(page)).toEqual([]);
 });

@@ -92,6 +92,7 @@ export function createPlatformEnvironment(): AppEnvironment {
             }),
             geoLocationService: new GeoLocationSoapService({ httpClientFactory }),
             onReported: () => network.positionReported(Date.now()),
+            onStopped: () => network.positionReportsEnded(),
           });
         },
         // After the sign-in, the menu's own code and request go first.

@@ -85,5 +85,9 @@ describe('NetworkStatus', () => {
     expect(status.lastPositionReport()).toBe(61_000);
     expect(status.offline()).toBe(false);
     expect(changes()).toBe(3);
+    // Signed out: the next session's menu shows none of this one's.
+    status.positionReportsEnded();
+    expect(status.lastPositionReport()).toBeUndefined();
+    expect(changes()).toBe(4);
   });
 });

@@ -31,6 +31,13 @@ export class NetworkStatus extends ChangeNotifier {
   /** When a position report last reached the back-end, in ms since the epoch. */
   readonly lastPositionReport = (): number | undefined => this._lastPositionReport;
 
+  /** Signed out: the last report was another session's. */
+  positionReportsEnded(): void {
+    if (this._lastPositionReport === undefined) return;
+    this._lastPositionReport = undefined;
+    this.notifyListeners();
+  }
+
   positionReported(atMs: number): void {
     this._lastPositionReport = atMs;
     this._unreachable = false;

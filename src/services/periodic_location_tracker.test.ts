@@ -135,6 +135,33 @@ describe('PeriodicLocationTracker', () => {
     expect(scheduler.tasks[0].cancelled).toBe(true);
   });
 
+  it('tells of no report that reached the back-end after a stop: it is not the next session\'s', async () => {
+    const { tracker, provider, sender, reported } = setUp();
+    const pending = deferred<void>();
+    sender.reply = () => pending.promise;
+    await tracker.start();
+    provider.answer();
+    await settle();
+    tracker.stop();
+    pending.resolve();
+    await settle();
+    expect(sender.sent).toHaveLength(1);
+    expect(reported).toEqual([]);
+  });
+
+  it('tells of each stop, so that the ended session\'s last report is forgotten', async () => {
+    let stops = 0;
+    const tracker = new PeriodicLocationTracker({
+      locationProvider: new ControlledProvider(),
+      geoLocationService: new RecordingSender(),
+      scheduler: new FakeScheduler(),
+      onStopped: () => stops++,
+    });
+    await tracker.start();
+    tracker.stop();
+    expect(stops).toBe(1);
+  });
+
   it('sends nothing without a known position, and keeps going', async () => {
     const { tracker, scheduler, provider, sender } = setUp();
     await tracker.start();

@@ -14,6 +14,8 @@ export interface PeriodicLocationTrackerOptions {
   readonly scheduler?: PeriodicScheduler;
   /** Called each time a report has reached the back-end. */
   readonly onReported?: () => void;
+  /** Called on each stop: the reports until then were the session's that ended. */
+  readonly onStopped?: () => void;
 }
 
 /**
@@ -30,12 +32,14 @@ export class PeriodicLocationTracker implements LocationTracker {
   private _running = false;
   private _tickInProgress = false;
   private readonly _onReported: () => void;
+  private readonly _onStopped: () => void;
 
   constructor(options: PeriodicLocationTrackerOptions) {
     this._locationProvider = options.locationProvider;
     this._geoLocationService = options.geoLocationService ?? new GeoLocationSoapService();
     this._scheduler = options.scheduler ?? new TimerPeriodicScheduler();
     this._onReported = options.onReported ?? (() => undefined);
+    this._onStopped = options.onStopped ?? (() => undefined);
   }
 
   async start(): Promise<void> {
@@ -51,6 +55,7 @@ export class PeriodicLocationTracker implements LocationTracker {
     this._locationProvider.deactivate?.();
     this._task?.cancel();
     this._task = undefined;
+    this._onStopped();
   }
 
   private async _tick(): Promise<void> {
@@ -63,7 +68,8 @@ export class PeriodicLocationTracker implements LocationTracker {
       );
       if (!this._running || position === undefined) return;
       await this._geoLocationService.sendLocation(position);
-      this._onReported();
+      // A report that ends after sign-out is not the next session's.
+      if (this._running) this._onReported();
     } catch {
       // A report is fire-and-forget; the next period tries again.
     } finally {

@@ -625,9 +625,7 @@ describe('PrincipalController built ahead of a sign-in', () => {
   it('holds nothing of a driver and sends nothing until opened, then opens for the session signed in then', async () => {
     // Built while the last driver's session was still in place, opened after another's sign-in.
     signIn('https://soap.test/service.asmx', { userId: '4711', displayName: 'Antigo' });
-    const reports = new FakeReports();
-    reports.reported(START + 60_000);
-    const t = setup({ network: reports });
+    const t = setup();
     expect(t.controller.state).toMatchObject({ opened: false, displayName: '', menu: undefined });
     await t.controller.tap('Frete');
     await flush();
@@ -640,10 +638,19 @@ describe('PrincipalController built ahead of a sign-in', () => {
     expect(t.controller.state).toMatchObject({ opened: true, displayName: 'Nova', loading: true });
     await flush();
     expect(t.counts().menuCalls).toBe(1);
-    // The report from before the opening was the earlier session's.
+  });
+
+  it("counts the new session's first report, sent before its menu opened", async () => {
+    const reports = new FakeReports();
+    const t = setup({ network: reports });
+    signIn('https://soap.test/service.asmx', { userId: '4712', displayName: 'Nova' });
+    reports.reported(START + 60_000);
+    t.clock.now = START + 2 * 60_000;
+    t.controller.drawn();
+    await flush();
     t.clock.now = START + 20 * 60_000;
     t.scheduler.tick();
-    expect(t.controller.state.stalePositionReport).toBeUndefined();
+    expect(t.controller.state.stalePositionReport).toBe(START + 60_000);
   });
 
   it('opens nothing once it has gone unshown', async () => {
@@ -671,17 +678,6 @@ describe('PrincipalController last position report', () => {
     t.scheduler.tick();
     expect(t.controller.state.stalePositionReport).toBe(START);
     reports.reported(t.clock.now);
-    expect(t.controller.state.stalePositionReport).toBeUndefined();
-  });
-
-  it("never shows a report of the session before, which the menu's opening ends", async () => {
-    const reports = new FakeReports();
-    reports.reported(START - 60_000);
-    const t = setup({ network: reports });
-    t.controller.drawn();
-    await flush();
-    t.clock.now = START + 10 * 60_000;
-    t.scheduler.tick();
     expect(t.controller.state.stalePositionReport).toBeUndefined();
   });
 

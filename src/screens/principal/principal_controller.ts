@@ -130,8 +130,6 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _opened = 0;
   private _cancelIdle: (() => void) | undefined;
   private _unwatchNetwork: (() => void) | undefined;
-  /** The menu opens with each sign-in: a report from before it was another session's. */
-  private _openedAt: number;
 
   constructor(private readonly _deps: PrincipalDependencies) {
     super(
@@ -150,7 +148,6 @@ export class PrincipalController extends ScreenController<PrincipalState> {
       },
       _deps.dialogs,
     );
-    this._openedAt = _deps.now();
   }
 
   get isDemo(): boolean {
@@ -163,7 +160,6 @@ export class PrincipalController extends ScreenController<PrincipalState> {
    */
   drawn(): void {
     if (this.state.opened || !this.shown) return;
-    this._openedAt = this._deps.now();
     this.setState({ opened: true, displayName: displayNameOf() });
     void this.load();
     if (this.isDemo) return;
@@ -382,8 +378,8 @@ export class PrincipalController extends ScreenController<PrincipalState> {
   private _checkPositionReport(): void {
     if (!this.shown) return;
     const last = this._deps.network?.lastPositionReport();
-    const ours = last !== undefined && last >= this._openedAt;
-    const stale = ours && this._deps.now() - last > POSITION_REPORT_STALE_MS ? last : undefined;
+    // The session's own: the tracker's stop at sign-out forgets the earlier ones.
+    const stale = last !== undefined && this._deps.now() - last > POSITION_REPORT_STALE_MS ? last : undefined;
     if (stale !== this.state.stalePositionReport) this.setState({ stalePositionReport: stale });
   }
 
