@@ -4,7 +4,8 @@
 // `npx tsx bench/trace_tasks.ts [step...]`; steps: start, form (first paint and take-over times),
 // sign-in, sign-in-again (a second one in the same page), language, language-menu, freight,
 // day-start, map (the freight's "Mapa" until its line shows), route-to (the menu's "Rota até"
-// until its line shows). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
+// until its line shows), back (each of the menu's entries tapped, then its screen's "Voltar";
+// TRACE_ENTRIES="Frete,Histórico" picks them). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
 // the seed's route) instead of 5 km (48).
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
@@ -520,6 +521,39 @@ try {
     await routeLine(page).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     report(`"Rota até" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
+    await close();
+  }
+  if (steps.has('back')) {
+    // Each entry by a tap as a finger gives it, and back by its screen's "Voltar" once it has idled.
+    const { page, cdp, close } = await freshPage();
+    await withPosition(page);
+    await page.goto(url);
+    await signIn(page, '1002', '2345');
+    const entries = (process.env.TRACE_ENTRIES ?? 'Frete,Rota até,Próximo Frete,Câmera,Histórico,Documentos')
+      .split(',')
+      .map((e) => e.trim());
+    const centre = async (button: ReturnType<Page['locator']>) => {
+      const box = await button.boundingBox();
+      if (!box) throw new Error('the button is not on screen');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    for (const entry of entries) {
+      await page.waitForTimeout(3000);
+      const at = await centre(menu(page).getByRole('button', { name: entry, exact: true }));
+      await startTrace(cdp);
+      await tap(page, at);
+      const top = page.locator('[data-screen]:not([data-screen="principal"]):not([aria-hidden="true"])');
+      await top.getByRole('heading').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      report(`the menu's "${entry}" → its screen`, await stopTrace(cdp));
+      await page.waitForTimeout(2000);
+      const back = await centre(top.getByRole('button', { name: 'Voltar' }).first());
+      await startTrace(cdp);
+      await tap(page, back);
+      await menu(page).getByRole('button', { name: entry, exact: true }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      report(`"Voltar" from "${entry}" → the menu`, await stopTrace(cdp));
+    }
     await close();
   }
 } finally {
