@@ -542,14 +542,22 @@ try {
       const at = await centre(menu(page).getByRole('button', { name: entry, exact: true }));
       await startTrace(cdp);
       await tap(page, at);
+      await page.mouse.move(180, 795);
       const top = page.locator('[data-screen]:not([data-screen="principal"]):not([aria-hidden="true"])');
       await top.getByRole('heading').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
       report(`the menu's "${entry}" → its screen`, await stopTrace(cdp));
       await page.waitForTimeout(2000);
+      const dialog = page.getByRole('dialog');
+      if (await dialog.isVisible()) {
+        console.log(`  a dialog is open ("${await dialog.innerText()}"): no way back traced`);
+        break;
+      }
       const back = await centre(top.getByRole('button', { name: 'Voltar' }).first());
       await startTrace(cdp);
       await tap(page, back);
+      // Off the menu's top bar: a mouse left there opens its tooltip, which a finger does not.
+      await page.mouse.move(180, 795);
       await menu(page).getByRole('button', { name: entry, exact: true }).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
       report(`"Voltar" from "${entry}" → the menu`, await stopTrace(cdp));

@@ -23,7 +23,13 @@ export function NavigatorView({
   readonly navigator: StackNavigator;
   readonly onRestart: () => void;
 }) {
-  const screens = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.screens);
+  const stackLater = useDeferredValue(stack);
+  // A pushed screen is drawn in a render that yields to input: drawn in the task of the tap that
+  // pushed it, a whole screen is a long task on a slow phone. Until then no tap reaches the screen
+  // below, which is no longer the top one. Everything else is drawn at once.
+  const pushing = isPush(stackLater, stack);
+  const screens = pushing ? stackLater : stack;
   const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
   const leaving = useSyncExternalStore(navigator.subscribe, () => navigator.leaving);
   // Not in the update that prepares it: drawn at once, a whole screen is a long task.
@@ -67,6 +73,9 @@ export function NavigatorView({
       {drawn.map((e) => (
         <ScreenSlot key={e.id} screen={e.screen} place={e.place} onRestart={onRestart} />
       ))}
+      {pushing && (
+        <div data-testid="push-absorber" style={{ position: 'fixed', inset: 0, zIndex: ABSORBER_Z_INDEX }} />
+      )}
       {absorber && (
         <div
           data-testid="double-tap-absorber"
@@ -83,6 +92,13 @@ export function NavigatorView({
       )}
     </>
   );
+}
+
+function isPush(
+  before: readonly { readonly id: number }[],
+  after: readonly { readonly id: number }[],
+): boolean {
+  return after.length === before.length + 1 && before.every((e, i) => after[i] === e);
 }
 
 type Place = 'top' | 'behind' | 'prepared' | 'leaving';
