@@ -34,7 +34,8 @@ process.env.NODE_ENV = 'production';
 // Unminified, so that the functions in the report have their own names.
 if (longRoute) await admin(sandbox, '/directions/detail', { pointSpacingMetres: 20 });
 // The maps' directions key comes from the host stand-in, which a plain build leaves out.
-if (steps.has('map') || steps.has('route-to')) process.env.VITE_DEV_HOST_SETTINGS = 'true';
+if (steps.has('map') || steps.has('route-to') || steps.has('back'))
+  process.env.VITE_DEV_HOST_SETTINGS = 'true';
 await build({
   root: repoRoot,
   mode: 'production',
@@ -528,7 +529,9 @@ try {
     const { page, cdp, close } = await freshPage();
     await withPosition(page);
     await page.goto(url);
-    await signIn(page, '1002', '2345');
+    // TRACE_DRIVER="1001:1234" for the entries of a driver with no open day.
+    const [driver = '1002', pin = '2345'] = (process.env.TRACE_DRIVER ?? '').split(':').filter(Boolean);
+    await signIn(page, driver, pin);
     const entries = (process.env.TRACE_ENTRIES ?? 'Frete,Rota até,Próximo Frete,Câmera,Histórico,Documentos')
       .split(',')
       .map((e) => e.trim());
