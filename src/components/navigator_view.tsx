@@ -73,9 +73,7 @@ export function NavigatorView({
       {drawn.map((e) => (
         <ScreenSlot key={e.id} screen={e.screen} place={e.place} onRestart={onRestart} />
       ))}
-      {pushing && (
-        <div data-testid="push-absorber" style={{ position: 'fixed', inset: 0, zIndex: ABSORBER_Z_INDEX }} />
-      )}
+      {pushing && <div style={{ position: 'fixed', inset: 0, zIndex: ABSORBER_Z_INDEX }} />}
       {absorber && (
         <div
           data-testid="double-tap-absorber"
