@@ -389,15 +389,23 @@ async function timeTap(page: Page, entry: Entry): Promise<Tapped> {
 async function leave(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
   const notice = page.getByRole('dialog');
-  if (await notice.isVisible()) {
-    await notice.getByRole('button', { name: 'Fechar', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
-    await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
-  }
-  await page
+  const back = page
     .locator(`[data-screen="${screen}"]`)
     .getByRole('button', { name: /Voltar$/ })
-    .first()
-    .click({ timeout: STEP_TIMEOUT_MS });
+    .first();
+  // The notice may come after the network has gone quiet: closed whenever it stands in the way.
+  for (const deadline = Date.now() + STEP_TIMEOUT_MS; ;) {
+    if (await notice.isVisible()) {
+      await notice.getByRole('button', { name: 'Fechar', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+      await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+    }
+    try {
+      await back.click({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }
 
 /** Signs a driver in at 4× CPU and taps the entries in turn, each once the menu has idled. */

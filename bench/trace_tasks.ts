@@ -7,7 +7,8 @@
 // sign-in-early-app (the same as soon as the app has taken the form over), language,
 // language-menu, freight, day-start, map (the freight's "Mapa", tapped as a finger does or with
 // TRACE_TAP=click as a locator's click, until its line shows), route-to (the menu's "Rota até"
-// until its line shows). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
+// until its line shows), back (each of the menu's entries tapped, then its screen's "Voltar";
+// TRACE_ENTRIES="Frete,Histórico" picks them). TRACE_ROUTE=long draws the maps' line with a point every 20 m (11,661 on
 // the seed's route) instead of 5 km (48).
 // The line can be slowed too: TRACE_LINE=slow emulates 400 kbps / 400 ms and counts the requests
 // and bytes between the tap on "Entrar" and the menu.
@@ -37,7 +38,8 @@ process.env.NODE_ENV = 'production';
 // Unminified, so that the functions in the report have their own names.
 if (longRoute) await admin(sandbox, '/directions/detail', { pointSpacingMetres: 20 });
 // The maps' directions key comes from the host stand-in, which a plain build leaves out.
-if (steps.has('map') || steps.has('route-to')) process.env.VITE_DEV_HOST_SETTINGS = 'true';
+if (steps.has('map') || steps.has('route-to') || steps.has('back'))
+  process.env.VITE_DEV_HOST_SETTINGS = 'true';
 await build({
   root: repoRoot,
   mode: 'production',
@@ -614,6 +616,49 @@ try {
     await routeLine(page).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     report(`"Rota até" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
+    await close();
+  }
+  if (steps.has('back')) {
+    // Each entry by a tap as a finger gives it, and back by its screen's "Voltar" once it has idled.
+    const { page, cdp, close } = await freshPage();
+    await withPosition(page);
+    await page.goto(url);
+    // TRACE_DRIVER="1001:1234" for the entries of a driver with no open day.
+    const [driver = '1002', pin = '2345'] = (process.env.TRACE_DRIVER ?? '').split(':').filter(Boolean);
+    await signIn(page, driver, pin);
+    const entries = (process.env.TRACE_ENTRIES ?? 'Frete,Rota até,Próximo Frete,Câmera,Histórico,Documentos')
+      .split(',')
+      .map((e) => e.trim());
+    const centre = async (button: ReturnType<Page['locator']>) => {
+      const box = await button.boundingBox();
+      if (!box) throw new Error('the button is not on screen');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    for (const entry of entries) {
+      await page.waitForTimeout(3000);
+      const at = await centre(menu(page).getByRole('button', { name: entry, exact: true }));
+      await startTrace(cdp);
+      await tap(page, at);
+      await page.mouse.move(180, 795);
+      const top = page.locator('[data-screen]:not([data-screen="principal"]):not([aria-hidden="true"])');
+      await top.getByRole('heading').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      report(`the menu's "${entry}" → its screen`, await stopTrace(cdp));
+      await page.waitForTimeout(2000);
+      const dialog = page.getByRole('dialog');
+      if (await dialog.isVisible()) {
+        console.log(`  a dialog is open ("${await dialog.innerText()}"): no way back traced`);
+        break;
+      }
+      const back = await centre(top.getByRole('button', { name: 'Voltar' }).first());
+      await startTrace(cdp);
+      await tap(page, back);
+      // Off the menu's top bar: a mouse left there opens its tooltip, which a finger does not.
+      await page.mouse.move(180, 795);
+      await menu(page).getByRole('button', { name: entry, exact: true }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      report(`"Voltar" from "${entry}" → the menu`, await stopTrace(cdp));
+    }
     await close();
   }
 } finally {

@@ -118,3 +118,82 @@ describe('StackNavigator', () => {
     expect(names(nav)).toEqual(['login']);
   });
 });
+
+describe('StackNavigator: screens that left the stack', () => {
+  const idleNavigator = () => {
+    const idle: (() => void)[] = [];
+    const nav = new StackNavigator({
+      whenIdle: (task) => {
+        idle.push(task);
+        return () => idle.splice(idle.indexOf(task), 1);
+      },
+    });
+    const runIdle = () => idle.shift()?.();
+    return { nav, idle, runIdle };
+  };
+  const leavingNames = (n: StackNavigator): string[] => n.leaving.map((e) => e.screen.name);
+
+  it('a popped screen is disposed of and settled at once, and stays drawn until the page is idle', async () => {
+    disposed.length = 0;
+    const { nav, runIdle } = idleNavigator();
+    nav.resetTo(screen('menu'));
+    const result = nav.push(screen('frete'));
+    let changes = 0;
+    nav.subscribe(() => changes++);
+    expect(nav.back()).toBe(true);
+    expect(names(nav)).toEqual(['menu']);
+    expect(disposed).toEqual(['frete']);
+    await expect(result).resolves.toBeUndefined();
+    expect(leavingNames(nav)).toEqual(['frete']);
+    expect(changes).toBe(1);
+    runIdle();
+    expect(leavingNames(nav)).toEqual([]);
+    expect(changes).toBe(2);
+    expect(disposed).toEqual(['frete']);
+  });
+
+  it('screens removed together leave the page one per idle slice', () => {
+    const { nav, idle, runIdle } = idleNavigator();
+    nav.resetTo(screen('login'));
+    nav.push(screen('menu'));
+    nav.push(screen('config'));
+    runIdle();
+    nav.resetTo(screen('login'));
+    expect(leavingNames(nav)).toEqual(['config', 'menu', 'login']);
+    expect(idle).toHaveLength(1);
+    runIdle();
+    expect(leavingNames(nav)).toEqual(['menu', 'login']);
+    runIdle();
+    runIdle();
+    expect(leavingNames(nav)).toEqual([]);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('a screen pushed again while the popped one is still drawn is a fresh one', () => {
+    const { nav } = idleNavigator();
+    nav.resetTo(screen('menu'));
+    let built = 0;
+    const frete: ScreenFactory = (c) => (built++, screen('frete')(c));
+    void nav.push(frete);
+    const first = nav.screens[1];
+    nav.pop();
+    void nav.push(frete);
+    const second = nav.screens[1];
+    expect(built).toBe(2);
+    expect(second?.screen).not.toBe(first?.screen);
+    expect(second?.id).not.toBe(first?.id);
+    expect(nav.leaving).toEqual([first]);
+  });
+
+  it('a discarded prepared screen and the screens a shown one replaces leave the same way', () => {
+    const { nav, runIdle } = idleNavigator();
+    nav.resetTo(screen('login'));
+    nav.prepare(screen('principal')).discard();
+    expect(leavingNames(nav)).toEqual(['principal']);
+    runIdle();
+    const prepared = nav.prepare(screen('principal'));
+    prepared.show();
+    expect(leavingNames(nav)).toEqual(['login']);
+    expect(names(nav)).toEqual(['principal']);
+  });
+});

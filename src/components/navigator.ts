@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/observable';
+import { whenIdle } from '../common/when_idle';
 import type { ReactElement } from 'react';
 
 /** One full screen on the stack. */
@@ -58,11 +59,27 @@ export interface PreparedScreen {
 /** Something that may take the back gesture first (an open dialog). */
 export type BackInterceptor = () => boolean;
 
+/** The longest a screen that left the stack stays drawn, hidden, for want of an idle page. */
+const LEAVING_WAIT_MS = 1000;
+
+export interface StackNavigatorOptions {
+  /** Runs a task once the page is idle; answers a function that cancels it. */
+  readonly whenIdle?: (task: () => void) => () => void;
+}
+
 export class StackNavigator extends ChangeNotifier implements Navigator {
   private _entries: Entry[] = [];
   private _nextId = 1;
   private _interceptor: BackInterceptor | undefined;
   private _prepared: Entry | undefined;
+  private _leaving: Entry[] = [];
+  private _cancelSweep: (() => void) | undefined;
+  private readonly _whenIdle: (task: () => void) => () => void;
+
+  constructor(options: StackNavigatorOptions = {}) {
+    super();
+    this._whenIdle = options.whenIdle ?? ((task) => whenIdle(task, LEAVING_WAIT_MS));
+  }
 
   get screens(): ReadonlyArray<{ readonly id: number; readonly screen: ScreenInstance }> {
     return this._entries;
@@ -71,6 +88,15 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
   /** The screen built ahead by `prepare`, not shown yet. */
   get prepared(): { readonly id: number; readonly screen: ScreenInstance } | undefined {
     return this._prepared;
+  }
+
+  /**
+   * Screens that have left the stack (disposed of, their results settled) but are still drawn,
+   * hidden, until the page is idle: taking a whole screen out of the page is a long task on a
+   * slow phone, which the tap that goes back need not wait for.
+   */
+  get leaving(): ReadonlyArray<{ readonly id: number; readonly screen: ScreenInstance }> {
+    return this._leaving;
   }
 
   get depth(): number {
@@ -188,7 +214,17 @@ export class StackNavigator extends ChangeNotifier implements Navigator {
   }
 
   private _dispose(entry: Entry, result: unknown): void {
+    this._leaving = [...this._leaving, entry];
+    this._cancelSweep ??= this._whenIdle(() => this._sweep());
     entry.screen.dispose?.();
     entry.settle(result);
+  }
+
+  // One screen per idle slice: a sign-out leaves several.
+  private _sweep(): void {
+    this._cancelSweep = undefined;
+    this._leaving = this._leaving.slice(1);
+    if (this._leaving.length > 0) this._cancelSweep = this._whenIdle(() => this._sweep());
+    this.notifyListeners();
   }
 }
