@@ -3,7 +3,7 @@
 // preloads it) and then evaluated in pieces, each in a task of its own, so that a key pressed
 // meanwhile waits for no long task: React, then the app's modules, then the take-over.
 import { retryOnce } from './common/on_demand';
-import { afterDraw, nextTask } from './common/when_idle';
+import { afterDraw, nextTask, whenIdle } from './common/when_idle';
 
 async function load(): Promise<void> {
   const app = await retryOnce(async () => {
@@ -15,4 +15,5 @@ async function load(): Promise<void> {
   app.start();
 }
 
-afterDraw(() => void load());
+// Once the page is idle after its first frame: a key pressed as the form shows goes first.
+afterDraw(() => whenIdle(() => void load(), 100));
