@@ -2,6 +2,7 @@ import { Suspense, startTransition, use, useEffect, useState, type ReactNode } f
 import { Observable } from '../common/observable';
 import { retryOnce } from '../common/on_demand';
 import { nextTask } from '../common/when_idle';
+import { RippleWarmUp } from './ripple_warm_up';
 
 // The toolkit, its theme and its styles load once the login form works; only the parts drawn
 // by the toolkit wait for them.
@@ -65,7 +66,12 @@ export function useToolkit(): ToolkitThemeModule | undefined {
 function Themed({ children }: { readonly children: ReactNode }) {
   // Suspends until it has arrived; a fetch that failed twice goes to the nearest error boundary.
   const { ToolkitTheme } = arrived.value ?? use(loadToolkitTheme());
-  return <ToolkitTheme>{children}</ToolkitTheme>;
+  return (
+    <ToolkitTheme>
+      {children}
+      <RippleWarmUp />
+    </ToolkitTheme>
+  );
 }
 
 /** A part drawn by the toolkit: blank until its theme's code is there, which is rarely the case. */
