@@ -160,9 +160,9 @@ const Rule = memo(function Rule() {
 
 /**
  * A reply, or the sign-in that opens a menu drawn ahead, is drawn in a render that yields to
- * input, and only the parts it changes are drawn again. The first drawing goes in four frames
- * (top bar, header, progress, entries): all of the menu at once is a long task on a slow phone,
- * most of it the insertion of the toolkit's styles.
+ * input, and only the parts it changes are drawn again. The first drawing goes in frames (top
+ * bar, its icons and the header, progress, entries): all of the menu at once is a long task on a
+ * slow phone, most of it the insertion of the toolkit's styles.
  */
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   return <PrincipalPage controller={controller} state={useControllerStateDrawnLater(controller)} />;
