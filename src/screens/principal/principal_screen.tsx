@@ -71,22 +71,35 @@ const TopBar = memo(function TopBar(props: {
   return (
     <AppBar position="static" color="primary" elevation={0}>
       <Toolbar sx={{ justifyContent: 'space-around', minHeight: 56 }}>
-        <IconAction label={t('configuration')} onClick={() => void controller.openSettings()}>
-          <SettingsOutlinedIcon />
-        </IconAction>
-        <IconAction label={t('voice')} onClick={() => void controller.openVoice()}>
-          <MicNoneOutlinedIcon />
-        </IconAction>
-        <IconAction
-          label={t('privacy')}
-          onClick={() => void controller.openPrivacy()}
-          disabled={props.openingPrivacy}
-        >
-          <PrivacyTipOutlinedIcon />
-        </IconAction>
-        <IconAction label={t('logout')} onClick={() => controller.signOut()} disabled={props.signingOut}>
-          <LogoutIcon />
-        </IconAction>
+        {/* The bar first, its icons in the next frame: the first part of the menu is drawn in one
+            go, and the icons' buttons and tooltips with it were a long task on a slow phone. */}
+        <InStages>
+          {[
+            <Fragment key="bar" />,
+            <Fragment key="icons">
+              <IconAction label={t('configuration')} onClick={() => void controller.openSettings()}>
+                <SettingsOutlinedIcon />
+              </IconAction>
+              <IconAction label={t('voice')} onClick={() => void controller.openVoice()}>
+                <MicNoneOutlinedIcon />
+              </IconAction>
+              <IconAction
+                label={t('privacy')}
+                onClick={() => void controller.openPrivacy()}
+                disabled={props.openingPrivacy}
+              >
+                <PrivacyTipOutlinedIcon />
+              </IconAction>
+              <IconAction
+                label={t('logout')}
+                onClick={() => controller.signOut()}
+                disabled={props.signingOut}
+              >
+                <LogoutIcon />
+              </IconAction>
+            </Fragment>,
+          ]}
+        </InStages>
       </Toolbar>
     </AppBar>
   );
@@ -147,9 +160,9 @@ const Rule = memo(function Rule() {
 
 /**
  * A reply, or the sign-in that opens a menu drawn ahead, is drawn in a render that yields to
- * input, and only the parts it changes are drawn again. The first drawing goes in four frames
- * (top bar, header, progress, entries): all of the menu at once is a long task on a slow phone,
- * most of it the insertion of the toolkit's styles.
+ * input, and only the parts it changes are drawn again. The first drawing goes in frames (top
+ * bar, its icons and the header, progress, entries): all of the menu at once is a long task on a
+ * slow phone, most of it the insertion of the toolkit's styles.
  */
 export function PrincipalScreen({ controller }: { readonly controller: PrincipalController }) {
   return <PrincipalPage controller={controller} state={useControllerStateDrawnLater(controller)} />;
