@@ -1,5 +1,5 @@
 // Steps shared by the login, main menu and demonstration specs.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const SHOTS = '.artifacts/screenshots';
 
@@ -33,8 +33,20 @@ export async function openApp(page: Page, baseUrl = envUrl('E2E_BASE_URL')): Pro
 
 export async function typeLogin(page: Page, id: string, pin: string): Promise<void> {
   const login = loginScreen(page);
-  await login.getByRole('textbox', { name: 'ID' }).fill(id);
-  await login.getByLabel('PIN').fill(pin);
+  // The saved login may land while `fill` runs, between its select-all and its typing, which a
+  // driver, who sees it land, never meets: typed again then.
+  // The fields may keep less than typed (their length limits), never anything else.
+  const kept = async (field: Locator, text: string): Promise<boolean> => {
+    const value = await field.inputValue();
+    return text.startsWith(value) && (value !== '' || text === '');
+  };
+  const idField = login.getByRole('textbox', { name: 'ID' });
+  const pinField = login.getByLabel('PIN');
+  await expect(async () => {
+    await idField.fill(id);
+    await pinField.fill(pin);
+    expect((await kept(idField, id)) && (await kept(pinField, pin))).toBe(true);
+  }).toPass();
 }
 
 export async function signIn(page: Page, id: string, pin: string): Promise<void> {
