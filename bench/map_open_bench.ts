@@ -5,8 +5,7 @@
 // (driver 1002, signed in at 1× CPU; the menu has idled, so the screens' code is in): the longest
 // main-thread task from the tap until the frame that draws the route line (target at most 50 ms),
 // and the times from the tap to the frame that shows the screen's heading and to the line's.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,13 +14,8 @@ import { build, type PreviewServer } from 'vite';
 import { afterAll, describe } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { admin } from '../sandbox/test_support';
-import {
-  closePreview,
-  interleavedBench,
-  launchChromium,
-  median,
-  servePreview,
-} from './support/interleaved_pages';
+import { closePreview, interleavedBench, launchChromium, median } from './support/interleaved_pages';
+import { checkOutReference, serveBoth } from './support/reference_build';
 
 /** The last commit that made the map, its layers and the screen's first render in one task. */
 const REFERENCE = '7ddceca';
@@ -62,14 +56,7 @@ async function setUp(): Promise<Record<Build, string>> {
   Object.assign(process.env, sandbox.appEnv, { VITE_DEV_HOST_SETTINGS: 'true' });
   // Vitest runs with NODE_ENV "test", which would give the development build of React.
   process.env.NODE_ENV = 'production';
-  const referenceRoot = join(work, 'reference-src');
-  mkdirSync(referenceRoot);
-  const tar = execFileSync('git', ['archive', '--format=tar', REFERENCE], {
-    cwd: repoRoot,
-    maxBuffer: 256 * 1024 * 1024,
-  });
-  execFileSync('tar', ['-x', '-C', referenceRoot], { input: tar });
-  symlinkSync(join(repoRoot, 'node_modules'), join(referenceRoot, 'node_modules'), 'dir');
+  const referenceRoot = checkOutReference(repoRoot, work, REFERENCE);
   for (const [kind, root] of [
     ['current', repoRoot],
     ['reference', referenceRoot],
@@ -81,14 +68,9 @@ async function setUp(): Promise<Record<Build, string>> {
       logLevel: 'warn',
       build: { outDir: builds[kind], emptyOutDir: true },
     });
-  const urls: Partial<Record<Build, string>> = {};
-  for (const kind of Object.keys(builds) as Build[]) {
-    const { server, url } = await servePreview(work, builds[kind]);
-    servers.push(server);
-    urls[kind] = url;
-  }
+  const urls = await serveBoth(work, builds, servers);
   browser = await launchChromium();
-  return { current: urls.current ?? '', reference: urls.reference ?? '' };
+  return urls;
 }
 
 let urls: Record<Build, string>;

@@ -6,8 +6,7 @@
 // builds alternate at 1× and 4× CPU.
 // Then the current build alone at 4× CPU, once the menu has idled (its screens' code fetched):
 // each menu entry's tap until a frame shows that screen's heading, against a budget in ms.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,8 +21,8 @@ import {
   launchChromium,
   median,
   minMedianMax,
-  servePreview,
 } from './support/interleaved_pages';
+import { checkOutReference, serveBoth } from './support/reference_build';
 
 /** The commit before "a preloaded menu is built at once, with no placeholder". */
 const REFERENCE = '7dea3cd^';
@@ -55,29 +54,13 @@ async function cleanUp(): Promise<void> {
   rmSync(work, { recursive: true, force: true });
 }
 
-/**
- * The reference's sources, on this checkout's packages: its package.json asks for the same
- * versions of what its browser build imports, except one phone-only plugin (see its build).
- */
-function checkOutReference(): string {
-  const dir = join(work, 'reference-src');
-  mkdirSync(dir);
-  const tar = execFileSync('git', ['archive', '--format=tar', REFERENCE], {
-    cwd: repoRoot,
-    maxBuffer: 256 * 1024 * 1024,
-  });
-  execFileSync('tar', ['-x', '-C', dir], { input: tar });
-  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 async function setUp(): Promise<Record<Build, string>> {
   sandbox = await startSandbox({ dataDir: join(work, 'sandbox'), port: 0, assistantPort: 0, ftpPort: 0 });
   // Both builds read the sandbox's addresses from the environment at build time.
   Object.assign(process.env, sandbox.appEnv);
   // Vitest runs with NODE_ENV "test", which would give the development build of React.
   process.env.NODE_ENV = 'production';
-  const referenceRoot = checkOutReference();
+  const referenceRoot = checkOutReference(repoRoot, work, REFERENCE);
   await build({
     root: repoRoot,
     mode: 'production',
@@ -97,14 +80,9 @@ async function setUp(): Promise<Record<Build, string>> {
       rolldownOptions: { external: ['capacitor-secure-storage-plugin'] },
     },
   });
-  const urls: Partial<Record<Build, string>> = {};
-  for (const kind of Object.keys(builds) as Build[]) {
-    const { server, url } = await servePreview(work, builds[kind]);
-    servers.push(server);
-    urls[kind] = url;
-  }
+  const urls = await serveBoth(work, builds, servers);
   browser = await launchChromium();
-  return { current: urls.current ?? '', reference: urls.reference ?? '' };
+  return urls;
 }
 
 let urls: Record<Build, string>;
