@@ -57,3 +57,30 @@ export interface FtpUploadPlugin {
   /** Ends the session; always answers. */
   close(options: FtpSessionRef): Promise<void>;
 }
+
+/** Rejection codes of `reply_download.post`. */
+export type ReplyDownloadFailureCode = 'timeout' | 'too_large' | 'network' | 'cancelled' | 'technical';
+
+/**
+ * A POST whose reply goes into a file of the app's cache, never across the bridge: a reply too
+ * long to cross it in one message (a long history) is read from the file as a stream instead.
+ */
+export interface ReplyDownloadPlugin {
+  /**
+   * Sends `body` (UTF-8) with `headers`, follows no redirect, and writes the reply's body (an
+   * error status's too) into a new file. Answered within `timeoutMs`; more than `maxBytes`
+   * bytes rejects with `too_large` (its data holds the status) and keeps no file.
+   */
+  post(options: {
+    readonly id: string;
+    readonly url: string;
+    readonly headers: Readonly<Record<string, string>>;
+    readonly body: string;
+    readonly timeoutMs: number;
+    readonly maxBytes: number;
+  }): Promise<{ status: number; contentType: string | null; path: string }>;
+  /** Ends the exchange `id` if it still runs (its `post` rejects with `cancelled`); always answers. */
+  cancel(options: { readonly id: string }): Promise<void>;
+  /** Deletes a file that `post` wrote; any other path is left alone. Always answers. */
+  discard(options: { readonly path: string }): Promise<void>;
+}

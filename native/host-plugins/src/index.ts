@@ -7,6 +7,7 @@ import type {
   FtpUploadPlugin,
   GoogleApiKeysPlugin,
   InstallPermissionPlugin,
+  ReplyDownloadPlugin,
 } from './definitions';
 
 export * from './definitions';
@@ -16,3 +17,4 @@ export const AppSettings = registerPlugin<AppSettingsPlugin>('app_settings');
 export const GoogleApiKeys = registerPlugin<GoogleApiKeysPlugin>('google_api_keys');
 export const FtpConfiguration = registerPlugin<FtpConfigurationPlugin>('ftp_configuration');
 export const FtpUpload = registerPlugin<FtpUploadPlugin>('ftp_upload');
+export const ReplyDownload = registerPlugin<ReplyDownloadPlugin>('reply_download');
