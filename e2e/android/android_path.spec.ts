@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/android_app';
 import { loginScreen, menuScreen, signIn } from '../login_steps';
 import { answerChecklist, expectDialog, page$ } from '../record_pages';
+import { admin } from '../../sandbox/test_support';
 
 const PORTRAIT = readFileSync(new URL('../fixtures/portrait_exif6.jpg', import.meta.url));
 
@@ -136,6 +137,30 @@ test('a photo from the camera result reaches the sandbox’s FTP server through 
     .map((c) => JSON.stringify(c.options));
   expect(config.join(' ')).not.toContain(phone.host.ftp.password);
   expect(phone.ftp.openSessions).toBe(0);
+});
+
+test('a history of 100,000 rows comes through a file of the device, never across the bridge, and the file is deleted', async ({
+  page,
+  phone,
+}) => {
+  // About 14 MB: CapacitorHttp would hand it to the page in one bridge message.
+  expect((await admin(phone.server.sandbox, '/history', { driverId: '1001', rows: 100_000 })).status).toBe(
+    200,
+  );
+  await phone.start(page);
+  await signIn(page, '1001', '1234');
+  await menuScreen(page).getByRole('button', { name: 'Histórico', exact: true }).click();
+  const history = page.locator('[data-screen="historico"]');
+  await expect(history.getByRole('button', { name: /^Câmera da OS / }).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await history.getByRole('textbox', { name: 'Pesquisar' }).fill('129990');
+  const found = history.getByRole('button', { name: /^Câmera da OS / });
+  await expect(found).toHaveCount(1);
+  await expect(found).toHaveAccessibleName('Câmera da OS 129990');
+  expect(phone.side.longestAnswer).toBeLessThan(64 * 1024);
+  expect(phone.replyDownload.requests).toHaveLength(1);
+  await expect.poll(() => phone.replyDownload.replyFiles).toEqual([]);
 });
 
 test('hands-free: listening goes on through two silences and a pause, takes the command, and stops', async ({

@@ -12,7 +12,8 @@ export interface NativeCall {
   readonly options: JsonObject;
   readonly callbackId: string;
   resolve(data?: JsonObject): void;
-  reject(message: string, code?: string): void;
+  /** Capacitor's `call.reject(message, code, data)`: `data` reaches JavaScript as the error's `data`. */
+  reject(message: string, code?: string, data?: JsonObject): void;
   /** Capacitor's `call.unavailable(message)`. */
   unavailable(message: string): void;
   /** Capacitor's `call.setKeepAlive(true)`: later answers go to the same callback. */
@@ -26,7 +27,13 @@ export interface NativePlugin {
 
 export type NativeAnswer =
   | { readonly success: true; readonly data: JsonObject }
-  | { readonly success: false; readonly error: { readonly message: string; readonly code?: string } };
+  | { readonly success: false; readonly error: NativeError };
+
+interface NativeError {
+  readonly message: string;
+  readonly code?: string;
+  readonly data?: JsonObject;
+}
 
 /**
  * A call whose answers go to `deliver`; an answer after the first is dropped unless the call was
@@ -50,8 +57,11 @@ export function nativeCall(
     options,
     callbackId,
     resolve: (data = {}) => send({ success: true, data }),
-    reject: (message, code) =>
-      send({ success: false, error: code === undefined ? { message } : { message, code } }),
+    reject: (message, code, data) =>
+      send({
+        success: false,
+        error: { message, ...(code === undefined ? {} : { code }), ...(data === undefined ? {} : { data }) },
+      }),
     unavailable: (message) => send({ success: false, error: { message, code: 'UNAVAILABLE' } }),
     keepAlive: () => {
       kept = true;
@@ -59,9 +69,9 @@ export function nativeCall(
   };
 }
 
-const exceptionOf = (error: { message: string; code?: string }): CapacitorException =>
-  // As native-bridge.js turns `result.error` into `Capacitor.Exception`.
-  Object.assign(new CapacitorException(error.message), error.code === undefined ? {} : { code: error.code });
+// As native-bridge.js turns `result.error` into `Capacitor.Exception`: each of its keys copied.
+const exceptionOf = (error: NativeError): CapacitorException =>
+  Object.assign(new CapacitorException(error.message), error);
 
 let nextId = 1;
 

@@ -16,7 +16,7 @@ const NO_BODY = new Uint8Array(0);
  * The body, or the too-large failure as soon as more than `limit` bytes are announced or arrive.
  * With `onChunk`, each chunk goes there as it arrives and none is kept.
  */
-async function readBody(
+export async function readBody(
   res: Response,
   limit: number | undefined,
   onChunk?: (chunk: Uint8Array) => void,
@@ -71,13 +71,6 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const attempt = new AbortController();
     const signal = AbortSignal.any([attempt.signal, this._controller.signal]);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        attempt.abort();
-        reject(new HttpTimeoutError());
-      }, request.timeoutMs);
-    });
     const exchange = (async (): Promise<HttpResponse> => {
       try {
         const res = await fetch(request.url, {
@@ -95,13 +88,7 @@ export class FetchHttpClient implements HttpClient {
         throw new HttpNetworkError();
       }
     })();
-    try {
-      return await Promise.race([exchange, timedOut]);
-    } finally {
-      clearTimeout(timer);
-      // The loser of the race settles later; nobody waits for it.
-      exchange.catch(() => undefined);
-    }
+    return within(exchange, request.timeoutMs, () => attempt.abort());
   }
 
   close(): void {
@@ -112,7 +99,7 @@ export class FetchHttpClient implements HttpClient {
 export const fetchHttpClientFactory = (): HttpClient => new FetchHttpClient();
 
 /** Races a step against a time limit; on expiry `onTimeout` runs and the race rejects. */
-async function within<T>(step: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+export async function within<T>(step: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {

@@ -8,13 +8,20 @@ import { keepHistoryParseScript, startHistoryParseWorker } from './browser/histo
 import { browserSqliteOpener } from './browser/browser_sqlite';
 import { registerOfflineShell } from './browser/offline_shell';
 import type { Connectivity } from './connectivity';
-import { fetchHttpClientFactory, fetchStreamingHttpClientFactory } from './fetch_http_client';
+import { FetchHttpClient, fetchStreamingHttpClientFactory } from './fetch_http_client';
 import type { AppLifecycle } from './app_lifecycle';
 import { CapacitorAppLifecycle } from './capacitor/capacitor_app_lifecycle';
 import type { FtpPlatform } from './ftp';
 import type { GeolocationPlatform, PositionSubscription } from './geolocation';
 import type { HostChannels } from './host/host_channels';
-import type { HttpClientFactory, StreamingHttpClientFactory } from './http';
+import {
+  HttpNetworkError,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpRequest,
+  type HttpResponse,
+  type StreamingHttpClientFactory,
+} from './http';
 import type { MediaPicker } from './media_picker';
 import type { MicrophonePermission } from './microphone_permission';
 import type { JobWorkerStarter } from './worker_job';
@@ -68,8 +75,40 @@ function deferred<T, K extends AsyncMethodName<T>>(
 const fromSide = <T>(make: (side: PlatformSide) => T): (() => Promise<T>) =>
   once(async () => make(await platformSide()));
 
-/** HTTP goes through fetch on both: Capacitor routes it natively inside the app. */
-export const defaultHttpClientFactory: HttpClientFactory = fetchHttpClientFactory;
+const fileReplyClient = once(() =>
+  import('./capacitor/file_reply_http_client').then((m) => () => new m.FileReplyHttpClient()),
+);
+
+/**
+ * HTTP goes through fetch on both, which Capacitor makes natively inside the app; there a reply
+ * taken chunk by chunk goes through a file instead, since CapacitorHttp would hand it over whole.
+ */
+class PlatformHttpClient implements HttpClient {
+  private readonly _fetch = new FetchHttpClient();
+  private _chunked: Promise<HttpClient> | undefined;
+  private _closed = false;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.onBodyChunk === undefined || !isNativeApp()) return this._fetch.send(request);
+    this._chunked ??= fileReplyClient().then((make) => make());
+    const client = await this._chunked.catch(() => {
+      throw new HttpNetworkError();
+    });
+    if (this._closed) client.close();
+    return client.send(request);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._fetch.close();
+    void this._chunked?.then(
+      (c) => c.close(),
+      () => undefined,
+    );
+  }
+}
+
+export const defaultHttpClientFactory: HttpClientFactory = () => new PlatformHttpClient();
 export const defaultStreamingHttpClientFactory: StreamingHttpClientFactory = fetchStreamingHttpClientFactory;
 
 /** sql.js in a worker on both: the WebView keeps the file in the application's private IndexedDB. */

@@ -25,6 +25,7 @@ import {
 import { FilesystemFake } from '../../../native/fakes/filesystem';
 import { FtpUploadFake } from '../../../native/fakes/ftp_upload';
 import { GeolocationFake, defaultGeolocationDevice } from '../../../native/fakes/geolocation';
+import { ReplyDownloadFake } from '../../../native/fakes/reply_download';
 import {
   AppSettingsFake,
   FtpConfigurationFake,
@@ -68,6 +69,7 @@ export class Phone {
   readonly browser = new BrowserFake();
   readonly fileOpener = new FileOpenerFake();
   readonly http = new CapacitorHttpFake();
+  readonly replyDownload = new ReplyDownloadFake(this.files);
   readonly device = new DeviceFake();
   readonly ftp: FtpUploadFake;
   private _side: NativeSide | undefined;
@@ -119,6 +121,7 @@ export class Phone {
       google_api_keys: new GoogleApiKeysFake(this.host),
       ftp_configuration: new FtpConfigurationFake(this.host),
       ftp_upload: this.ftp,
+      reply_download: this.replyDownload,
     });
     await this._side.attach(page);
     const origin = new URL(this.server.url).origin;

@@ -22,6 +22,8 @@ interface PostedCall {
 export class NativeSide {
   /** Every call the page made, in order, for the tests to read. */
   readonly calls: Array<{ plugin: string; method: string; options: JsonObject }> = [];
+  /** The longest answer that crossed the bridge, in characters of its message. */
+  longestAnswer = 0;
   private readonly _listeners = new Map<string, NativeCall[]>();
   private _queue: Promise<unknown> = Promise.resolve();
   private _page: Page | undefined;
@@ -91,6 +93,7 @@ export class NativeSide {
     const page = this._page;
     if (page === undefined) return;
     const message = JSON.stringify({ save: kept, callbackId, pluginId, methodName, ...answer });
+    this.longestAnswer = Math.max(this.longestAnswer, message.length);
     this._queue = this._queue
       .then(() =>
         page.evaluate(

@@ -1,0 +1,100 @@
+import { Capacitor } from '@capacitor/core';
+import { ReplyDownload, type ReplyDownloadFailureCode, type ReplyDownloadPlugin } from 'tarvena-host-plugins';
+import { readBody, within } from '../fetch_http_client';
+import {
+  HttpBodyTooLargeError,
+  HttpNetworkError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../http';
+
+export interface FileReplyHttpClientOptions {
+  readonly plugin?: ReplyDownloadPlugin;
+  /** The address at which the WebView reads a file of the app (Capacitor's local server). */
+  readonly fileUrl?: (path: string) => string;
+  readonly newId?: () => string;
+}
+
+// Java's int, which the plugin reads the cap as.
+const NO_CAP = 2 ** 31 - 1;
+
+/**
+ * CapacitorHttp hands a POST's reply to the WebView whole, in one bridge message, however long
+ * it is: a long history would freeze the page while it crosses, or not fit at all. Here the
+ * device writes the reply into a file, and the page reads that file from Capacitor's local
+ * server as a stream, chunk by chunk, then has it deleted. The time limit covers both steps.
+ */
+export class FileReplyHttpClient implements HttpClient {
+  private readonly _plugin: ReplyDownloadPlugin;
+  private readonly _fileUrl: (path: string) => string;
+  private readonly _newId: () => string;
+  private readonly _controller = new AbortController();
+  private readonly _running = new Set<string>();
+
+  constructor(options: FileReplyHttpClientOptions = {}) {
+    this._plugin = options.plugin ?? ReplyDownload;
+    this._fileUrl = options.fileUrl ?? ((path) => Capacitor.convertFileSrc(path));
+    this._newId = options.newId ?? (() => crypto.randomUUID());
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const id = this._newId();
+    const attempt = new AbortController();
+    const signal = AbortSignal.any([attempt.signal, this._controller.signal]);
+    const stop = () => {
+      attempt.abort();
+      if (this._running.delete(id)) void this._plugin.cancel({ id }).catch(() => undefined);
+    };
+    const exchange = (async (): Promise<HttpResponse> => {
+      this._running.add(id);
+      const reply = await this._plugin
+        .post({
+          id,
+          url: request.url,
+          headers: request.headers ?? {},
+          body: request.body ?? '',
+          timeoutMs: request.timeoutMs,
+          maxBytes: Math.min(request.maxBodyBytes ?? NO_CAP, NO_CAP),
+        })
+        .catch((e: unknown) => {
+          throw failureOf(e);
+        })
+        .finally(() => this._running.delete(id));
+      try {
+        signal.throwIfAborted();
+        const res = await fetch(this._fileUrl(reply.path), { signal, cache: 'no-store' });
+        if (!res.ok) throw new HttpNetworkError();
+        const body = await readBody(res, request.maxBodyBytes, request.onBodyChunk);
+        return { status: reply.status, contentType: reply.contentType, body };
+      } catch (e) {
+        if (e instanceof HttpBodyTooLargeError) throw new HttpBodyTooLargeError(reply.status);
+        throw new HttpNetworkError();
+      } finally {
+        void this._plugin.discard({ path: reply.path }).catch(() => undefined);
+      }
+    })();
+    const closed = () => stop();
+    this._controller.signal.addEventListener('abort', closed);
+    try {
+      return await within(exchange, request.timeoutMs, stop);
+    } finally {
+      this._controller.signal.removeEventListener('abort', closed);
+    }
+  }
+
+  close(): void {
+    this._controller.abort();
+  }
+}
+
+function failureOf(e: unknown): Error {
+  const code = (e as { code?: ReplyDownloadFailureCode } | null)?.code;
+  if (code === 'timeout') return new HttpTimeoutError();
+  if (code === 'too_large') {
+    const status = (e as { data?: { status?: unknown } }).data?.status;
+    return new HttpBodyTooLargeError(typeof status === 'number' ? status : 0);
+  }
+  return new HttpNetworkError();
+}
