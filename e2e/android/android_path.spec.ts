@@ -36,7 +36,10 @@ test('signs in through the native HTTP path; the next start offers the saved log
     ),
   ).toBe('android');
   await signIn(page, '1001', '1234');
-  expect(phone.http.requests.some((r) => r.method === 'POST' && r.url.endsWith('/service.asmx'))).toBe(true);
+  // Every POST natively through a file of the device, none through CapacitorHttp's bridge message.
+  expect(phone.replyDownload.requests.some((r) => r.url.endsWith('/service.asmx'))).toBe(true);
+  expect(phone.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  await expect.poll(() => phone.replyDownload.replyFiles).toEqual([]);
   await expect.poll(() => phone.secureStorage.items.size).toBeGreaterThan(0);
   // The secrets went into the Keystore-sealed store, never into the plain preferences.
   expect([...phone.secureStorage.items.values()].join(' ')).toContain('1234');
@@ -159,7 +162,6 @@ test('a history of 100,000 rows comes through a file of the device, never across
   await expect(found).toHaveCount(1);
   await expect(found).toHaveAccessibleName('Câmera da OS 129990');
   expect(phone.side.longestAnswer).toBeLessThan(64 * 1024);
-  expect(phone.replyDownload.requests).toHaveLength(1);
   await expect.poll(() => phone.replyDownload.replyFiles).toEqual([]);
 });
 

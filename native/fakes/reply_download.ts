@@ -65,6 +65,8 @@ export class ReplyDownloadFake implements NativePlugin {
   private async _post(o: JsonObject): Promise<JsonObject> {
     const { id, url, headers, body, timeoutMs, maxBytes } = o;
     if (typeof id !== 'string') throw new Rejection('technical', 'post needs id');
+    // ReplyDownload.wholeNumber: org.json's Integer or Long, nothing else.
+    const cap = typeof maxBytes === 'number' && Number.isInteger(maxBytes) ? maxBytes : 0;
     if (
       typeof url !== 'string' ||
       typeof headers !== 'object' ||
@@ -72,8 +74,7 @@ export class ReplyDownloadFake implements NativePlugin {
       typeof body !== 'string' ||
       typeof timeoutMs !== 'number' ||
       timeoutMs < 1 ||
-      typeof maxBytes !== 'number' ||
-      maxBytes < 1
+      cap < 1
     ) {
       throw new Rejection('technical', 'post needs url, headers, body, timeoutMs and maxBytes');
     }
@@ -97,7 +98,7 @@ export class ReplyDownloadFake implements NativePlugin {
         signal: abort.signal,
       });
       const tooLarge = () => new Rejection('too_large', 'reply too large', { status: res.status });
-      if (Number(res.headers.get('content-length')) > maxBytes) throw tooLarge();
+      if (Number(res.headers.get('content-length')) > cap) throw tooLarge();
       const chunks: Uint8Array[] = [];
       let length = 0;
       const reader = res.body?.getReader();
@@ -105,7 +106,7 @@ export class ReplyDownloadFake implements NativePlugin {
         const chunk = reader ? await reader.read() : { done: true as const };
         if (chunk.done) break;
         length += chunk.value.byteLength;
-        if (length > maxBytes) throw tooLarge();
+        if (length > cap) throw tooLarge();
         chunks.push(chunk.value);
       }
       const path = `${REPLIES_DIR}/${randomUUID()}`;

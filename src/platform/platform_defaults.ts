@@ -80,18 +80,20 @@ const fileReplyClient = once(() =>
 );
 
 /**
- * HTTP goes through fetch on both, which Capacitor makes natively inside the app; there a reply
- * taken chunk by chunk goes through a file instead, since CapacitorHttp would hand it over whole.
+ * HTTP goes through fetch on both. Inside the app a GET goes through Capacitor's native proxy,
+ * which streams, so its cap holds as it is read; a POST would go through CapacitorHttp, which
+ * reads any reply whole, past its cap, and hands it over in one bridge message: there every POST
+ * goes through a file instead.
  */
 class PlatformHttpClient implements HttpClient {
   private readonly _fetch = new FetchHttpClient();
-  private _chunked: Promise<HttpClient> | undefined;
+  private _viaFile: Promise<HttpClient> | undefined;
   private _closed = false;
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    if (request.onBodyChunk === undefined || !isNativeApp()) return this._fetch.send(request);
-    this._chunked ??= fileReplyClient().then((make) => make());
-    const client = await this._chunked.catch(() => {
+    if (request.method !== 'POST' || !isNativeApp()) return this._fetch.send(request);
+    this._viaFile ??= fileReplyClient().then((make) => make());
+    const client = await this._viaFile.catch(() => {
       throw new HttpNetworkError();
     });
     if (this._closed) client.close();
@@ -101,7 +103,7 @@ class PlatformHttpClient implements HttpClient {
   close(): void {
     this._closed = true;
     this._fetch.close();
-    void this._chunked?.then(
+    void this._viaFile?.then(
       (c) => c.close(),
       () => undefined,
     );

@@ -17,14 +17,12 @@ export interface FileReplyHttpClientOptions {
   readonly newId?: () => string;
 }
 
-// Java's int, which the plugin reads the cap as.
-const NO_CAP = 2 ** 31 - 1;
-
 /**
- * CapacitorHttp hands a POST's reply to the WebView whole, in one bridge message, however long
- * it is: a long history would freeze the page while it crosses, or not fit at all. Here the
- * device writes the reply into a file, and the page reads that file from Capacitor's local
- * server as a stream, chunk by chunk, then has it deleted. The time limit covers both steps.
+ * CapacitorHttp reads a POST's reply whole, past any cap, and hands it to the WebView in one
+ * bridge message: a long history froze the page while it crossed, and an endless reply would
+ * exhaust the phone's memory. Here the device writes the reply into a file, within the cap and
+ * the time limit, and the page reads that file from Capacitor's local server as a stream, chunk
+ * by chunk, then has it deleted. The page's own time limit covers both steps.
  */
 export class FileReplyHttpClient implements HttpClient {
   private readonly _plugin: ReplyDownloadPlugin;
@@ -56,7 +54,7 @@ export class FileReplyHttpClient implements HttpClient {
           headers: request.headers ?? {},
           body: request.body ?? '',
           timeoutMs: request.timeoutMs,
-          maxBytes: Math.min(request.maxBodyBytes ?? NO_CAP, NO_CAP),
+          maxBytes: request.maxBodyBytes ?? Number.MAX_SAFE_INTEGER,
         })
         .catch((e: unknown) => {
           throw failureOf(e);

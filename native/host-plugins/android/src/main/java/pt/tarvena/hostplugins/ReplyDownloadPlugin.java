@@ -52,7 +52,7 @@ public class ReplyDownloadPlugin extends Plugin {
                 headers(call.getObject("headers")),
                 call.getString("body"),
                 timeoutMs == null || timeoutMs < 1 ? null : FtpUploadPlugin.stepLimitMs(timeoutMs),
-                call.getLong("maxBytes")
+                ReplyDownload.wholeNumber(call.getData().opt("maxBytes"))
             );
             if (running.putIfAbsent(id, download) != null) {
                 throw new ReplyDownloadException(ReplyDownloadException.Kind.TECHNICAL, "exchange id in use");

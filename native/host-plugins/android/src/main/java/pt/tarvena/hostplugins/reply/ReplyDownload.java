@@ -82,6 +82,15 @@ public final class ReplyDownload {
     }
 
     /**
+     * A whole number of the call's options, as org.json parsed it: an Integer when it fits in
+     * one (PluginCall.getLong answers null then), a Long otherwise; anything else is none.
+     */
+    public static Long wholeNumber(Object value) {
+        if (value instanceof Integer || value instanceof Long) return ((Number) value).longValue();
+        return null;
+    }
+
+    /**
      * An exchange of these options, checked: an http(s) URL, headers of string values that fit
      * in a header line, a body, a limit and a cap of at least 1.
      */

@@ -402,6 +402,15 @@ public class ReplyDownloadTest {
     }
 
     @Test
+    public void readsTheCapAsTheBridgeParsesIt() {
+        // org.json reads the web side's 32 MiB as an Integer (PluginCall.getLong answers null
+        // for it), a number beyond an int's range as a Long.
+        assertEquals(Long.valueOf(33554432L), ReplyDownload.wholeNumber(Integer.valueOf(33554432)));
+        assertEquals(Long.valueOf(5000000000L), ReplyDownload.wholeNumber(Long.valueOf(5000000000L)));
+        for (Object notWhole : new Object[] { 1.5, "100", null, true }) assertNull(ReplyDownload.wholeNumber(notWhole));
+    }
+
+    @Test
     public void discardDeletesOnlyAFileDirectlyInTheRepliesDirectory() throws Exception {
         File root = dir.getParentFile();
         File other = new File(root, "other");
