@@ -2,6 +2,7 @@
 // application, the browser's APIs elsewhere. Only the side in use is loaded, on the first call
 // of a facility, so that neither bundle carries the other's code.
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../common/on_demand';
 import type { DraftJournal } from './draft_journal';
 import { browserConnectivity } from './browser/browser_connectivity';
 import { keepHistoryParseScript, startHistoryParseWorker } from './browser/history_parse_worker';
@@ -42,11 +43,12 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
-const platformSide = once((): Promise<PlatformSide> =>
-  isNativeApp()
-    ? import('./capacitor/capacitor_platform').then((m) => m.capacitorPlatform)
-    : import('./browser/browser_platform').then((m) => m.browserPlatform),
-);
+const platformSide = once((): Promise<PlatformSide> => {
+  if (!isNativeApp()) return import('./browser/browser_platform').then((m) => m.browserPlatform);
+  // With the side, which start-up loads: the sign-in's POST then waits for no code.
+  void fileReplyClient().catch(() => undefined);
+  return import('./capacitor/capacitor_platform').then((m) => m.capacitorPlatform);
+});
 
 type AsyncMethodName<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -75,7 +77,7 @@ function deferred<T, K extends AsyncMethodName<T>>(
 const fromSide = <T>(make: (side: PlatformSide) => T): (() => Promise<T>) =>
   once(async () => make(await platformSide()));
 
-const fileReplyClient = once(() =>
+const fileReplyClient = loadOnce(() =>
   import('./capacitor/file_reply_http_client').then((m) => () => new m.FileReplyHttpClient()),
 );
 
@@ -93,6 +95,7 @@ class PlatformHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (request.method !== 'POST' || !isNativeApp()) return this._fetch.send(request);
     this._viaFile ??= fileReplyClient().then((make) => make());
+    // A chunk lost to a coverage gap fails this request only: the next client loads it again.
     const client = await this._viaFile.catch(() => {
       throw new HttpNetworkError();
     });
