@@ -8,6 +8,7 @@ import { defaultHttpClientFactory } from '../platform/platform_defaults';
 import {
   HttpBodyTooLargeError,
   HttpTimeoutError,
+  type BodyTarget,
   type HttpClient,
   type HttpClientFactory,
 } from '../platform/http';
@@ -94,6 +95,8 @@ export interface SoapOperationSteps {
 
 /** A reply taken in chunk by chunk as it arrives, by a parser off the page. */
 export interface RawReplyStream<T> {
+  /** Where the parser reads the reply itself, when it can: then nothing is written. */
+  readonly target?: BodyTarget;
   write(chunk: Uint8Array): void;
   /** The whole body has arrived. */
   end(contentType: string | null): Promise<T>;
@@ -230,6 +233,7 @@ export async function postEnvelopeRaw(
   timeoutMs: number,
   maxReplyBytes = SOAP_MAX_REPLY_BYTES,
   onBodyChunk?: (chunk: Uint8Array) => void,
+  bodyTarget?: BodyTarget,
 ): Promise<{ readonly status: number; readonly reply: RawReply }> {
   const res = await client.send({
     method: 'POST',
@@ -239,6 +243,7 @@ export async function postEnvelopeRaw(
     timeoutMs,
     maxBodyBytes: maxReplyBytes,
     onBodyChunk,
+    bodyTarget,
   });
   return { status: res.status, reply: { bytes: res.body, contentType: res.contentType } };
 }
@@ -301,10 +306,14 @@ export class SoapExchange {
         envelope,
         this.timeoutMs,
         op.maxReplyBytes,
-        reader.stream && onChunk,
+        reader.stream && !reader.stream.target ? onChunk : undefined,
+        reader.stream?.target,
       );
+      // A target's reply holds its body only when it is short.
       const bytes =
-        reader.stream && headBytes <= SESSION_FAULT_MAX_BYTES ? joined(head, headBytes) : reply.bytes;
+        reader.stream && !reader.stream.target && headBytes <= SESSION_FAULT_MAX_BYTES
+          ? joined(head, headBytes)
+          : reply.bytes;
       // Before any parser: the back-end refused the call unread, so nothing was stored (no
       // uncertain outcome), and the one remedy is a new sign-in, which start-up leads to.
       if (isSessionEndedReply(bytes, reply.contentType)) {

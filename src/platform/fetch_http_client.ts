@@ -69,6 +69,14 @@ export class FetchHttpClient implements HttpClient {
   private readonly _controller = new AbortController();
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const target = request.bodyTarget;
+    if (target !== undefined) {
+      // Its failures are typed already; ending it is its owner's business.
+      const taken = target
+        .fetch(request)
+        .then((r) => ({ status: r.status, contentType: r.contentType, body: r.short }));
+      return within(taken, request.timeoutMs, () => undefined);
+    }
     const attempt = new AbortController();
     const signal = AbortSignal.any([attempt.signal, this._controller.signal]);
     const exchange = (async (): Promise<HttpResponse> => {

@@ -14,6 +14,27 @@ export interface HttpRequest {
    * of the client holding it whole: the response's body is then empty.
    */
   readonly onBodyChunk?: (chunk: Uint8Array) => void;
+  /**
+   * Reads the body off the page, instead of `onBodyChunk`: the page's own reading of a long
+   * reply takes it in tasks as long as the reply is large. The response's body is then the
+   * target's short body.
+   */
+  readonly bodyTarget?: BodyTarget;
+}
+
+/** Where a long body is read off the page (a worker): by the request it makes itself, or from a Blob. */
+export interface BodyTarget {
+  /** Makes the request there and reads the body as it arrives, within `maxBodyBytes`. */
+  fetch(
+    request: HttpRequest,
+  ): Promise<TakenBody & { readonly status: number; readonly contentType: string | null }>;
+  /** Reads a body the client holds whole, outside the page's memory. */
+  take(body: Blob): Promise<TakenBody>;
+}
+
+export interface TakenBody {
+  /** The body itself when it is short (a fault, a refusal), else empty. */
+  readonly short: Uint8Array;
 }
 
 export interface HttpResponse {

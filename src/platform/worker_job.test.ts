@@ -129,13 +129,16 @@ describe('WorkerScript', () => {
   it.each([
     ['is missing', '/assets/missing.worker.js'],
     ['comes back as a page, not a script', '/assets/fallback.worker.js'],
-  ])('starts workers from its address when it %s, and is asked for again by the next keep', async (_label, path) => {
-    const { script, started } = scriptAt(path);
-    await expect(script.keep()).resolves.toBeUndefined();
-    script.start();
-    await script.keep();
-    expect({ asked, started }).toEqual({ asked: [path, path], started: [`${base}${path}`] });
-  });
+  ])(
+    'starts workers from its address when it %s, and is asked for again by the next keep',
+    async (_label, path) => {
+      const { script, started } = scriptAt(path);
+      await expect(script.keep()).resolves.toBeUndefined();
+      script.start();
+      await script.keep();
+      expect({ asked, started }).toEqual({ asked: [path, path], started: [`${base}${path}`] });
+    },
+  );
 
   it('is never read where it does not stand alone (a development server imports modules beside it)', async () => {
     const { script, started } = scriptAt('/assets/job.worker.js', false);

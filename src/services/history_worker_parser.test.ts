@@ -1,11 +1,26 @@
 // The parsing worker's protocol in Node: the worker module runs against a stand-in for its global
 // scope, and every message crosses as it does in a browser, cloned with its transfer list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HistoryInvalidXmlException, HistorySoapFaultException } from '../models/history_exceptions';
+import {
+  HistoryHttpException,
+  HistoryInvalidXmlException,
+  HistoryNetworkException,
+  HistorySoapFaultException,
+  HistoryTimeoutException,
+} from '../models/history_exceptions';
 import { HistoryItem } from '../models/history_item';
 import type { RawReply } from '../net/soap_exchange';
 import type { JobWorkerStarter } from '../platform/worker_job';
-import { soapBody, soapFault } from '../test_support/test_server';
+import { signIn } from '../test_support/session';
+import {
+  refusedUrl,
+  soapBody,
+  soapFault,
+  startTestServer,
+  type CannedReply,
+  type TestServer,
+} from '../test_support/test_server';
+import { HistoryService } from './history_service';
 import { historyReplyStream } from './history_worker_parser';
 
 type Handler = ((event: { readonly data: unknown }) => void) | null;
@@ -28,7 +43,11 @@ class StandInWorker {
     started.push(this);
   }
 
+  /** The kinds of the page's messages. */
+  readonly posted: string[] = [];
+
   postMessage(data: unknown, transfer: Transferable[] = []): void {
+    this.posted.push((data as { kind: string }).kind);
     const moved = structuredClone(data, { transfer });
     setTimeout(() => {
       if (breaksDown) return this.onerror?.();
@@ -135,5 +154,98 @@ describe('historyReplyStream', () => {
     );
     expect(items.map((i) => i.agenda)).toEqual(['2']);
     expect(larger.byteLength).toBe(body.length + 10);
+  });
+});
+
+describe('the worker reads the reply itself', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+    // The stand-in's terminate cannot stop its module's request as a worker's end would: let
+    // the one the hanging server held settle while the scope still stands.
+    await new Promise((settled) => setTimeout(settled, 50));
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    signIn(`${server.url}/service.asmx`);
+  });
+
+  const history = (timeoutMs = 2000) =>
+    new HistoryService({
+      timeoutMs,
+      serviceNamespace: 'http://ns.test/',
+      replyStream: () => historyReplyStream(),
+    });
+  const xml = (status: number, body: string): CannedReply => ({
+    status,
+    contentType: 'text/xml; charset=utf-8',
+    body,
+  });
+
+  it('by its own request: the rows, and the page took in no byte of them', async () => {
+    const agendas = Array.from({ length: 3000 }, (_, i) => String(i + 1));
+    server.handle(() => xml(200, soapBody(agendas.map(row).join(''))));
+    const { items } = await history().fetch();
+    expect(items.map((i) => i.agenda)).toEqual(agendas);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers.soapaction).toBe('http://ns.test/Mob');
+    expect(server.requests[0].body).toContain('<Action>Trans.GetHistory</Action>');
+    expect(started.map((w) => [w.posted, w.terminated])).toEqual([[['fetch', 'end'], true]]);
+  });
+
+  it.each([
+    ['a fault after 500 is the fault', () => xml(500, soapFault()), HistorySoapFaultException],
+    ['500 without a fault is an HTTP failure', () => xml(500, soapBody(row('1'))), HistoryHttpException],
+    ['200 that is not XML', () => xml(200, 'Erro'), HistoryInvalidXmlException],
+    [
+      'a body past the cap, counted as it comes',
+      (): CannedReply => ({
+        status: 200,
+        contentType: 'text/xml',
+        body: soapBody(''),
+        endless: { fill: ' ' },
+      }),
+      HistoryInvalidXmlException,
+    ],
+    ['a server that never answers', () => 'hang' as const, HistoryTimeoutException],
+  ])('%s, and the worker is ended', async (_label, reply, failure) => {
+    server.handle(reply);
+    await expect(history(300).fetch()).rejects.toBeInstanceOf(failure);
+    expect(started.map((w) => w.terminated)).toEqual([true]);
+  });
+
+  it('a back-end that cannot be reached is the network failure', async () => {
+    signIn(await refusedUrl());
+    await expect(history().fetch()).rejects.toBeInstanceOf(HistoryNetworkException);
+  });
+
+  it('a worker that cannot start sends nothing and fails as the history', async () => {
+    breaksDown = true;
+    server.handle(() => xml(200, soapBody(row('1'))));
+    await expect(history().fetch()).rejects.toBeInstanceOf(HistoryInvalidXmlException);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the rows, from a long body the page never read',
+      Array.from({ length: 2000 }, (_, i) => row(String(i))).join(''),
+    ],
+    ['a fault, its short body back whole for the page to read', null],
+  ])('from a Blob: %s', async (_label, rows) => {
+    const body = new TextEncoder().encode(rows === null ? soapFault() : soapBody(rows));
+    const stream = historyReplyStream();
+    try {
+      const taken = await stream.target?.take(new Blob([body]));
+      expect(taken?.short).toEqual(rows === null ? body : new Uint8Array());
+      const parsed = stream.end('text/xml; charset=utf-8');
+      if (rows === null) await expect(parsed).rejects.toBeInstanceOf(HistorySoapFaultException);
+      else expect((await parsed).items).toHaveLength(2000);
+    } finally {
+      stream.close();
+    }
   });
 });

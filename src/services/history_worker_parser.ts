@@ -4,6 +4,8 @@ import { HistoryResponse } from '../models/history_response';
 import type { RawReplyStream } from '../net/soap_exchange';
 import { defaultHistoryParseWorker } from '../platform/platform_defaults';
 import { runWorkerJob, type JobWorker, type JobWorkerStarter } from '../platform/worker_job';
+import { HttpBodyTooLargeError, HttpNetworkError, type BodyTarget } from '../platform/http';
+import { SESSION_FAULT_MAX_BYTES } from '../net/session_ended_fault';
 import { concatBytes, type HistoryParseReply, type HistoryParseRequest } from './history_parse_protocol';
 import { HistoryResponseParser } from './history_response_parser';
 
@@ -26,11 +28,17 @@ function readOnPage(): RawReplyStream<HistoryResponse> {
   };
 }
 
+interface HttpHead {
+  readonly status: number;
+  readonly contentType: string | null;
+}
+
 /**
  * A history reply read by `HistoryResponseParser.parseReply` in a worker of its own (the
  * platform's, `start`), with the same results and failures; on the page where the platform has no
- * worker. Each chunk moves to the worker as it arrives, uncopied: the page never holds the reply
- * whole, nor decodes it.
+ * worker. The worker makes the request itself where the client lets it (`target`), or takes the
+ * body from a Blob; else each chunk moves to it as it arrives, uncopied: the page never holds the
+ * reply whole, nor decodes it.
  */
 export function historyReplyStream(
   start: JobWorkerStarter = defaultHistoryParseWorker,
@@ -43,7 +51,44 @@ export function historyReplyStream(
   worker.onmessageerror = () => (broken = true);
   const post = (message: HistoryParseRequest, transfer: Transferable[] = []) =>
     worker.postMessage(message, transfer);
+  /** Sends the worker a body to take in, and waits until it is in. */
+  const taken = (message: HistoryParseRequest) =>
+    new Promise<{ response?: HttpHead; short: Uint8Array }>((resolve, reject) => {
+      let response: HttpHead | undefined;
+      const breaks = () => {
+        broken = true;
+        reject(new HistoryInvalidXmlException());
+      };
+      worker.onerror = breaks;
+      worker.onmessageerror = breaks;
+      worker.onmessage = (event: MessageEvent<HistoryParseReply>) => {
+        const a = event.data;
+        if (a.kind === 'response') response = { status: a.status, contentType: a.contentType };
+        else if (a.kind === 'received') resolve({ response, short: a.short });
+        else if (a.kind === 'unreachable') reject(new HttpNetworkError());
+        else if (a.kind === 'tooLarge') reject(new HttpBodyTooLargeError(a.status));
+        else breaks();
+      };
+      post(message);
+    });
+  const target: BodyTarget = {
+    async fetch(request) {
+      const { response, short } = await taken({
+        kind: 'fetch',
+        method: request.method,
+        url: request.url,
+        headers: request.headers ?? {},
+        body: request.body ?? '',
+        maxBytes: request.maxBodyBytes ?? Infinity,
+        shortBytes: SESSION_FAULT_MAX_BYTES,
+      });
+      if (response === undefined) throw new HistoryInvalidXmlException();
+      return { ...response, short };
+    },
+    take: (blob) => taken({ kind: 'blob', blob, shortBytes: SESSION_FAULT_MAX_BYTES }),
+  };
   return {
+    target,
     write(chunk) {
       const bytes = movable(chunk);
       post({ kind: 'chunk', bytes }, [bytes.buffer]);
@@ -65,7 +110,7 @@ export function historyReplyStream(
             return undefined;
           }
           if (answer.kind === 'done') return { result: new HistoryResponse(items) };
-          throw answer.failure === 'soapFault'
+          throw answer.kind === 'failed' && answer.failure === 'soapFault'
             ? new HistorySoapFaultException()
             : new HistoryInvalidXmlException();
         },

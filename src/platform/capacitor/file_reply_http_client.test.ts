@@ -8,7 +8,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FilesystemFake } from '../../../native/fakes/filesystem';
 import { pluginObject, type NativePlugin } from '../../../native/fakes/native_call';
 import { ReplyDownloadFake } from '../../../native/fakes/reply_download';
-import { HttpBodyTooLargeError, HttpNetworkError, HttpTimeoutError, type HttpRequest } from '../http';
+import {
+  HttpBodyTooLargeError,
+  HttpNetworkError,
+  HttpTimeoutError,
+  type BodyTarget,
+  type HttpRequest,
+} from '../http';
 import { FileReplyHttpClient } from './file_reply_http_client';
 
 const files = new FilesystemFake();
@@ -90,6 +96,21 @@ describe('a reply through a file of the device', () => {
       headers: { 'content-type': 'text/xml;charset="utf-8"', soapaction: 'urn:tarvenaMob' },
       body: '<Envelope>ção</Envelope>',
     });
+    await vi.waitFor(() => expect(native.replyFiles).toEqual([]));
+  });
+
+  it('hands the file to a body target as a Blob, and answers the target’s short body', async () => {
+    const taken: Uint8Array[] = [];
+    const target: BodyTarget = {
+      fetch: () => Promise.reject(new Error('the device made the request')),
+      take: async (blob) => {
+        taken.push(new Uint8Array(await blob.arrayBuffer()));
+        return { short: new Uint8Array([7]) };
+      },
+    };
+    const res = await client().send(post('/long', { bodyTarget: target }));
+    expect(res).toEqual({ status: 200, contentType: 'text/xml; charset=utf-8', body: new Uint8Array([7]) });
+    expect(taken.map((t) => Buffer.from(t).equals(BIG))).toEqual([true]);
     await vi.waitFor(() => expect(native.replyFiles).toEqual([]));
   });
 

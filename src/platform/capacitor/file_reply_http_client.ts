@@ -61,14 +61,22 @@ export class FileReplyHttpClient implements HttpClient {
         })
         .finally(() => this._running.delete(id));
       try {
-        signal.throwIfAborted();
-        const res = await fetch(this._fileUrl(reply.path), { signal, cache: 'no-store' });
-        if (!res.ok) throw new HttpNetworkError();
-        const body = await readBody(res, request.maxBodyBytes, request.onBodyChunk);
-        return { status: reply.status, contentType: reply.contentType, body };
-      } catch (e) {
-        if (e instanceof HttpBodyTooLargeError) throw new HttpBodyTooLargeError(reply.status);
-        throw new HttpNetworkError();
+        const file = await this._read(reply.path, signal);
+        const target = request.bodyTarget;
+        if (target === undefined) {
+          const body = await readBody(file, request.maxBodyBytes, request.onBodyChunk).catch((e: unknown) => {
+            throw e instanceof HttpBodyTooLargeError
+              ? new HttpBodyTooLargeError(reply.status)
+              : new HttpNetworkError();
+          });
+          return { status: reply.status, contentType: reply.contentType, body };
+        }
+        // As a Blob the page never reads the file's bytes itself; the target reads them.
+        const blob = await file.blob().catch(() => {
+          throw new HttpNetworkError();
+        });
+        const { short } = await target.take(blob);
+        return { status: reply.status, contentType: reply.contentType, body: short };
       } finally {
         void this._plugin.discard({ path: reply.path }).catch(() => undefined);
       }
@@ -84,6 +92,18 @@ export class FileReplyHttpClient implements HttpClient {
 
   close(): void {
     this._controller.abort();
+  }
+
+  /** The file as Capacitor's local server serves it. */
+  private async _read(path: string, signal: AbortSignal): Promise<Response> {
+    try {
+      signal.throwIfAborted();
+      const res = await fetch(this._fileUrl(path), { signal, cache: 'no-store' });
+      if (res.ok) return res;
+    } catch {
+      // Below: a file that cannot be read is a broken exchange.
+    }
+    throw new HttpNetworkError();
   }
 }
 
