@@ -9,7 +9,9 @@
 // it drives, so the measured pages are driven over a bare DevTools pipe instead.
 //
 // The reference, in turn with them, is an idle page that only fetches the same reply and reads its
-// bytes: the floor no page can go below here (the sandbox's time to write the reply included).
+// bytes on its main thread (the sandbox's time to write the reply included): the time to the last
+// byte no page goes below here, and the tasks a page's own reading of the reply costs it (Blink
+// drains the network's data pipe in one task while it has data), which the app's worker avoids.
 import { afterAll, bench, describe } from 'vitest';
 import { admin, mobEnvelope, NS, rawSignIn } from '../sandbox/test_support';
 import { CdpBrowser, type CdpPage } from './support/cdp_pipe';
