@@ -5,6 +5,7 @@ import {
   HistoryHttpException,
   HistoryInvalidXmlException,
   HistoryNetworkException,
+  HistorySessionMissingException,
   HistorySoapFaultException,
   HistoryTimeoutException,
 } from '../models/history_exceptions';
@@ -198,6 +199,11 @@ describe('the worker reads the reply itself', () => {
 
   it.each([
     ['a fault after 500 is the fault', () => xml(500, soapFault()), HistorySoapFaultException],
+    [
+      'a session the back-end ended is read on the page from the short body',
+      () => xml(500, soapFault('Sessão expirada. Inicie sessão novamente.')),
+      HistorySessionMissingException,
+    ],
     ['500 without a fault is an HTTP failure', () => xml(500, soapBody(row('1'))), HistoryHttpException],
     ['200 that is not XML', () => xml(200, 'Erro'), HistoryInvalidXmlException],
     [
