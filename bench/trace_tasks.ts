@@ -671,11 +671,17 @@ try {
       // TRACE_TAP=click: a locator's click, which adds Playwright's checks to the tap's task.
       const mapa = freight.getByRole('button', { name: 'Mapa', exact: true });
       const press = process.env.TRACE_TAP === 'click' ? () => mapa.click() : await fingerTap(page, mapa);
+      await watchFrames(page, {
+        heading: '[data-screen="freight_map"]',
+        complete: 'path.map-line-freightRoute',
+      });
       await startTrace(cdp);
       await press();
       await routeLine(page).waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
-      report(`the freight's "Mapa" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
+      const title = `the freight's "Mapa" → its line${longRoute ? ' (long route)' : ''}`;
+      report(title, await stopTrace(cdp));
+      await reportFrames(page, title);
       await close();
     }
     if (steps.has('route-to')) {
@@ -745,7 +751,7 @@ try {
           .sort((a, b) => a - b)
           .map((x) => x.toFixed(0))
           .join(', ');
-      console.log(`\n${title}, tap → heading: ${line('heading')}; → complete: ${line('complete')} ms`);
+      console.log(`\n${title}, tap → screen: ${line('heading')}; → complete: ${line('complete')} ms`);
     }
     console.log(`\nlongest task of each step over ${RUNS} runs (min / median / max, ms):`);
     for (const [title, all] of longestOf) {

@@ -97,7 +97,7 @@ it('never makes a map for a view gone before its first frame', async () => {
   expect(made).toEqual([]);
 });
 
-it('sets the view a frame after making the map, and removes a map gone before its view was set', async () => {
+it('sets the view a task after making the map, and removes a map gone before its view was set', async () => {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);

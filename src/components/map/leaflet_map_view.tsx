@@ -1,8 +1,8 @@
 // The one place that knows Leaflet: the screens hand it plain layers and get back a
 // `MapController` for their camera moves once the map exists. The map is made after the frame
-// that shows its screen, its view is set a frame later, and its tiles, markers and line are drawn
-// one per task after that: together with the screen's own first render they made one long task
-// on a slow phone.
+// that shows its screen, its view is set in the next task, and its tiles, markers and line are
+// drawn one per task after that: together with the screen's own first render they made one long
+// task on a slow phone.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 // Imported by name: Leaflet's own guess of its image folder fails once the build renames them.
@@ -170,9 +170,9 @@ class StagedMap {
       if (this._disposed) return;
       const animate = animates();
       const m = this._create(element, animate);
-      // The view a frame later: set at once, its first read of the map's size lays out the
-      // panes and controls just made, in the same task.
-      afterDraw(() => {
+      // The view in the next task: set at once, its first read of the map's size laid out the
+      // panes and controls just made in the same task.
+      void nextTask().then(() => {
         if (this._disposed) return;
         this._setView(m, camera, animate, onCreated);
         this._drawInTasks();
