@@ -2,7 +2,7 @@ import TouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../common/when_idle';
 import { PageSelect } from '../components/page_select';
@@ -34,7 +34,8 @@ export function ToolkitWarmUp() {
     // The callback runs once the ripple is in the page, with all its styles: its end only swaps
     // class names, so it goes at once.
     if (step === 'ripple') ripple.current?.start(undefined, { center: true }, () => setStep('select due'));
-    if (step === 'select due') return whenIdle(() => setStep('select'), IDLE_WAIT_MS);
+    // In a render that yields: the drop-down's code runs for the first time here.
+    if (step === 'select due') return whenIdle(() => startTransition(() => setStep('select')), IDLE_WAIT_MS);
     // Its styles stay in the page once it is drawn; it goes in an idle slice of its own.
     if (step === 'select') return whenIdle(() => setStep('done'), IDLE_WAIT_MS);
   }, [step]);
