@@ -29,6 +29,9 @@ const LONG_TASK_MS = Number(process.env.TRACE_LONG_MS ?? 50);
 const steps = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['start', 'sign-in']);
 const slowLine = process.env.TRACE_LINE === 'slow';
 const longRoute = process.env.TRACE_ROUTE === 'long';
+// TRACE_RUNS=n traces each step n times in one build and ends with each step's longest tasks.
+const RUNS = Math.max(1, Number(process.env.TRACE_RUNS ?? 1));
+const longestOf = new Map<string, number[]>();
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'tarvena-trace-'));
@@ -207,6 +210,7 @@ function report(title: string, events: TraceEvent[], from = 0, until?: string): 
   const origin = from || (onMain[0]?.ts ?? 0);
   const longest = Math.max(0, ...runs.map((e) => (e.dur ?? 0) / 1000));
   const bound = until === undefined ? '' : ` until ${until}`;
+  longestOf.set(title, [...(longestOf.get(title) ?? []), longest]);
   console.log(
     `\n${title}: ${tasks.length} task(s) over ${LONG_TASK_MS} ms at ${CPU}× CPU${bound} (longest ${longest.toFixed(0)} ms)`,
   );
@@ -234,6 +238,18 @@ function report(title: string, events: TraceEvent[], from = 0, until?: string): 
       console.log(`        ${(t / 1000).toFixed(1)} ms self  ${what}`);
     for (const [what, t] of totalsIn(task.ts, end))
       console.log(`          ${(t / 1000).toFixed(1)} ms total  ${what}`);
+    // TRACE_TREE=1: the task's work in its order, nested, each piece of 0.5 ms or more.
+    if (process.env.TRACE_TREE === '1') {
+      const open: TraceEvent[] = [];
+      for (const e of inside) {
+        while (open.length && (open.at(-1)?.ts ?? 0) + (open.at(-1)?.dur ?? 0) <= e.ts) open.pop();
+        if ((e.dur ?? 0) >= 500)
+          console.log(
+            `        ${'  '.repeat(open.length)}+${((e.ts - task.ts) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${label(e)}`,
+          );
+        open.push(e);
+      }
+    }
   }
 }
 
@@ -371,295 +387,381 @@ async function countRequests(cdp: CDPSession, during: () => Promise<number>): Pr
   ];
 }
 
+const framesOf = new Map<string, { heading: number; complete: number }[]>();
+
+/**
+ * From the press on, the page notes the first frame in which each selector matches (a query a
+ * frame, a few microseconds).
+ */
+async function watchFrames(page: Page, shown: { heading: string; complete: string }): Promise<void> {
+  // A script of text: tsx would wrap the function's inner named functions in a helper the page
+  // lacks.
+  await page.evaluate(`{
+    const sel = ${JSON.stringify(shown)};
+    const frames = {};
+    window.__frames = frames;
+    addEventListener('pointerdown', () => {
+      frames.tap = performance.now();
+      const poll = (now) => {
+        for (const [k, q] of Object.entries(sel))
+          if (frames[k] === undefined && document.querySelector(q)) frames[k] = now;
+        if (Object.keys(sel).some((k) => frames[k] === undefined)) requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    }, { capture: true, once: true });
+  }`);
+}
+
+async function reportFrames(page: Page, title: string): Promise<void> {
+  const f = await page.evaluate(() => (window as unknown as { __frames: Record<string, number> }).__frames);
+  const tapAt = f.tap ?? NaN;
+  const heading = (f.heading ?? NaN) - tapAt;
+  const complete = (f.complete ?? NaN) - tapAt;
+  framesOf.set(title, [...(framesOf.get(title) ?? []), { heading, complete }]);
+  console.log(
+    `  tap → the frame of its heading ${heading.toFixed(0)} ms, of the complete page ${complete.toFixed(0)} ms`,
+  );
+}
+
 try {
-  if (steps.has('start')) {
-    const { page, cdp, close } = await freshPage();
-    await startTrace(cdp);
-    await page.goto(url, { waitUntil: 'commit' });
-    await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
-    await page.waitForTimeout(3000);
-    report('page start and the 3 s after the form shows', await stopTrace(cdp));
-    await close();
-  }
-  if (steps.has('form')) {
-    // When the login form is first painted, and when the app has taken it over.
-    const { page, close } = await freshPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('[data-screen="login"]:not([data-prerendered])').waitFor({ timeout: 120_000 });
-    const times = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      now: performance.now(),
-    }));
-    console.log(
-      `\nthe login form: first painted at ${times.paint.toFixed(0)} ms, the app's own by ${times.now.toFixed(0)} ms`,
-    );
-    await close();
-  }
-  if (steps.has('sign-in')) {
-    const { page, cdp, close } = await freshPage();
-    await page.goto(url);
-    await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
-    // While the driver types, the menu's code loads and the menu is drawn hidden.
-    await startTrace(cdp);
-    await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
-    await login(page).getByLabel('PIN').fill('2345');
-    await page.waitForTimeout(3000);
-    // The code fetched while the driver types has arrived, on a slow line too.
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    // Stopping the trace is itself a task of the page's main thread.
-    await page.evaluate((name) => performance.mark(name), TYPED);
-    report('while the driver types (the 3 s after the form is filled)', await stopTrace(cdp), 0, TYPED);
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap?: number };
-      addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
-    });
-    const entrar = await entrarCentre(page);
-    await startTrace(cdp);
-    const lines = await countRequests(cdp, async () => {
-      await tap(page, entrar);
-      const shown = await menuUsable(page);
-      return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
-    });
-    report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
-    const sent = await page.evaluate(() => {
-      const tap = (window as unknown as { __tap?: number }).__tap ?? NaN;
-      const first = performance
-        .getEntriesByType('resource')
-        .find((e) => e.startTime >= tap && e.name.includes('/service.asmx'));
-      return { tap, request: first?.startTime ?? NaN, url: first?.name ?? '' };
-    });
-    console.log(`  tap → the Access request: ${(sent.request - sent.tap).toFixed(1)} ms (${sent.url})`);
-    if (slowLine) console.log(lines.join('\n'));
-    await close();
-  }
-  for (const early of ['sign-in-early', 'sign-in-early-app'].filter((s) => steps.has(s))) {
-    // The driver taps "Entrar" as soon as the form takes input: the sign-in's, the menu's and the
-    // toolkit's code are still on their way. The tap is marked in the page's timeline.
-    const { page, cdp, close } = await freshPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tap?: number };
-      addEventListener(
-        'click',
-        () => {
-          if (w.__tap !== undefined) return;
-          w.__tap = performance.now();
-          performance.mark('tap');
-        },
-        { capture: true },
+  for (let run = 1; run <= RUNS; run++) {
+    if (RUNS > 1) console.log(`\n— run ${run} of ${RUNS}`);
+    if (steps.has('start')) {
+      const { page, cdp, close } = await freshPage();
+      await startTrace(cdp);
+      await page.goto(url, { waitUntil: 'commit' });
+      await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
+      await page.waitForTimeout(3000);
+      report('page start and the 3 s after the form shows', await stopTrace(cdp));
+      await close();
+    }
+    if (steps.has('form')) {
+      // When the login form is first painted, and when the app has taken it over.
+      const { page, close } = await freshPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.locator('[data-screen="login"]:not([data-prerendered])').waitFor({ timeout: 120_000 });
+      const times = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        now: performance.now(),
+      }));
+      console.log(
+        `\nthe login form: first painted at ${times.paint.toFixed(0)} ms, the app's own by ${times.now.toFixed(0)} ms`,
       );
-    });
-    await startTrace(cdp);
-    await page.goto(url, { waitUntil: 'commit' });
-    const form =
-      early === 'sign-in-early' ? login(page) : page.locator('[data-screen="login"]:not([data-prerendered])');
-    await form.getByRole('textbox', { name: 'ID' }).waitFor({ timeout: 120_000 });
-    const prerendered = early === 'sign-in-early' ? "the page's own form" : "the app's form";
-    const entrar = await entrarCentre(page);
-    // Playwright's fill waits for the page's tasks: at 4× the app would have taken over meanwhile.
-    // The page's own form is plain HTML; the app's reads what a key types, not a value set.
-    if (early === 'sign-in-early-app') {
-      await form.getByRole('textbox', { name: 'ID' }).fill('1002');
-      await form.getByLabel('PIN').fill('2345');
-    } else
+      await close();
+    }
+    if (steps.has('sign-in')) {
+      const { page, cdp, close } = await freshPage();
+      await page.goto(url);
+      await login(page).getByRole('textbox', { name: 'ID' }).waitFor();
+      // While the driver types, the menu's code loads and the menu is drawn hidden.
+      await startTrace(cdp);
+      await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
+      await login(page).getByLabel('PIN').fill('2345');
+      await page.waitForTimeout(3000);
+      // The code fetched while the driver types has arrived, on a slow line too.
+      await page.waitForLoadState('networkidle', { timeout: 120_000 });
+      // Stopping the trace is itself a task of the page's main thread.
+      await page.evaluate((name) => performance.mark(name), TYPED);
+      report('while the driver types (the 3 s after the form is filled)', await stopTrace(cdp), 0, TYPED);
       await page.evaluate(() => {
-        for (const [id, value] of [
-          ['login-id', '1002'],
-          ['login-pin', '2345'],
-        ] as const) {
-          const field = document.getElementById(id);
-          if (!(field instanceof HTMLInputElement)) continue;
-          field.value = value;
-          field.dispatchEvent(new Event('input', { bubbles: true }));
-        }
+        const w = window as unknown as { __tap?: number };
+        addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
       });
-    const taken = await page.evaluate(() => document.querySelector('[data-prerendered]') === null);
-    const lines = await countRequests(cdp, async () => {
+      const entrar = await entrarCentre(page);
+      await startTrace(cdp);
+      const lines = await countRequests(cdp, async () => {
+        await tap(page, entrar);
+        const shown = await menuUsable(page);
+        return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
+      });
+      report('"Entrar" → the menu', await stopTrace(cdp), 0, MENU_USABLE);
+      const sent = await page.evaluate(() => {
+        const tap = (window as unknown as { __tap?: number }).__tap ?? NaN;
+        const first = performance
+          .getEntriesByType('resource')
+          .find((e) => e.startTime >= tap && e.name.includes('/service.asmx'));
+        return { tap, request: first?.startTime ?? NaN, url: first?.name ?? '' };
+      });
+      console.log(`  tap → the Access request: ${(sent.request - sent.tap).toFixed(1)} ms (${sent.url})`);
+      if (slowLine) console.log(lines.join('\n'));
+      await close();
+    }
+    for (const early of ['sign-in-early', 'sign-in-early-app'].filter((s) => steps.has(s))) {
+      // The driver taps "Entrar" as soon as the form takes input: the sign-in's, the menu's and the
+      // toolkit's code are still on their way. The tap is marked in the page's timeline.
+      const { page, cdp, close } = await freshPage();
+      await page.addInitScript(() => {
+        const w = window as unknown as { __tap?: number };
+        addEventListener(
+          'click',
+          () => {
+            if (w.__tap !== undefined) return;
+            w.__tap = performance.now();
+            performance.mark('tap');
+          },
+          { capture: true },
+        );
+      });
+      await startTrace(cdp);
+      await page.goto(url, { waitUntil: 'commit' });
+      const form =
+        early === 'sign-in-early'
+          ? login(page)
+          : page.locator('[data-screen="login"]:not([data-prerendered])');
+      await form.getByRole('textbox', { name: 'ID' }).waitFor({ timeout: 120_000 });
+      const prerendered = early === 'sign-in-early' ? "the page's own form" : "the app's form";
+      const entrar = await entrarCentre(page);
+      // Playwright's fill waits for the page's tasks: at 4× the app would have taken over meanwhile.
+      // The page's own form is plain HTML; the app's reads what a key types, not a value set.
+      if (early === 'sign-in-early-app') {
+        await form.getByRole('textbox', { name: 'ID' }).fill('1002');
+        await form.getByLabel('PIN').fill('2345');
+      } else
+        await page.evaluate(() => {
+          for (const [id, value] of [
+            ['login-id', '1002'],
+            ['login-pin', '2345'],
+          ] as const) {
+            const field = document.getElementById(id);
+            if (!(field instanceof HTMLInputElement)) continue;
+            field.value = value;
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+        });
+      const taken = await page.evaluate(() => document.querySelector('[data-prerendered]') === null);
+      const lines = await countRequests(cdp, async () => {
+        await tap(page, entrar);
+        const shown = await menuUsable(page);
+        return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
+      });
+      const events = await stopTrace(cdp);
+      const tapAt = events.find((e) => e.name === 'tap')?.ts ?? 0;
+      report(
+        `"Entrar" tapped on ${prerendered} as soon as it shows (${taken ? 'taken over' : 'before the take-over'}) → the menu`,
+        events,
+        tapAt,
+        MENU_USABLE,
+      );
+      console.log(`  ${lines[0]}`);
+      if (slowLine) console.log(lines.slice(1).join('\n'));
+      await close();
+    }
+    if (steps.has('sign-in-again')) {
+      // The second sign-in of the page: the menu's code has run once, its styles are in the page.
+      const { page, cdp, close } = await freshPage();
+      await page.goto(url);
+      await signIn(page, '1002', '2345');
+      await menu(page).getByRole('button', { name: 'Sair' }).click();
+      await startTrace(cdp);
+      await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
+      await login(page).getByLabel('PIN').fill('2345');
+      await page.waitForTimeout(2000);
+      await page.evaluate((name) => performance.mark(name), TYPED);
+      report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp), 0, TYPED);
+      const entrar = await entrarCentre(page);
+      await startTrace(cdp);
       await tap(page, entrar);
-      const shown = await menuUsable(page);
-      return shown - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
-    });
-    const events = await stopTrace(cdp);
-    const tapAt = events.find((e) => e.name === 'tap')?.ts ?? 0;
-    report(
-      `"Entrar" tapped on ${prerendered} as soon as it shows (${taken ? 'taken over' : 'before the take-over'}) → the menu`,
-      events,
-      tapAt,
-      MENU_USABLE,
-    );
-    console.log(`  ${lines[0]}`);
-    if (slowLine) console.log(lines.slice(1).join('\n'));
-    await close();
-  }
-  if (steps.has('sign-in-again')) {
-    // The second sign-in of the page: the menu's code has run once, its styles are in the page.
-    const { page, cdp, close } = await freshPage();
-    await page.goto(url);
-    await signIn(page, '1002', '2345');
-    await menu(page).getByRole('button', { name: 'Sair' }).click();
-    await startTrace(cdp);
-    await login(page).getByRole('textbox', { name: 'ID' }).fill('1002');
-    await login(page).getByLabel('PIN').fill('2345');
-    await page.waitForTimeout(2000);
-    await page.evaluate((name) => performance.mark(name), TYPED);
-    report('after sign-out, while the driver types again (2 s)', await stopTrace(cdp), 0, TYPED);
-    const entrar = await entrarCentre(page);
-    await startTrace(cdp);
-    await tap(page, entrar);
-    await menuUsable(page);
-    await page.waitForTimeout(1000);
-    report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);
-    await close();
-  }
-  // From a finger's tap on a menu entry until `complete`, then 1 s of the page at rest.
-  const onMenu = async (
-    name: string,
-    entry: string,
-    complete: (page: Page) => Promise<void>,
-    driver = ['1002', '2345'],
-  ) => {
-    const { page, cdp, close } = await freshPage();
-    await page.goto(url);
-    await signIn(page, driver[0] ?? '', driver[1] ?? '');
-    await page.waitForTimeout(3000);
-    const tap = await fingerTap(page, menu(page).getByRole('button', { name: entry, exact: true }));
-    await startTrace(cdp);
-    await tap();
-    await complete(page);
-    await page.waitForTimeout(1000);
-    await page.evaluate((mark) => console.timeStamp(mark), END_MARK);
-    report(name, await stopTrace(cdp));
-    await close();
-  };
-  // From the login screen's settings, as a driver changes it before signing in, or from the
-  // menu's (`language-menu`), and then back to the screen below, which has followed meanwhile.
-  for (const fromMenu of [false, true].filter((m) => steps.has(m ? 'language-menu' : 'language'))) {
-    const { page, cdp, close } = await freshPage();
-    await page.goto(url);
-    if (fromMenu) {
+      await menuUsable(page);
+      await page.waitForTimeout(1000);
+      report('"Entrar" → the menu, the second time', await stopTrace(cdp), 0, MENU_USABLE);
+      await close();
+    }
+    // From a finger's tap on a menu entry until `complete`, then 1 s of the page at rest.
+    const onMenu = async (
+      name: string,
+      entry: string,
+      complete: (page: Page) => Promise<void>,
+      driver = ['1002', '2345'],
+      shown?: { heading: string; complete: string },
+    ) => {
+      const { page, cdp, close } = await freshPage();
+      await page.goto(url);
+      await signIn(page, driver[0] ?? '', driver[1] ?? '');
+      await page.waitForTimeout(3000);
+      const tap = await fingerTap(page, menu(page).getByRole('button', { name: entry, exact: true }));
+      if (shown) await watchFrames(page, shown);
+      await startTrace(cdp);
+      await tap();
+      await complete(page);
+      await page.waitForTimeout(1000);
+      await page.evaluate((mark) => console.timeStamp(mark), END_MARK);
+      report(name, await stopTrace(cdp));
+      if (shown) await reportFrames(page, name);
+      await close();
+    };
+    // From the login screen's settings, as a driver changes it before signing in, or from the
+    // menu's (`language-menu`), and then back to the screen below, which has followed meanwhile.
+    for (const fromMenu of [false, true].filter((m) => steps.has(m ? 'language-menu' : 'language'))) {
+      const { page, cdp, close } = await freshPage();
+      await page.goto(url);
+      if (fromMenu) {
+        await signIn(page, '1002', '2345');
+        await page.waitForTimeout(3000);
+        await menu(page).getByRole('button', { name: 'Configuração' }).click();
+      } else await login(page).getByRole('button', { name: 'Configuração' }).click();
+      const settings = page.locator('[data-screen="config"]');
+      await settings.getByRole('heading', { name: 'Configuração' }).waitFor();
+      // The list is the phone's own picker, drawn outside the page: the choice reaches the page as
+      // the drop-down's change.
+      const languages = settings.getByRole('combobox', { name: 'Língua e sotaque' });
+      await page.waitForTimeout(3000);
+      await startTrace(cdp);
+      await languages.selectOption({ label: 'de-de · Deutsch (Alemanha)' });
+      await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(2000);
+      const below = fromMenu ? 'the menu' : 'the login screen';
+      report(`the language switch (Deutsch chosen in the settings over ${below})`, await stopTrace(cdp));
+      await startTrace(cdp);
+      await settings.getByRole('button', { name: 'Voltar' }).click();
+      await page
+        .locator(`[data-screen="${fromMenu ? 'principal' : 'login'}"]`)
+        .getByRole('button')
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1000);
+      report(`back to ${below}`, await stopTrace(cdp));
+      await close();
+    }
+    // From a finger's tap on the menu entry until the screen is complete (its last part drawn, its
+    // data in), then 1 s of the page at rest.
+    if (steps.has('freight'))
+      await onMenu(
+        'opening the freight',
+        'Frete',
+        async (page) => {
+          const screen = page.locator('[data-screen="frete"]');
+          await screen.getByRole('combobox').waitFor({ timeout: 30_000 });
+          await screen.getByRole('textbox', { name: 'CMR' }).and(page.locator(':enabled')).waitFor();
+        },
+        undefined,
+        {
+          heading: '[data-screen="frete"] h1',
+          complete:
+            '[data-screen="frete"]:not(:has([data-parts-to-come])) [role="combobox"]:not([aria-disabled="true"])',
+        },
+      );
+    if (steps.has('day-start'))
+      await onMenu(
+        'day start',
+        'Início dia',
+        async (page) => {
+          const screen = page.locator('[data-screen="inicio"]');
+          await screen.getByRole('textbox', { name: 'Observações' }).waitFor({ timeout: 30_000 });
+        },
+        ['1001', '1234'],
+        {
+          heading: '[data-screen="inicio"] h1',
+          complete: '[data-screen="inicio"]:not(:has([data-parts-to-come])) input[aria-label="Observações"]',
+        },
+      );
+    const routeLine = (page: Page) => page.locator('path.map-line-freightRoute');
+    const withPosition = async (page: Page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 41.1579, longitude: -8.6291 });
+    };
+    if (steps.has('map')) {
+      const { page, cdp, close } = await freshPage();
+      await withPosition(page);
+      await page.goto(url);
+      await signIn(page, '1002', '2345');
+      await menu(page).getByRole('button', { name: 'Frete', exact: true }).click();
+      const freight = page.locator('[data-screen="frete"]');
+      await freight.getByRole('heading', { name: /^OS \d+$/ }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(3000);
+      // TRACE_TAP=click: a locator's click, which adds Playwright's checks to the tap's task.
+      const mapa = freight.getByRole('button', { name: 'Mapa', exact: true });
+      const press = process.env.TRACE_TAP === 'click' ? () => mapa.click() : await fingerTap(page, mapa);
+      await watchFrames(page, {
+        heading: '[data-screen="freight_map"]',
+        complete: 'path.map-line-freightRoute',
+      });
+      await startTrace(cdp);
+      await press();
+      await routeLine(page).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const title = `the freight's "Mapa" → its line${longRoute ? ' (long route)' : ''}`;
+      report(title, await stopTrace(cdp));
+      await reportFrames(page, title);
+      await close();
+    }
+    if (steps.has('route-to')) {
+      const { page, cdp, close } = await freshPage();
+      await withPosition(page);
+      await page.goto(url);
       await signIn(page, '1002', '2345');
       await page.waitForTimeout(3000);
-      await menu(page).getByRole('button', { name: 'Configuração' }).click();
-    } else await login(page).getByRole('button', { name: 'Configuração' }).click();
-    const settings = page.locator('[data-screen="config"]');
-    await settings.getByRole('heading', { name: 'Configuração' }).waitFor();
-    // The list is the phone's own picker, drawn outside the page: the choice reaches the page as
-    // the drop-down's change.
-    const languages = settings.getByRole('combobox', { name: 'Língua e sotaque' });
-    await page.waitForTimeout(3000);
-    await startTrace(cdp);
-    await languages.selectOption({ label: 'de-de · Deutsch (Alemanha)' });
-    await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2000);
-    const below = fromMenu ? 'the menu' : 'the login screen';
-    report(`the language switch (Deutsch chosen in the settings over ${below})`, await stopTrace(cdp));
-    await startTrace(cdp);
-    await settings.getByRole('button', { name: 'Voltar' }).click();
-    await page
-      .locator(`[data-screen="${fromMenu ? 'principal' : 'login'}"]`)
-      .getByRole('button')
-      .first()
-      .waitFor();
-    await page.waitForTimeout(1000);
-    report(`back to ${below}`, await stopTrace(cdp));
-    await close();
-  }
-  // From a finger's tap on the menu entry until the screen is complete (its last part drawn, its
-  // data in), then 1 s of the page at rest.
-  if (steps.has('freight'))
-    await onMenu('opening the freight', 'Frete', async (page) => {
-      const screen = page.locator('[data-screen="frete"]');
-      await screen.getByRole('combobox').waitFor({ timeout: 30_000 });
-      await screen.getByRole('textbox', { name: 'CMR' }).and(page.locator(':enabled')).waitFor();
-    });
-  if (steps.has('day-start'))
-    await onMenu(
-      'day start',
-      'Início dia',
-      async (page) => {
-        const screen = page.locator('[data-screen="inicio"]');
-        await screen.getByRole('textbox', { name: 'Observações' }).waitFor({ timeout: 30_000 });
-      },
-      ['1001', '1234'],
-    );
-  const routeLine = (page: Page) => page.locator('path.map-line-freightRoute');
-  const withPosition = async (page: Page) => {
-    await page.context().grantPermissions(['geolocation']);
-    await page.context().setGeolocation({ latitude: 41.1579, longitude: -8.6291 });
-  };
-  if (steps.has('map')) {
-    const { page, cdp, close } = await freshPage();
-    await withPosition(page);
-    await page.goto(url);
-    await signIn(page, '1002', '2345');
-    await menu(page).getByRole('button', { name: 'Frete', exact: true }).click();
-    const freight = page.locator('[data-screen="frete"]');
-    await freight.getByRole('heading', { name: /^OS \d+$/ }).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(3000);
-    // TRACE_TAP=click: a locator's click, which adds Playwright's checks to the tap's task.
-    const mapa = freight.getByRole('button', { name: 'Mapa', exact: true });
-    const press = process.env.TRACE_TAP === 'click' ? () => mapa.click() : await fingerTap(page, mapa);
-    await startTrace(cdp);
-    await press();
-    await routeLine(page).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    report(`the freight's "Mapa" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
-    await close();
-  }
-  if (steps.has('route-to')) {
-    const { page, cdp, close } = await freshPage();
-    await withPosition(page);
-    await page.goto(url);
-    await signIn(page, '1002', '2345');
-    await page.waitForTimeout(3000);
-    await startTrace(cdp);
-    await menu(page).getByRole('button', { name: 'Rota até', exact: true }).click();
-    await routeLine(page).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    report(`"Rota até" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
-    await close();
-  }
-  if (steps.has('back')) {
-    // Each entry by a tap as a finger gives it, and back by its screen's "Voltar" once it has idled.
-    const { page, cdp, close } = await freshPage();
-    await withPosition(page);
-    await page.goto(url);
-    // TRACE_DRIVER="1001:1234" for the entries of a driver with no open day.
-    const [driver = '1002', pin = '2345'] = (process.env.TRACE_DRIVER ?? '').split(':').filter(Boolean);
-    await signIn(page, driver, pin);
-    const entries = (process.env.TRACE_ENTRIES ?? 'Frete,Rota até,Próximo Frete,Câmera,Histórico,Documentos')
-      .split(',')
-      .map((e) => e.trim());
-    const centre = async (button: ReturnType<Page['locator']>) => {
-      const box = await button.boundingBox();
-      if (!box) throw new Error('the button is not on screen');
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
-    for (const entry of entries) {
-      await page.waitForTimeout(3000);
-      const at = await centre(menu(page).getByRole('button', { name: entry, exact: true }));
       await startTrace(cdp);
-      await tap(page, at);
-      await page.mouse.move(180, 795);
-      const top = page.locator('[data-screen]:not([data-screen="principal"]):not([aria-hidden="true"])');
-      await top.getByRole('heading').first().waitFor({ timeout: 30_000 });
+      await menu(page).getByRole('button', { name: 'Rota até', exact: true }).click();
+      await routeLine(page).waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1000);
-      report(`the menu's "${entry}" → its screen`, await stopTrace(cdp));
-      await page.waitForTimeout(2000);
-      const dialog = page.getByRole('dialog');
-      if (await dialog.isVisible()) {
-        console.log(`  a dialog is open ("${await dialog.innerText()}"): no way back traced`);
-        break;
-      }
-      const back = await centre(top.getByRole('button', { name: 'Voltar' }).first());
-      await startTrace(cdp);
-      await tap(page, back);
-      // Off the menu's top bar: a mouse left there opens its tooltip, which a finger does not.
-      await page.mouse.move(180, 795);
-      await menu(page).getByRole('button', { name: entry, exact: true }).waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
-      report(`"Voltar" from "${entry}" → the menu`, await stopTrace(cdp));
+      report(`"Rota até" → its line${longRoute ? ' (long route)' : ''}`, await stopTrace(cdp));
+      await close();
     }
-    await close();
+    if (steps.has('back')) {
+      // Each entry by a tap as a finger gives it, and back by its screen's "Voltar" once it has idled.
+      const { page, cdp, close } = await freshPage();
+      await withPosition(page);
+      await page.goto(url);
+      // TRACE_DRIVER="1001:1234" for the entries of a driver with no open day.
+      const [driver = '1002', pin = '2345'] = (process.env.TRACE_DRIVER ?? '').split(':').filter(Boolean);
+      await signIn(page, driver, pin);
+      const entries = (
+        process.env.TRACE_ENTRIES ?? 'Frete,Rota até,Próximo Frete,Câmera,Histórico,Documentos'
+      )
+        .split(',')
+        .map((e) => e.trim());
+      const centre = async (button: ReturnType<Page['locator']>) => {
+        const box = await button.boundingBox();
+        if (!box) throw new Error('the button is not on screen');
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      for (const entry of entries) {
+        await page.waitForTimeout(3000);
+        const at = await centre(menu(page).getByRole('button', { name: entry, exact: true }));
+        await startTrace(cdp);
+        await tap(page, at);
+        await page.mouse.move(180, 795);
+        const top = page.locator('[data-screen]:not([data-screen="principal"]):not([aria-hidden="true"])');
+        await top.getByRole('heading').first().waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        report(`the menu's "${entry}" → its screen`, await stopTrace(cdp));
+        await page.waitForTimeout(2000);
+        const dialog = page.getByRole('dialog');
+        if (await dialog.isVisible()) {
+          console.log(`  a dialog is open ("${await dialog.innerText()}"): no way back traced`);
+          break;
+        }
+        const back = await centre(top.getByRole('button', { name: 'Voltar' }).first());
+        await startTrace(cdp);
+        await tap(page, back);
+        // Off the menu's top bar: a mouse left there opens its tooltip, which a finger does not.
+        await page.mouse.move(180, 795);
+        await menu(page).getByRole('button', { name: entry, exact: true }).waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        report(`"Voltar" from "${entry}" → the menu`, await stopTrace(cdp));
+      }
+      await close();
+    }
+  }
+  if (RUNS > 1) {
+    for (const [title, all] of framesOf) {
+      const line = (k: 'heading' | 'complete') =>
+        all
+          .map((r) => r[k])
+          .sort((a, b) => a - b)
+          .map((x) => x.toFixed(0))
+          .join(', ');
+      console.log(`\n${title}, tap → screen: ${line('heading')}; → complete: ${line('complete')} ms`);
+    }
+    console.log(`\nlongest task of each step over ${RUNS} runs (min / median / max, ms):`);
+    for (const [title, all] of longestOf) {
+      const sorted = [...all].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+      const at = (x: number | undefined) => (x ?? 0).toFixed(0);
+      console.log(
+        `  ${title}: ${at(sorted[0])} / ${at(median)} / ${at(sorted.at(-1))}  (${sorted.map(at).join(', ')})`,
+      );
+    }
   }
 } finally {
   await browser.close();

@@ -2,7 +2,7 @@ import { Suspense, startTransition, use, useEffect, useState, type ReactNode } f
 import { Observable } from '../common/observable';
 import { retryOnce } from '../common/on_demand';
 import { nextTask } from '../common/when_idle';
-import { RippleWarmUp } from './ripple_warm_up';
+import { ToolkitWarmUp } from './toolkit_warm_up';
 
 // The toolkit, its theme and its styles load once the login form works; only the parts drawn
 // by the toolkit wait for them.
@@ -69,7 +69,7 @@ function Themed({ children }: { readonly children: ReactNode }) {
   return (
     <ToolkitTheme>
       {children}
-      <RippleWarmUp />
+      <ToolkitWarmUp />
     </ToolkitTheme>
   );
 }

@@ -57,6 +57,8 @@ it('makes the map after the first frame and draws what was wanted before it exis
   expect(made).toHaveLength(1);
   expect(container.querySelector('.leaflet-container')).not.toBeNull();
   expect(titles()).toEqual(['Origem', 'Motorista']);
+  // The origin's name on the map; the driver has none.
+  expect([...container.querySelectorAll('.leaflet-tooltip')].map((t) => t.textContent)).toEqual(['Origem']);
   expect(paths()).toHaveLength(1);
   expect(paths()[0].getAttribute('stroke')).toBe('#000002');
   expect(tiles().every((src) => src?.startsWith('http://127.0.0.1/day/'))).toBe(true);
@@ -93,4 +95,34 @@ it('never makes a map for a view gone before its first frame', async () => {
   act(() => root.unmount());
   await wait(100);
   expect(made).toEqual([]);
+});
+
+it('sets the view a task after making the map, and removes a map gone before its view was set', async () => {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  const made: MapController[] = [];
+  act(() =>
+    root.render(
+      <LeafletMapView
+        initialCamera={{ target: { latitude: 38.7, longitude: -9.1 }, zoom: 8 }}
+        markers={[ORIGIN]}
+        polylines={line('#000001')}
+        tilesUrl="http://127.0.0.1/day/{z}/{x}/{y}.png"
+        tilesAttribution=""
+        onMapCreated={(m) => made.push(m)}
+      />,
+    ),
+  );
+  // Made, in a task of its own: no view, no tiles, nothing drawn on it yet.
+  for (let i = 0; i < 200 && container.querySelector('.leaflet-container') === null; i++) await wait(1);
+  expect(container.querySelector('.leaflet-container')).not.toBeNull();
+  expect(container.querySelector('.leaflet-control-zoom')).not.toBeNull();
+  expect(made).toEqual([]);
+  expect(container.querySelectorAll('img.leaflet-tile, img.leaflet-marker-icon, path')).toHaveLength(0);
+  act(() => root.unmount());
+  await wait(100);
+  expect(made).toEqual([]);
+  expect(container.querySelector('.leaflet-control-zoom')).toBeNull();
+  container.remove();
 });

@@ -1,7 +1,8 @@
 // The one place that knows Leaflet: the screens hand it plain layers and get back a
 // `MapController` for their camera moves once the map exists. The map is made after the frame
-// that shows its screen, and its tiles, markers and line are drawn one per task after that:
-// together with the screen's own first render they made one long task on a slow phone.
+// that shows its screen, its view is set in the next task, and its tiles, markers and line are
+// drawn one per task after that: together with the screen's own first render they made one long
+// task on a slow phone.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 // Imported by name: Leaflet's own guess of its image folder fails once the build renames them.
@@ -146,11 +147,17 @@ const PARTS: readonly Part[] = ['tiles', 'polylines', 'markers'];
  * of it one part per task. Whatever is wanted before the map exists is drawn once it does.
  */
 class StagedMap {
+  /** Made, its view not set yet. */
+  private _made: L.Map | undefined;
+  /** With its view set: the parts are drawn on it. */
   private _map: L.Map | undefined;
   private _controller: LeafletMapController | undefined;
   private _disposed = false;
   private _tiles: L.TileLayer | undefined;
-  private readonly _markers = new Map<string, { marker: L.Marker; iconUrl: string | undefined }>();
+  private readonly _markers = new Map<
+    string,
+    { marker: L.Marker; iconUrl: string | undefined; labelled: boolean }
+  >();
   private _lines: readonly L.Polyline[] = [];
   /** Lines made for the wanted ones, not yet on the map. */
   private _madeLines: { readonly of: ReadonlyArray<MapPolyline>; readonly lines: L.Polyline[] } | undefined;
@@ -161,8 +168,15 @@ class StagedMap {
   constructor(element: HTMLElement, camera: MapCamera, onCreated: (map: MapController) => void) {
     afterDraw(() => {
       if (this._disposed) return;
-      this._create(element, camera, onCreated);
-      this._drawInTasks();
+      const animate = animates();
+      const m = this._create(element, animate);
+      // The view in the next task: set at once, its first read of the map's size laid out the
+      // panes and controls just made in the same task.
+      void nextTask().then(() => {
+        if (this._disposed) return;
+        this._setView(m, camera, animate, onCreated);
+        this._drawInTasks();
+      });
     });
   }
 
@@ -175,11 +189,11 @@ class StagedMap {
   dispose(): void {
     this._disposed = true;
     this._markers.clear();
-    this._controller?.dispose();
+    if (this._controller) this._controller.dispose();
+    else this._made?.remove();
   }
 
-  private _create(element: HTMLElement, camera: MapCamera, onCreated: (map: MapController) => void): void {
-    const animate = animates();
+  private _create(element: HTMLElement, animate: boolean): L.Map {
     const m = L.map(element, {
       // Added below, at the top right: the full-screen map's back button holds the top left.
       zoomControl: false,
@@ -190,6 +204,16 @@ class StagedMap {
     // Leaflet's own credit is a link that a thumb on the map hits by mistake; the tiles' stays, as text.
     m.attributionControl.setPrefix(false);
     L.control.zoom({ position: 'topright' }).addTo(m);
+    this._made = m;
+    return m;
+  }
+
+  private _setView(
+    m: L.Map,
+    camera: MapCamera,
+    animate: boolean,
+    onCreated: (map: MapController) => void,
+  ): void {
     m.setView(latLng(camera.target), camera.zoom, { animate: false });
     this._map = m;
     const controller = new LeafletMapController(m, animate);
@@ -239,15 +263,15 @@ class StagedMap {
         drawn.delete(id);
       }
     }
+    // One new marker or label per task: each lays the map out again (a label reads its size).
     let added = false;
     for (const k of markers) {
       const entry = drawn.get(k.id);
-      if (entry === undefined && added) {
-        // One new marker per task: each lays the map out again for its label.
-        this._stale.add('markers');
-        continue;
-      }
       if (entry === undefined) {
+        if (added) {
+          this._stale.add('markers');
+          continue;
+        }
         added = true;
         const marker = L.marker(latLng(k.position), {
           icon: iconOf(k.id, k.iconUrl),
@@ -257,13 +281,7 @@ class StagedMap {
         })
           .bindPopup(k.title)
           .addTo(m);
-        if (END_PIN_COLOURS[k.id] !== undefined)
-          marker.bindTooltip(k.title, {
-            permanent: true,
-            direction: 'top',
-            className: `map-end-label map-end-label-${k.id}`,
-          });
-        drawn.set(k.id, { marker, iconUrl: k.iconUrl });
+        drawn.set(k.id, { marker, iconUrl: k.iconUrl, labelled: END_PIN_COLOURS[k.id] === undefined });
         continue;
       }
       entry.marker.setLatLng(latLng(k.position));
@@ -271,6 +289,18 @@ class StagedMap {
         entry.marker.setIcon(iconOf(k.id, k.iconUrl));
         entry.iconUrl = k.iconUrl;
       }
+      if (entry.labelled) continue;
+      if (added) {
+        this._stale.add('markers');
+        continue;
+      }
+      added = true;
+      entry.marker.bindTooltip(k.title, {
+        permanent: true,
+        direction: 'top',
+        className: `map-end-label map-end-label-${k.id}`,
+      });
+      entry.labelled = true;
     }
   }
 

@@ -1,11 +1,12 @@
 import { DraftNotice } from '../../components/draft_notice';
-import { Box, Button, Divider, FormControl, MenuItem, Select, Typography, useTheme } from '@mui/material';
+import { Box, Button, Divider, Typography, useTheme } from '@mui/material';
 import { Fragment, memo, useEffect, useState, type ReactNode } from 'react';
 import { BackendText } from '../../components/backend_text';
 import { BusyOverlay } from '../../components/busy_overlay';
 import { DarkActionButton } from '../../components/dark_action_button';
 import { InStages } from '../../components/in_stages';
 import { LabeledField } from '../../components/labeled_field';
+import { PageSelect } from '../../components/page_select';
 import { BRAND_RED } from '../../theme/app_theme';
 import { afterDraw } from '../../common/when_idle';
 import { useControllerState, useControllerStateDrawnLater } from '../base/screen_controller';
@@ -211,21 +212,13 @@ const FretePage = memo(function FretePage({
           >
             Estado
           </Typography>
-          <FormControl fullWidth size="small" disabled={blocked}>
-            <Select<string>
-              labelId="frete-estado-label"
-              value={s.estado ?? ''}
-              displayEmpty
-              onChange={(e) => controller.setEstado(e.target.value)}
-              sx={{ minHeight: 48 }}
-            >
-              {FREIGHT_STATE_LABELS.map((label) => (
-                <MenuItem key={label} value={label} sx={{ minHeight: 48 }}>
-                  {label}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <PageSelect
+            labelId="frete-estado-label"
+            value={s.estado ?? ''}
+            options={FREIGHT_STATE_LABELS}
+            onChange={(value) => controller.setEstado(value)}
+            disabled={blocked}
+          />
         </Box>
         <_SaveButton controller={controller} action={1} disabled={blocked} />
       </Section>
