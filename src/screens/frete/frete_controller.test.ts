@@ -455,7 +455,7 @@ describe('FreteController map', () => {
   });
 
   // The page's view leaves its fields as they are while the map opens: the controller refuses.
-  it('refuses every control while the coordinates are fetched, and asks for them once, a task after the tap', async () => {
+  it('refuses every control while the coordinates are fetched, and asks for them once', async () => {
     const { f, c } = await loaded();
     const route = new Pending<FreightRouteResponse>();
     let asked = 0;
@@ -465,9 +465,6 @@ describe('FreteController map', () => {
     });
     const opening = c.openMap();
     expect(c.state.openingMap).toBe(true);
-    // Not in the tap's task.
-    await Promise.resolve();
-    expect(asked).toBe(0);
     c.setField('cmr', 'X');
     c.setEstado('Entregue');
     c.back();

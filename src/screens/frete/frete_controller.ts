@@ -356,8 +356,6 @@ export class FreteController extends ScreenController<FreteState> implements Dra
   private readonly _openMap = this.action(
     'openingMap',
     async () => {
-      // The page is blocked in the tap's task; the request is built and sent in the next one.
-      await this.shownAfter(nextTask());
       for (;;) {
         const map = await this._prepareMap();
         if (map === undefined || !(await this._showMap(map))) return;
