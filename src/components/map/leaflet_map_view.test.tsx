@@ -24,25 +24,30 @@ const line = (color: string): MapPolyline[] => [
 const ORIGIN: MapMarker = { id: 'origin', position: { latitude: 38.7, longitude: -9.1 }, title: 'Origem' };
 const DRIVER: MapMarker = { id: 'driver', position: { latitude: 38.2, longitude: -8.5 }, title: 'Motorista' };
 
+/** The view as a screen draws it, each map it makes kept in `made`. */
+const mapView = (
+  made: MapController[],
+  markers: MapMarker[],
+  polylines: MapPolyline[],
+  tilesUrl = 'http://127.0.0.1/day/{z}/{x}/{y}.png',
+) => (
+  <LeafletMapView
+    initialCamera={{ target: { latitude: 38.7, longitude: -9.1 }, zoom: 8 }}
+    markers={markers}
+    polylines={polylines}
+    tilesUrl={tilesUrl}
+    tilesAttribution="Mapa de testes"
+    onMapCreated={(m) => made.push(m)}
+  />
+);
+
 it('makes the map after the first frame and draws what was wanted before it existed, the latest only', async () => {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
   const made: MapController[] = [];
-  const view = (
-    markers: MapMarker[],
-    polylines: MapPolyline[],
-    tilesUrl = 'http://127.0.0.1/day/{z}/{x}/{y}.png',
-  ) => (
-    <LeafletMapView
-      initialCamera={{ target: { latitude: 38.7, longitude: -9.1 }, zoom: 8 }}
-      markers={markers}
-      polylines={polylines}
-      tilesUrl={tilesUrl}
-      tilesAttribution="Mapa de testes"
-      onMapCreated={(m) => made.push(m)}
-    />
-  );
+  const view = (markers: MapMarker[], polylines: MapPolyline[], tilesUrl?: string) =>
+    mapView(made, markers, polylines, tilesUrl);
   const paths = () => container.querySelectorAll('path.map-line-freightRoute');
   const titles = () =>
     [...container.querySelectorAll('img.leaflet-marker-icon')].map((m) => m.getAttribute('alt'));
@@ -80,18 +85,7 @@ it('never makes a map for a view gone before its first frame', async () => {
   const container = document.createElement('div');
   const root = createRoot(container);
   const made: MapController[] = [];
-  act(() =>
-    root.render(
-      <LeafletMapView
-        initialCamera={{ target: { latitude: 38.7, longitude: -9.1 }, zoom: 8 }}
-        markers={[ORIGIN]}
-        polylines={[]}
-        tilesUrl="http://127.0.0.1/day/{z}/{x}/{y}.png"
-        tilesAttribution=""
-        onMapCreated={(m) => made.push(m)}
-      />,
-    ),
-  );
+  act(() => root.render(mapView(made, [ORIGIN], [])));
   act(() => root.unmount());
   await wait(100);
   expect(made).toEqual([]);
@@ -102,18 +96,7 @@ it('sets the view a task after making the map, and removes a map gone before its
   document.body.append(container);
   const root = createRoot(container);
   const made: MapController[] = [];
-  act(() =>
-    root.render(
-      <LeafletMapView
-        initialCamera={{ target: { latitude: 38.7, longitude: -9.1 }, zoom: 8 }}
-        markers={[ORIGIN]}
-        polylines={line('#000001')}
-        tilesUrl="http://127.0.0.1/day/{z}/{x}/{y}.png"
-        tilesAttribution=""
-        onMapCreated={(m) => made.push(m)}
-      />,
-    ),
-  );
+  act(() => root.render(mapView(made, [ORIGIN], line('#000001'))));
   // Made, in a task of its own: no view, no tiles, nothing drawn on it yet.
   for (let i = 0; i < 200 && container.querySelector('.leaflet-container') === null; i++) await wait(1);
   expect(container.querySelector('.leaflet-container')).not.toBeNull();
